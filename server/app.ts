@@ -1,0 +1,37 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import type { ServerContext, ServerOptions } from './context.js';
+import { openDatabase } from './storage/db.js';
+import { registerAuth } from './auth/index.js';
+import { registerCollectionRoutes } from './routes/collections.js';
+import { registerSettingsRoutes } from './routes/settings.js';
+import { registerTableRoutes } from './routes/tables.js';
+import { registerRelayRoutes } from './relay.js';
+import { registerStatic } from './static.js';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+/** Builds the whole server without listening; `app.close()` closes sockets and the database. */
+export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const io = new SocketServer(app.server, { serveClient: false, cors: { origin: false } });
+  const db = openDatabase(options.dataDir);
+  const ctx: ServerContext = { db, io, options };
+
+  app.addHook('onClose', async () => {
+    await io.close();
+    db.close();
+  });
+
+  await registerAuth(app, ctx);
+  app.get('/api/health', { config: { access: 'guest' } }, async () => ({ ok: true }));
+  await registerCollectionRoutes(app, ctx);
+  await registerSettingsRoutes(app, ctx);
+  await registerTableRoutes(app, ctx);
+  await registerRelayRoutes(app, ctx);
+  await registerStatic(app, ctx);
+  return { app, ctx };
+}

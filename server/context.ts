@@ -1,0 +1,48 @@
+import type Database from 'better-sqlite3';
+import type { Server as SocketServer } from 'socket.io';
+
+/** Who may call a route: set per route as `config: { access }`; routes without it are staff-only. */
+export type Access = 'guest' | 'staff' | 'admin';
+
+export interface SessionUser {
+  uid: string;
+  email: string;
+  role: string;
+}
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the initial password file. */
+  dataDir: string;
+  /** Port the server listens on (the relay refuses it as a printer port). */
+  port: number;
+  defaultPassword?: string;
+  /** Extra printer addresses or ports the relay accepts (IPv4 addresses, CIDR ranges, or ":port"). */
+  printerAllow: string[];
+  /** Allowed Origin values for state-changing browser requests; empty means the server's own origin. */
+  allowedOrigins: string[];
+  /** Folder of the built client to serve; absent serves no client. */
+  staticDir?: string;
+  geminiApiKey?: string;
+  geminiBaseUrl?: string;
+  /** Quiet logs in tests. */
+  logger?: boolean;
+}
+
+export interface ServerContext {
+  db: Database.Database;
+  io: SocketServer;
+  options: ServerOptions;
+}
+
+/** Socket.IO rooms: signed-in staff get every event, everyone else only the guests' view. */
+export const STAFF_ROOM = 'staff';
+export const GUEST_ROOM = 'guests';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    user: SessionUser | null;
+  }
+}
