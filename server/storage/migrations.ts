@@ -1,0 +1,79 @@
+import type Database from 'better-sqlite3';
+
+/** Collections stored as JSON records, one SQLite table each. */
+export const RECORD_TABLES = ['tables', 'menu', 'inventory', 'invoices', 'promotions'] as const;
+
+const recordTable = (name: string, extra = ''): string => `
+  CREATE TABLE ${name} (
+    id TEXT PRIMARY KEY,
+    rev INTEGER NOT NULL,
+    seq INTEGER NOT NULL,
+    data TEXT NOT NULL${extra}
+  );
+  CREATE INDEX ${name}_seq ON ${name}(seq);`;
+
+/**
+ * Schema steps in order; the database's user_version counts those applied.
+ * Never edit a step that has shipped: append a new one.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  ${recordTable('tables')}
+  ${recordTable('menu')}
+  ${recordTable('inventory')}
+  ${recordTable('invoices', ',\n    paymentTime INTEGER')}
+  CREATE INDEX invoices_payment_time ON invoices(paymentTime);
+  ${recordTable('promotions')}
+  CREATE TABLE deletions (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  );
+  CREATE INDEX deletions_seq ON deletions(collection, seq);
+  CREATE TABLE counters (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  );
+  INSERT INTO counters (name, value) VALUES ('seq', 0);
+  CREATE TABLE settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    seq INTEGER NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    email TEXT UNIQUE NOT NULL COLLATE NOCASE,
+    role TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid);
+  CREATE TABLE login_failures (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(key);
+  `,
+];
+
+/** Applies the steps not yet applied, each in its own transaction; returns how many ran. */
+export function migrate(db: Database.Database): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  let applied = 0;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version] as string;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+    applied++;
+  }
+  return applied;
+}
