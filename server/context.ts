@@ -26,6 +26,10 @@ export interface ServerOptions {
   geminiBaseUrl?: string;
   /** Quiet logs in tests. */
   logger?: boolean;
+  /** Fill an empty database with the starter tables, menu and stock (default true). */
+  seed?: boolean;
+  /** Removals remembered per collection for delta reads; older deltas must reload (default 10000). */
+  deletionRetention?: number;
 }
 
 export interface ServerContext {
