@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  formatCurrency,
+  formatDateTime,
+  formatDateTimeInput,
+  formatMoney,
+  formatNumber,
+  formatTestPageDateTime,
+  formatTime,
+  formatTimeWithSeconds,
+  invoiceCode,
+} from './format';
+
+describe('formatNumber', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.000'],
+    [50000, '50.000'],
+    [1234567, '1.234.567'],
+    [1.5, '1,5'],
+    [2.25, '2,25'],
+    [0.1 + 0.2, '0,3'],
+    [1234.5678, '1.234,568'],
+    [1.0005, '1,001'],
+    [9999.9999, '10.000'],
+    [-1234.5, '-1.234,5'],
+    [-0.0004, '0'],
+    [1e21, '1.000.000.000.000.000.000.000'],
+    [2.5e-7, '0'],
+    [Number.NaN, '0'],
+    [undefined, '0'],
+  ])('%s -> %s', (value, expected) => {
+    expect(formatNumber(value)).toBe(expected);
+  });
+
+  it('agrees with the vi-VN locale over many amounts', () => {
+    const vi = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 3 });
+    let seed = 42;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 2000; i++) {
+      const decimals = i % 7;
+      const value = Math.round((random() - 0.3) * 10 ** (i % 10) * 10 ** decimals) / 10 ** decimals;
+      if (Math.abs(value) < 0.0005) continue;
+      expect(formatNumber(value), String(value)).toBe(vi.format(value));
+    }
+  });
+
+  it('appends the currency marks', () => {
+    expect(formatMoney(50000)).toBe('50.000đ');
+    expect(formatCurrency(1250000)).toBe('1.250.000 ₫');
+  });
+});
+
+describe('time formats', () => {
+  const instant = new Date(2025, 0, 5, 9, 3, 7).getTime();
+
+  it('writes local times with two-digit parts', () => {
+    expect(formatTime(instant)).toBe('09:03');
+    expect(formatTimeWithSeconds(instant)).toBe('09:03:07');
+    expect(formatDateTime(instant)).toBe('09:03 05/01/2025');
+    expect(formatDateTime(instant, { year: false })).toBe('09:03 05/01');
+    expect(formatDateTimeInput(instant)).toBe('2025-01-05T09:03');
+  });
+
+  it('writes the printed date without leading zeros on day and month', () => {
+    expect(formatTestPageDateTime(instant)).toBe('09:03:07 5/1/2025');
+  });
+
+  it.each([undefined, null, Number.NaN])('shows --:-- for a missing instant (%s)', (missing) => {
+    expect(formatTime(missing)).toBe('--:--');
+    expect(formatDateTime(missing)).toBe('--:--');
+  });
+});
+
+describe('invoiceCode', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Ho_Chi_Minh';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('takes the payment date in UTC', () => {
+    const paidAt = Date.UTC(2025, 0, 7, 18, 0);
+    // 01:00 on 8 January at UTC+7 is still 7 January in UTC.
+    expect(formatDateTime(paidAt)).toBe('01:00 08/01/2025');
+    expect(invoiceCode('3f9a1c2e-0000-4000-8000-000000000000', paidAt)).toBe('HD20250107-3F9A');
+  });
+
+  it('pads month and day', () => {
+    expect(invoiceCode('ab12cd', Date.UTC(2024, 8, 3, 23, 59))).toBe('HD20240903-AB12');
+  });
+});
