@@ -3,7 +3,13 @@ import type { NotificationType } from '../core/types';
 /** Outcome of every write: a failure is always reported, never shown as success. */
 export type WriteResult =
   | { ok: true; status?: number; body?: unknown }
-  | { ok: false; reason: 'offline' | 'refused' | 'conflict'; message: string; status?: number; body?: unknown };
+  | {
+      ok: false;
+      reason: 'offline' | 'refused' | 'conflict';
+      message: string;
+      status?: number;
+      body?: unknown;
+    };
 
 /** One write as `/api/commit` takes it; `path` is under /api, e.g. "/tables/t1". */
 export interface CommitWrite {
@@ -29,6 +35,4 @@ export type Decision<R = undefined> =
 
 /** Result of running a decision through the optimistic transaction helper. */
 export type TransactionOutcome<R> =
-  | { ok: true; result?: R }
-  | { ok: false; refused: true }
-  | { ok: false; refused: false; message: string };
+  { ok: true; result?: R } | { ok: false; refused: true } | { ok: false; refused: false; message: string };

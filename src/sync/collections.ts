@@ -1,0 +1,205 @@
+import type { CollectionName } from '../core/types';
+import { reportLoadOutcome } from './connection-state';
+import { apiRequest } from './http';
+import { timers } from './platform/timers';
+import { eventSocket, onReconnected } from './socket';
+
+export const POLL_INTERVAL_MS = 3000;
+
+export const CollectionOrder = {
+  /** By `name`, Vietnamese text collation ("Bàn 10" before "Bàn 2"). */
+  Name: 'name',
+  /** By `paymentTime`, newest first. */
+  NewestPaid: 'paymentTime',
+  /** By `createdAt`, newest first. */
+  NewestCreated: 'createdAt',
+} as const;
+export type CollectionOrder = (typeof CollectionOrder)[keyof typeof CollectionOrder];
+
+interface CollectionRoute {
+  path: string;
+  event: string;
+  /** The event carries the whole list. */
+  eventCarriesList?: boolean;
+  /** The server answers `?since=<version>` with what changed. */
+  deltas?: boolean;
+}
+
+/** Collections that are loaded and followed; the others have no server list. */
+export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = {
+  tables: { path: '/api/tables', event: 'tables:all', eventCarriesList: true },
+  menuItems: { path: '/api/menu', event: 'menu:updated' },
+  inventoryItems: { path: '/api/inventory', event: 'inventory:all', eventCarriesList: true },
+  invoices: { path: '/api/invoices', event: 'invoices:new', deltas: true },
+  promotions: { path: '/api/promotions', event: 'promotions:updated' },
+};
+
+export interface LoadOptions<T> {
+  /** Shown instead when a load fails. */
+  seed?: T[];
+  order?: CollectionOrder;
+}
+
+const collator = new Intl.Collator('vi');
+
+type Sortable = { name?: unknown; paymentTime?: unknown; createdAt?: unknown };
+
+function timeOf(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+export function sortRecords<T>(records: readonly T[], order?: CollectionOrder): T[] {
+  const copy = [...records];
+  if (!order) return copy;
+  const rows = copy as Sortable[];
+  if (order === CollectionOrder.Name)
+    rows.sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? '')));
+  else rows.sort((a, b) => timeOf(b[order]) - timeOf(a[order]));
+  return copy;
+}
+
+/** The collection version inside an ETag such as `"42"` or `W/"42"`. */
+export function versionFromEtag(etag: string | null | undefined): number | null {
+  if (!etag) return null;
+  const value = Number(etag.replace(/^W\//, '').replace(/"/g, ''));
+  return Number.isFinite(value) ? value : null;
+}
+
+interface Delta<T> {
+  version: number;
+  changed: T[];
+  removed: string[];
+}
+
+function isDelta<T>(body: unknown): body is Delta<T> {
+  const delta = body as Partial<Delta<T>> | undefined;
+  return (
+    !!delta &&
+    typeof delta.version === 'number' &&
+    Array.isArray(delta.changed) &&
+    Array.isArray(delta.removed)
+  );
+}
+
+export function mergeDelta<T extends { id?: unknown }>(
+  list: readonly T[],
+  changed: readonly T[],
+  removed: readonly string[],
+): T[] {
+  const byId = new Map<unknown, T>(list.map((record) => [record.id, record]));
+  for (const id of removed) byId.delete(id);
+  for (const record of changed) byId.set(record.id, record);
+  return [...byId.values()];
+}
+
+/**
+ * Keeps `receiver` supplied with the collection: a load now, the change event, a poll every
+ * 3000 ms and a load after the socket reconnects. Returns the stop function.
+ */
+export function loadAndSubscribe<T>(
+  name: CollectionName,
+  receiver: (list: T[]) => void,
+  options: LoadOptions<T> = {},
+): () => void {
+  const route = COLLECTION_ROUTES[name];
+  if (!route) return () => {};
+  const { order } = options;
+  const seed = options.seed ? sortRecords(options.seed, order) : undefined;
+
+  let stopped = false;
+  let etag: string | null = null;
+  let version: number | null = null;
+  let list: T[] | null = null;
+  let showingSeed = false;
+  // Loads overlap; a response to a request older than the list already shown is dropped.
+  let started = 0;
+  let shown = 0;
+
+  const show = (ticket: number, records: T[], tag: string | null): boolean => {
+    if (stopped || ticket < shown) return false;
+    shown = ticket;
+    list = records;
+    showingSeed = false;
+    etag = tag;
+    version = versionFromEtag(tag);
+    receiver(records);
+    return true;
+  };
+
+  const fullLoad = async (ticket: number): Promise<void> => {
+    // Never ask "unchanged?" while the seed is shown: the answer would keep the seed.
+    const response = await apiRequest<unknown>('GET', route.path, { ifNoneMatch: showingSeed ? null : etag });
+    if (response.status === 304) return;
+    if (!response.ok) throw new Error(`HTTP error ${response.status}`);
+    if (!Array.isArray(response.json)) throw new Error('Response is not a JSON array');
+    show(ticket, sortRecords(response.json as T[], order), response.etag);
+  };
+
+  const deltaLoad = async (ticket: number, since: number, current: T[]): Promise<void> => {
+    let response;
+    try {
+      response = await apiRequest<unknown>('GET', `${route.path}?since=${since}`);
+    } catch {
+      return fullLoad(ticket);
+    }
+    const body = response.json;
+    if (!response.ok || !isDelta<T>(body)) return fullLoad(ticket);
+    if (body.changed.length === 0 && body.removed.length === 0) {
+      if (!stopped && ticket >= shown) {
+        version = body.version;
+        etag = `"${body.version}"`;
+      }
+      return;
+    }
+    const merged = sortRecords(
+      mergeDelta(current as { id?: unknown }[], body.changed as { id?: unknown }[], body.removed),
+      order,
+    );
+    show(ticket, merged as T[], `"${body.version}"`);
+  };
+
+  const load = async (): Promise<void> => {
+    if (stopped) return;
+    const ticket = ++started;
+    try {
+      if (route.deltas && list && version !== null && !showingSeed) await deltaLoad(ticket, version, list);
+      else await fullLoad(ticket);
+      if (!stopped) reportLoadOutcome(name, false);
+    } catch (error) {
+      if (stopped) return;
+      console.error(`Error loading ${name}:`, error);
+      reportLoadOutcome(name, true);
+      if (seed && ticket >= shown && !showingSeed) {
+        shown = ticket;
+        showingSeed = true;
+        etag = null;
+        version = null;
+        list = null;
+        receiver(seed);
+      }
+    }
+  };
+
+  const onEvent = (payload: unknown, eventVersion?: unknown) => {
+    if (route.eventCarriesList && Array.isArray(payload)) {
+      const tag =
+        typeof eventVersion === 'number' || typeof eventVersion === 'string' ? `"${eventVersion}"` : null;
+      show(++started, sortRecords(payload as T[], order), tag);
+      return;
+    }
+    void load();
+  };
+
+  void load();
+  eventSocket.on(route.event, onEvent);
+  const poll = timers.setInterval(() => void load(), POLL_INTERVAL_MS);
+  const stopReconnected = onReconnected(() => void load());
+
+  return () => {
+    stopped = true;
+    timers.clearInterval(poll);
+    eventSocket.off(route.event, onEvent);
+    stopReconnected();
+    reportLoadOutcome(name, false);
+  };
+}

@@ -1,0 +1,116 @@
+import { API_BASE_URL } from './base-url';
+import { getBearerToken } from './token';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestOptions {
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The record's `rev` this request was decided from. */
+  ifMatch?: number | string;
+  /** The ETag of the list the client holds. */
+  ifNoneMatch?: string | null;
+  /** A 401 here is an answer of its own (wrong password), not a lost session. */
+  ignoreUnauthorized?: boolean;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  ok: boolean;
+  /** The parsed body; undefined when there is none or it is not JSON. */
+  json: T | undefined;
+  /** True when a body was present but could not be parsed. */
+  invalidJson: boolean;
+  etag: string | null;
+}
+
+/** The request never got an answer (server down, no network). */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'NetworkError';
+  }
+}
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+let fetchOverride: FetchFunction | null = null;
+
+/** Replaces the HTTP transport; returns the function that puts the previous one back. */
+export function replaceFetch(next: FetchFunction | null): () => void {
+  const previous = fetchOverride;
+  fetchOverride = next;
+  return () => {
+    fetchOverride = previous;
+  };
+}
+
+let unauthorizedHandler: (() => void) | null = null;
+
+/** The sign-in slice registers what a lost session does; returns the unregister function. */
+export function setUnauthorizedHandler(handler: (() => void) | null): () => void {
+  unauthorizedHandler = handler;
+  return () => {
+    if (unauthorizedHandler === handler) unauthorizedHandler = null;
+  };
+}
+
+/** "/api/tables", "/tables" and "tables" all name /api/tables. */
+export function apiPath(path: string): string {
+  if (path.startsWith('/api/') || path === '/api') return path;
+  return `/api/${path.replace(/^\/+/, '')}`;
+}
+
+function quoteTag(value: number | string): string {
+  const text = String(value);
+  return text.startsWith('"') || text.startsWith('W/') ? text : `"${text}"`;
+}
+
+export async function apiRequest<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.ifMatch !== undefined) headers['If-Match'] = quoteTag(options.ifMatch);
+  if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
+  const token = getBearerToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers, credentials: 'include', cache: 'no-store' };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+
+  let response: Response;
+  try {
+    const send = fetchOverride ?? ((input: string, request: RequestInit) => globalThis.fetch(input, request));
+    response = await send(`${API_BASE_URL}${apiPath(path)}`, init);
+  } catch (error) {
+    throw new NetworkError(error);
+  }
+
+  let text = '';
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new NetworkError(error);
+  }
+  let json: T | undefined;
+  let invalidJson = false;
+  if (text.trim() !== '') {
+    try {
+      json = JSON.parse(text) as T;
+    } catch {
+      invalidJson = true;
+    }
+  }
+
+  if (response.status === 401 && !options.ignoreUnauthorized) unauthorizedHandler?.();
+  return { status: response.status, ok: response.ok, json, invalidJson, etag: response.headers.get('ETag') };
+}
+
+/** The server's own `error` text of a refused request, if it sent one. */
+export function errorText(response: ApiResponse): string | undefined {
+  const body = response.json as { error?: unknown } | undefined;
+  return body && typeof body.error === 'string' && body.error.trim() !== '' ? body.error : undefined;
+}
