@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Socket } from 'socket.io';
+import { GUEST_ROOM, STAFF_ROOM, type ServerContext } from '../context.js';
+import { registerAuthRoutes } from '../routes/auth.js';
+import { ensureInitialAccounts } from './accounts.js';
+import { accessRefusal, isJsonContentType, isStaff, isStateChanging, routeAccess } from './guard.js';
+import { AuthMessage } from './messages.js';
+import { isOriginAllowed } from './origin.js';
+import { readCredentials, setRequestSession, isSecureRequest } from './request-auth.js';
+import { pruneExpiredSessions, resolveSession } from './sessions.js';
+import { accountRoom, sessionRoom } from './socket-sessions.js';
+
+const CUSTOMER_ORDER_ROUTE = '/api/tables/:id/customer-order';
+// Logout must work from a plain fetch with no body.
+const BODYLESS_ROUTES = new Set(['POST /api/auth/logout']);
+
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  // Writes must say application/json, and a DELETE has nothing to send: an empty body is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, textBody, done);
+  });
+}
+
+function headerValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function originAllowed(request: FastifyRequest, ctx: ServerContext): boolean {
+  return isOriginAllowed({
+    origin: headerValue(request.headers.origin),
+    referer: headerValue(request.headers.referer),
+    host: request.headers.host,
+    protocol: isSecureRequest(request) ? 'https' : 'http',
+    allowedOrigins: ctx.options.allowedOrigins,
+  });
+}
+
+function authenticateSocket(socket: Socket, ctx: ServerContext): void {
+  const headers = socket.handshake.headers;
+  const authToken = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+  const credentials =
+    typeof authToken === 'string' && authToken
+      ? { token: authToken, via: 'bearer' as const }
+      : readCredentials({ cookie: headers.cookie });
+  let user = null;
+  if (credentials) {
+    const cookieFromElsewhere =
+      credentials.via === 'cookie' &&
+      !isOriginAllowed({
+        origin: headerValue(headers.origin),
+        referer: headerValue(headers.referer),
+        host: headers.host,
+        protocol: socket.handshake.secure ? 'https' : 'http',
+        allowedOrigins: ctx.options.allowedOrigins,
+      });
+    const session = cookieFromElsewhere ? null : resolveSession(ctx.db, credentials.token, Date.now());
+    if (session) {
+      user = session.user;
+      void socket.join([sessionRoom(session.tokenHash), accountRoom(session.user.uid)]);
+    }
+  }
+  socket.data.user = user;
+  void socket.join(isStaff(user) ? STAFF_ROOM : GUEST_ROOM);
+}
+
+/** Signs requests and sockets in from their session, and refuses what the caller may not do. */
+export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.decorateRequest('user', null);
+  acceptEmptyJsonBodies(app);
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.user = null;
+    const credentials = readCredentials(request.headers);
+    if (credentials) {
+      const session = resolveSession(ctx.db, credentials.token, Date.now());
+      if (session) {
+        request.user = session.user;
+        setRequestSession(request, { tokenHash: session.tokenHash, via: credentials.via });
+      }
+    }
+
+    const routeUrl = request.routeOptions.url;
+    if (routeUrl === undefined) return; // no such route: let it answer 404
+    const refusal = accessRefusal(routeAccess(request.routeOptions.config.access, routeUrl), request.user);
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+
+    if (!isStateChanging(request.method) || !routeUrl.startsWith('/api/')) return;
+    const routeKey = `${request.method} ${routeUrl}`;
+    if (!BODYLESS_ROUTES.has(routeKey) && !isJsonContentType(request.headers['content-type'])) {
+      return reply.code(415).send({ error: AuthMessage.JsonRequired });
+    }
+    const signedInByCookie = request.user !== null && credentials?.via === 'cookie';
+    const isCustomerOrder = request.method === 'POST' && routeUrl === CUSTOMER_ORDER_ROUTE;
+    if ((signedInByCookie || isCustomerOrder) && !originAllowed(request, ctx)) {
+      return reply.code(403).send({ error: AuthMessage.OriginRefused });
+    }
+    return undefined;
+  });
+
+  ctx.io.use((socket, next) => {
+    try {
+      authenticateSocket(socket, ctx);
+      next();
+    } catch (err) {
+      next(err instanceof Error ? err : new Error(String(err)));
+    }
+  });
+
+  pruneExpiredSessions(ctx.db, Date.now());
+  const initial = await ensureInitialAccounts(
+    ctx.db,
+    ctx.options.dataDir,
+    ctx.options.defaultPassword,
+    Date.now(),
+  );
+  if (initial.passwordFile) {
+    app.log.warn(
+      `Đã tạo tài khoản admin và nhanvien1; mật khẩu ban đầu nằm trong tệp ${initial.passwordFile}`,
+    );
+  }
+
+  await registerAuthRoutes(app, ctx);
+}

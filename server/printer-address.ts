@@ -1,0 +1,78 @@
+export const PRINTER_PORT = 9100;
+
+/** Parses a dotted IPv4 address strictly (four decimal parts, no leading zeros) to a 32-bit number. */
+export function parseIpv4(text: string): number | null {
+  const parts = text.split('.');
+  if (parts.length !== 4) return null;
+  let value = 0;
+  for (const part of parts) {
+    if (!/^(0|[1-9]\d{0,2})$/.test(part)) return null;
+    const n = Number(part);
+    if (n > 255) return null;
+    value = value * 256 + n;
+  }
+  return value;
+}
+
+interface Range {
+  base: number;
+  bits: number;
+}
+
+function inRange(ip: number, { base, bits }: Range): boolean {
+  if (bits === 0) return true;
+  const size = 2 ** (32 - bits);
+  return Math.floor(ip / size) === Math.floor(base / size);
+}
+
+function cidr(text: string): Range | null {
+  const [address, prefix, ...rest] = text.split('/');
+  if (rest.length > 0 || address === undefined) return null;
+  const base = parseIpv4(address);
+  const bits = prefix === undefined ? 32 : /^\d{1,2}$/.test(prefix) ? Number(prefix) : NaN;
+  return base === null || !(bits >= 0 && bits <= 32) ? null : { base, bits };
+}
+
+// Printers sit on the restaurant's own network; loopback, link-local, 0/8 and broadcast are not in these.
+const PRIVATE_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16'].map((r) => cidr(r) as Range);
+
+export interface PrinterAllowList {
+  ranges: Range[];
+  ports: Set<number>;
+}
+
+/** Reads the allow list: IPv4 addresses, CIDR ranges and ":port" entries; anything else is ignored. */
+export function parsePrinterAllow(entries: readonly string[]): PrinterAllowList {
+  const list: PrinterAllowList = { ranges: [], ports: new Set() };
+  for (const raw of entries) {
+    const entry = raw.trim();
+    const port = /^:(\d{1,5})$/.exec(entry);
+    if (port) {
+      const n = Number(port[1]);
+      if (n >= 1 && n <= 65535) list.ports.add(n);
+      continue;
+    }
+    const range = cidr(entry);
+    if (range) list.ranges.push(range);
+  }
+  return list;
+}
+
+export function isValidPort(port: number): boolean {
+  return Number.isInteger(port) && port >= 1 && port <= 65535;
+}
+
+/** Whether the relay may open ip:port: a private address or an allowed one, on 9100 or an allowed port. */
+export function isPrinterAddressAllowed(
+  ip: string,
+  port: number,
+  allow: PrinterAllowList,
+  serverPort: number,
+): boolean {
+  const address = parseIpv4(ip);
+  if (address === null || !isValidPort(port)) return false;
+  const ipAllowed =
+    allow.ranges.some((r) => inRange(address, r)) || PRIVATE_RANGES.some((r) => inRange(address, r));
+  const portAllowed = allow.ports.has(port) || (port === PRINTER_PORT && port !== serverPort);
+  return ipAllowed && portAllowed;
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import {
+  checkNewPassword,
+  findAccount,
+  listAccounts,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  setPassword,
+} from '../auth/accounts.js';
+import { clearedSessionCookie, sessionCookie } from '../auth/cookies.js';
+import { vietnameseErrorHandler } from '../auth/error-handler.js';
+import { AuthMessage } from '../auth/messages.js';
+import { verifyPassword } from '../auth/passwords.js';
+import { getRequestSession, isSecureRequest } from '../auth/request-auth.js';
+import { createSession, revokeSession } from '../auth/sessions.js';
+import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessions.js';
+import { clearFailures, isThrottled, recordFailure, throttleKeys } from '../auth/throttle.js';
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text(254), password: text(MAX_PASSWORD_LENGTH) },
+  },
+};
+
+const changePasswordSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'currentPassword', 'newPassword'],
+    properties: {
+      email: text(254),
+      currentPassword: text(MAX_PASSWORD_LENGTH),
+      newPassword: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
+    },
+  },
+};
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface ChangePasswordBody {
+  email: string;
+  currentPassword: string;
+  newPassword: string;
+}
+
+function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  return request.validationError ? reply.code(400).send({ error: AuthMessage.BadRequest }) : null;
+}
+
+export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const common = { attachValidation: true, errorHandler: vietnameseErrorHandler };
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    { ...common, schema: loginSchema, config: { access: 'guest' } },
+    async (request, reply) => {
+      if (badRequest(request, reply)) return reply;
+      const { email, password } = request.body;
+      const keys = throttleKeys(email, request.ip);
+      if (isThrottled(db, keys, Date.now()))
+        return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      const account = findAccount(db, email);
+      if (!(await verifyPassword(password, account?.passwordHash)) || !account) {
+        recordFailure(db, keys, Date.now());
+        return reply.code(401).send({ error: AuthMessage.WrongCredentials });
+      }
+      clearFailures(db, keys[0] ?? '');
+      const token = createSession(db, account.uid, Date.now());
+      const user = { uid: account.uid, email: account.email, role: account.role };
+      return reply.header('set-cookie', sessionCookie(token, isSecureRequest(request))).send({ token, user });
+    },
+  );
+
+  app.post('/api/auth/logout', { ...common, config: { access: 'guest' } }, async (request, reply) => {
+    const session = getRequestSession(request);
+    if (session) {
+      revokeSession(db, session.tokenHash);
+      demoteSessionSockets(ctx.io, session.tokenHash);
+    }
+    return reply.header('set-cookie', clearedSessionCookie(isSecureRequest(request))).send({ ok: true });
+  });
+
+  app.get('/api/auth/me', { config: { access: 'guest' } }, async (request, reply) =>
+    request.user ? { user: request.user } : reply.code(401).send({ error: AuthMessage.SignInRequired }),
+  );
+
+  // Any signed-in account may change its own password, a member's included.
+  app.post<{ Body: ChangePasswordBody }>(
+    '/api/auth/change-password',
+    { ...common, schema: changePasswordSchema, config: { access: 'guest' } },
+    async (request, reply) => {
+      const user = request.user;
+      const session = getRequestSession(request);
+      if (!user || !session) return reply.code(401).send({ error: AuthMessage.SignInRequired });
+      if (badRequest(request, reply)) return reply;
+      const { email, currentPassword, newPassword } = request.body;
+      if (email.trim().toLowerCase() !== user.email.toLowerCase()) {
+        return reply.code(403).send({ error: AuthMessage.Forbidden });
+      }
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        return reply.code(400).send({ error: AuthMessage.NewPasswordTooShort });
+      }
+      const keys = throttleKeys(user.email, request.ip);
+      if (isThrottled(db, keys, Date.now()))
+        return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      const account = findAccount(db, user.email);
+      if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
+        recordFailure(db, keys, Date.now());
+        return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
+      }
+      checkNewPassword(newPassword);
+      await setPassword(db, account.uid, newPassword, session.tokenHash);
+      demoteAccountSockets(ctx.io, account.uid, session.tokenHash);
+      return { ok: true };
+    },
+  );
+
+  app.get('/api/users', { config: { access: 'admin' } }, async () => listAccounts(db));
+}
