@@ -16,7 +16,12 @@ export interface BuiltApp {
 
 /** Builds the whole server without listening; `app.close()` closes sockets and the database. */
 export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: no silent type coercion, no silent dropping of unknown fields.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
   const io = new SocketServer(app.server, { serveClient: false, cors: { origin: false } });
   const db = openDatabase(options.dataDir);
   const ctx: ServerContext = { db, io, options };

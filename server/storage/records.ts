@@ -59,7 +59,11 @@ interface Row {
   data: string;
 }
 
-const toRecord = (row: Row): StoredRecord => ({ ...(JSON.parse(row.data) as Fields), id: row.id, rev: row.rev });
+const toRecord = (row: Row): StoredRecord => ({
+  ...(JSON.parse(row.data) as Fields),
+  id: row.id,
+  rev: row.rev,
+});
 
 /**
  * The records of every collection. Writes join the surrounding `transaction` (or run in their own);
@@ -132,14 +136,15 @@ export class Records {
 
   get(collection: ServerCollection, id: string): StoredRecord | undefined {
     const row = this.stmt(`SELECT id, rev, seq, data FROM ${table(collection)} WHERE id = ?`).get(id) as
-      | Row
-      | undefined;
+      Row | undefined;
     return row && toRecord(row);
   }
 
   list(collection: ServerCollection): StoredRecord[] {
     const order = collection === 'invoices' ? 'paymentTime DESC, id' : 'id';
-    const rows = this.stmt(`SELECT id, rev, seq, data FROM ${table(collection)} ORDER BY ${order}`).all() as Row[];
+    const rows = this.stmt(
+      `SELECT id, rev, seq, data FROM ${table(collection)} ORDER BY ${order}`,
+    ).all() as Row[];
     return rows.map(toRecord);
   }
 
@@ -163,7 +168,10 @@ export class Records {
    * Stores a new record under its id. The same record sent again (a retry) changes nothing and
    * answers the stored one; a different record under an existing id is refused.
    */
-  create(collection: ServerCollection, record: Fields & { id: string }): { record: StoredRecord; created: boolean } {
+  create(
+    collection: ServerCollection,
+    record: Fields & { id: string },
+  ): { record: StoredRecord; created: boolean } {
     return this.transaction(() => {
       const data = { ...cleanFields(record), id: record.id };
       const current = this.get(collection, record.id);
@@ -206,9 +214,9 @@ export class Records {
     const current = this.version(collection);
     const horizon = this.counterStmt.get(horizonKey(collection))?.value ?? 0;
     if (version < horizon || version > current) return null;
-    const rows = this.stmt(`SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq`).all(
-      version,
-    ) as Row[];
+    const rows = this.stmt(
+      `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq`,
+    ).all(version) as Row[];
     const removed = this.stmt('SELECT id FROM deletions WHERE collection = ? AND seq > ? ORDER BY seq').all(
       collection,
       version,
@@ -262,6 +270,7 @@ const horizonKey = (collection: ServerCollection): string => `pruned:${collectio
 
 /** Table names are never taken from a request: only the fixed list of collections maps to one. */
 function table(collection: ServerCollection): string {
-  if (!(RECORD_TABLES as readonly string[]).includes(collection)) throw new Error(`unknown collection ${collection}`);
+  if (!(RECORD_TABLES as readonly string[]).includes(collection))
+    throw new Error(`unknown collection ${collection}`);
   return collection;
 }

@@ -11,12 +11,14 @@ export const SETTINGS_SECTIONS = [
 ] as const;
 
 export function readSettings(records: Records): SettingsDocument {
-  const row = records.db.prepare('SELECT data FROM settings WHERE id = 1').get() as { data: string } | undefined;
+  const row = records.db.prepare('SELECT data FROM settings WHERE id = 1').get() as
+    { data: string } | undefined;
   return row ? (JSON.parse(row.data) as SettingsDocument) : {};
 }
 
 export function settingsVersion(records: Records): number {
-  const row = records.db.prepare('SELECT seq FROM settings WHERE id = 1').get() as { seq: number } | undefined;
+  const row = records.db.prepare('SELECT seq FROM settings WHERE id = 1').get() as
+    { seq: number } | undefined;
   return row?.seq ?? 0;
 }
 

@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_COLLECTIONS, type ServerCollection } from '../../src/core/types.js';
+import type { ServerContext } from '../context.js';
+import { publicTable, recordsFor } from '../events.js';
+import { RecordError, type StoredRecord } from '../storage/records.js';
+import { seedIfEmpty } from '../storage/seed-database.js';
+import { registerCommitRoute } from './commit.js';
+import { registerErrorHandling } from './errors.js';
+import { DataMessage } from './messages.js';
+import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
+import {
+  applyWrite,
+  isStaffUser,
+  DELETE_COLLECTIONS,
+  POST_COLLECTIONS,
+  PUT_COLLECTIONS,
+  type WriteTarget,
+} from './writes.js';
+
+type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+
+/** Guests read the menu and a public view of the tables; everything else needs staff. */
+const GUEST_READABLE: readonly ServerCollection[] = ['tables', 'menu'];
+
+/** What this caller may see of a record: a guest sees only the public fields of a table. */
+function viewFor(request: FastifyRequest, collection: ServerCollection) {
+  return (record: StoredRecord): Record<string, unknown> =>
+    collection === 'tables' && !isStaffUser(request.user) ? publicTable(record) : record;
+}
+
+const ifMatchOf = (request: FastifyRequest): string | undefined => {
+  const value = request.headers['if-match'];
+  return Array.isArray(value) ? value[0] : value;
+};
+
+export async function registerCollectionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  registerErrorHandling(app);
+  const records = recordsFor(ctx);
+  if (ctx.options.seed !== false) seedIfEmpty(records, Date.now());
+
+  const sendWrite = (reply: FastifyReply, target: WriteTarget, request: FastifyRequest) => {
+    const result = applyWrite(records, target, {
+      user: request.user,
+      body: request.body,
+      ifMatch: ifMatchOf(request),
+    });
+    if (result.record) void reply.header('ETag', `"${result.record.rev}"`);
+    return reply.code(result.status).send(result.record ?? { ok: true });
+  };
+
+  for (const collection of SERVER_COLLECTIONS) {
+    const base = `/api/${collection}`;
+    const readAccess = GUEST_READABLE.includes(collection) ? 'guest' : 'staff';
+
+    app.get(
+      base,
+      { config: { access: readAccess }, schema: { querystring: listQuery } },
+      async (request: FastifyRequest<{ Querystring: { since?: string } }>, reply) => {
+        const view = viewFor(request, collection);
+        void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
+        if (request.query.since !== undefined) {
+          const delta = records.since(collection, Number(request.query.since));
+          if (!delta) throw new RecordError(410, DataMessage.TooOld);
+          return { ...delta, changed: delta.changed.map(view) };
+        }
+        const etag = `"${records.version(collection)}"`;
+        void reply.header('ETag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+        return records.list(collection).map(view);
+      },
+    );
+
+    app.get(
+      `${base}/:id`,
+      { config: { access: readAccess }, schema: { params: idParams } },
+      async (request: IdRequest, reply) => {
+        const record = records.get(collection, request.params.id);
+        if (!record) throw new RecordError(404, DataMessage.RecordNotFound);
+        void reply.header('ETag', `"${record.rev}"`).header('Cache-Control', 'no-cache');
+        return viewFor(request, collection)(record);
+      },
+    );
+
+    if (PUT_COLLECTIONS.includes(collection)) {
+      app.put(
+        `${base}/:id`,
+        {
+          config: { access: collection === 'tables' || collection === 'inventory' ? 'staff' : 'admin' },
+          schema: { params: idParams, body: patchSchema(collection) },
+        },
+        async (request: IdRequest, reply) =>
+          sendWrite(reply, { kind: 'put', collection, id: request.params.id }, request),
+      );
+    }
+    if (POST_COLLECTIONS.includes(collection)) {
+      app.post(
+        base,
+        {
+          config: { access: collection === 'invoices' ? 'staff' : 'admin' },
+          schema: { body: createSchema(collection) },
+        },
+        async (request, reply) => sendWrite(reply, { kind: 'post', collection }, request),
+      );
+    }
+    if (DELETE_COLLECTIONS.includes(collection)) {
+      app.delete(
+        `${base}/:id`,
+        { config: { access: 'admin' }, schema: { params: idParams } },
+        async (request: IdRequest, reply) =>
+          sendWrite(reply, { kind: 'delete', collection, id: request.params.id }, request),
+      );
+    }
+  }
+
+  app.post(
+    '/api/inventory/:id/adjust',
+    { config: { access: 'staff' }, schema: { params: idParams, body: adjustBody } },
+    async (request: IdRequest, reply) => sendWrite(reply, { kind: 'adjust', id: request.params.id }, request),
+  );
+
+  registerCommitRoute(app, records);
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { RecordError, type Records } from '../storage/records.js';
+import { DataMessage } from './messages.js';
+import { adjustBody, commitBody, createSchema, patchSchema, type Schema } from './schemas.js';
+import { applyWrite, parseWrite, type WriteResult, type WriteTarget } from './writes.js';
+
+interface CommitWrite {
+  method: 'PUT' | 'POST' | 'DELETE';
+  path: string;
+  body?: unknown;
+  ifMatch?: string | number;
+}
+
+const bodySchema = (target: WriteTarget): Schema | null => {
+  switch (target.kind) {
+    case 'put':
+      return patchSchema(target.collection);
+    case 'post':
+      return createSchema(target.collection);
+    case 'adjust':
+      return adjustBody;
+    case 'delete':
+      return null;
+  }
+};
+
+// One compiled schema per kind of write, shared by every commit.
+const schemaCache = new Map<string, Schema | null>();
+const cachedSchema = (target: WriteTarget): Schema | null => {
+  const key = `${target.kind}:${'collection' in target ? target.collection : ''}`;
+  if (!schemaCache.has(key)) schemaCache.set(key, bodySchema(target));
+  return schemaCache.get(key) ?? null;
+};
+
+/** Several writes as one: every one is checked as its own request would be, and all commit or none. */
+export function registerCommitRoute(app: FastifyInstance, records: Records): void {
+  app.post(
+    '/api/commit',
+    { config: { access: 'staff' }, schema: { body: commitBody } },
+    async (request: FastifyRequest<{ Body: { writes: CommitWrite[] } }>) => {
+      const planned = request.body.writes.map((write) => {
+        const target = parseWrite(write.method, write.path);
+        if (!target) throw new RecordError(404, DataMessage.NotFound);
+        const schema = cachedSchema(target);
+        if (schema) {
+          const validate = request.compileValidationSchema(schema);
+          if (!validate(write.body)) throw new RecordError(400, DataMessage.BadRequest);
+        } else if (write.body !== undefined && write.body !== null) {
+          throw new RecordError(400, DataMessage.BadRequest);
+        }
+        return { target, write };
+      });
+      const results: WriteResult[] = records.transaction(() =>
+        planned.map(({ target, write }) =>
+          applyWrite(records, target, { user: request.user, body: write.body, ifMatch: write.ifMatch }),
+        ),
+      );
+      return { ok: true, results: results.map((r) => ({ status: r.status, record: r.record ?? null })) };
+    },
+  );
+}

@@ -1,0 +1,19 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { RecordError } from '../storage/records.js';
+import { DataMessage } from './messages.js';
+
+/** Every failure answers `{ error }` in Vietnamese; a server fault never shows its internals. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | RecordError, request, reply) => {
+    if (error instanceof RecordError) {
+      return reply.code(error.status).send({ ...error.body, error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: DataMessage.TooLarge });
+    if (status === 415) return reply.code(415).send({ error: DataMessage.JsonRequired });
+    if (status >= 400 && status < 500) return reply.code(400).send({ error: DataMessage.BadRequest });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: DataMessage.ServerError });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: DataMessage.NotFound }));
+}

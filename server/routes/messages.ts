@@ -1,0 +1,19 @@
+/** Refusals of the data routes, shown to users as they are. */
+export const DataMessage = {
+  BadRequest: 'Dữ liệu gửi lên không hợp lệ.',
+  TooLarge: 'Dữ liệu gửi lên quá lớn.',
+  JsonRequired: 'Yêu cầu phải gửi dữ liệu JSON.',
+  NotFound: 'Không tìm thấy dữ liệu yêu cầu.',
+  RecordNotFound: 'Không tìm thấy bản ghi.',
+  Forbidden: 'Bạn không có quyền thực hiện thao tác này.',
+  Stale: 'Dữ liệu đã được thay đổi ở thiết bị khác. Vui lòng thử lại.',
+  DuplicateId: 'Bản ghi với mã này đã tồn tại.',
+  TooOld: 'Phiên bản dữ liệu quá cũ. Vui lòng tải lại toàn bộ.',
+  ServerError: 'Lỗi máy chủ.',
+  TableNotFound: 'Không tìm thấy bàn.',
+  TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
+  MenuItemUnknown: 'Món không có trong thực đơn.',
+  StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
+} as const;
+
+export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;

@@ -1,0 +1,22 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { recordsFor } from '../events.js';
+import type { Fields } from '../storage/records.js';
+import { mergeSettings, readSettings } from '../storage/settings.js';
+import { settingsBody } from './schemas.js';
+
+export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const records = recordsFor(ctx);
+  app.get('/api/settings', { config: { access: 'guest' } }, async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-cache');
+    return readSettings(records);
+  });
+  app.post(
+    '/api/settings',
+    { config: { access: 'admin' }, schema: { body: settingsBody } },
+    async (request: FastifyRequest<{ Body: Fields }>) => {
+      const changed = mergeSettings(records, request.body);
+      return { ok: true, changed: Object.keys(changed) };
+    },
+  );
+}

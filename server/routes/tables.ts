@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { generateId } from '../../src/core/ids.js';
+import { TableStatus, type OrderItem } from '../../src/core/types.js';
+import type { ServerContext } from '../context.js';
+import { recordsFor } from '../events.js';
+import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
+import { DataMessage } from './messages.js';
+import { customerOrderBody, idParams } from './schemas.js';
+
+interface CustomerOrderLine {
+  menuItemId: string;
+  quantity: number;
+}
+
+/** A line copied from the stored menu item: the guest chooses only which item and how many. */
+function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
+  const line: OrderItem = {
+    id: item.id,
+    name: String(item.name),
+    category: String(item.category ?? ''),
+    description: String(item.description ?? ''),
+    price: Number(item.price ?? 0),
+    instanceId: generateId(),
+    quantity,
+    isPrinted: false,
+    printedQuantity: 0,
+  };
+  if (item.serviceType !== undefined) line.serviceType = item.serviceType as OrderItem['serviceType'];
+  if (Array.isArray(item.availableUnits)) line.availableUnits = item.availableUnits as string[];
+  return line;
+}
+
+/** Lowers the stock of an ordered item; an entry that is missing or would go below zero is left alone. */
+function takeFromStock(records: Records, id: string, quantity: number): void {
+  const entry = records.get('inventory', id);
+  if (!entry) return;
+  const stock = Number(entry.stock ?? 0) - quantity;
+  if (stock >= 0) records.put('inventory', id, { stock });
+}
+
+export function placeCustomerOrder(
+  records: Records,
+  tableId: string,
+  lines: CustomerOrderLine[],
+  now: number,
+): void {
+  records.transaction(() => {
+    const table = records.get('tables', tableId);
+    if (!table) throw new RecordError(404, DataMessage.TableNotFound);
+    const vacant = table.status === TableStatus.Vacant;
+    if (!vacant && table.status !== TableStatus.Occupied)
+      throw new RecordError(409, DataMessage.TableNotAvailable);
+    const newLines = lines.map((line) => {
+      const item = records.get('menu', line.menuItemId);
+      if (!item) throw new RecordError(400, DataMessage.MenuItemUnknown);
+      return lineFromMenu(item, line.quantity);
+    });
+    const previous = vacant || !Array.isArray(table.currentOrder) ? [] : (table.currentOrder as OrderItem[]);
+    const fields: Fields = { currentOrder: [...previous, ...newLines] };
+    if (vacant) {
+      Object.assign(fields, {
+        status: TableStatus.Occupied,
+        startTime: now,
+        becameVacantAt: null,
+        totalBill: 0,
+        billDetails: null,
+        karaokeSession: null,
+      });
+    }
+    records.put('tables', tableId, fields);
+    for (const line of newLines) takeFromStock(records, line.id, line.quantity);
+  });
+}
+
+export async function registerTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const records = recordsFor(ctx);
+  app.post(
+    '/api/tables/:id/customer-order',
+    { config: { access: 'guest' }, schema: { params: idParams, body: customerOrderBody } },
+    async (request: FastifyRequest<{ Params: { id: string }; Body: { lines: CustomerOrderLine[] } }>) => {
+      placeCustomerOrder(records, request.params.id, request.body.lines, Date.now());
+      // A guest learns nothing about the table beyond that the order went through.
+      return { ok: true };
+    },
+  );
+}
