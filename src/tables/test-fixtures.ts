@@ -8,7 +8,9 @@ import {
   type Promotion,
   type Table,
 } from '../core/types';
-import type { StoredRecord } from '../sync/types';
+import type { Decision, StoredRecord } from '../sync/types';
+import { computeBill } from './bill';
+import type { DecisionContext } from './decisions/common';
 
 export function aTable(fields: Partial<StoredRecord<Table>> = {}): StoredRecord<Table> {
   return {
@@ -58,3 +60,24 @@ export function aPromotion(fields: Partial<Promotion> = {}): Promotion {
     ...fields,
   };
 }
+
+export const NOW = new Date(2025, 2, 31, 20, 0).getTime();
+
+/** A decision context with a fixed clock, counted ids and a bill over the given promotions. */
+export function aContext(promotions: Promotion[] = [], now = NOW): DecisionContext & { invoiceId: string } {
+  let next = 0;
+  return {
+    now,
+    newId: () => `new-${++next}`,
+    bill: (table, choice, applyVat, manual) => computeBill(table, promotions, choice, applyVat, manual, now),
+    invoiceId: 'abcd1234-invoice',
+  };
+}
+
+/** The body a decision sends to one path, or undefined when it sends nothing there. */
+export function bodyAt(decision: Decision<unknown>, path: string): Record<string, unknown> | undefined {
+  if (decision.kind !== 'write') return undefined;
+  return decision.writes.find((w) => w.path === path)?.body as Record<string, unknown> | undefined;
+}
+
+export const noticeOf = (decision: Decision<unknown>) => decision.notice;

@@ -1,0 +1,103 @@
+import { tableOrder, tableServiceType } from '../../core/brand';
+import { invoiceCode } from '../../core/format';
+import {
+  PaymentMethod,
+  TableStatus,
+  type BillBreakdown,
+  type CheckoutOptions,
+  type Invoice,
+  type OrderItem,
+  type Table,
+} from '../../core/types';
+import type { CommitWrite, Decision } from '../../sync/types';
+import { isStatus, putTable, refuse, write, type BillFn, type TableRecord } from './common';
+
+export interface InvoiceParts {
+  id: string;
+  now: number;
+  table: Table;
+  bill: BillBreakdown;
+  items: OrderItem[];
+  tableName?: string;
+  karaokeTotal?: number;
+  paymentMethod?: PaymentMethod;
+  cashTendered?: number;
+}
+
+const amount = (value: number | undefined): number => value ?? 0;
+
+export function buildInvoice(parts: InvoiceParts): Invoice {
+  const { id, now, table, bill } = parts;
+  const invoice: Invoice = {
+    id,
+    code: invoiceCode(id, now),
+    tableId: table.id,
+    tableName: parts.tableName ?? table.name,
+    items: parts.items,
+    originalTotal: amount(bill.originalItemsTotal),
+    discount: amount(bill.totalDiscountValue),
+    karaokeTotal: parts.karaokeTotal ?? amount(bill.karaokeTotal),
+    vat8Amount: amount(bill.vat8Amount),
+    vat10Amount: amount(bill.vat10Amount),
+    vatAmount: amount(bill.vatAmount),
+    vatRate: amount(bill.vatRate),
+    finalTotal: amount(bill.grandTotal),
+    paymentTime: now,
+    paymentMethod: parts.paymentMethod ?? PaymentMethod.Cash,
+    customerName: table.reservationDetails?.customerName ?? null,
+    serviceType: tableServiceType(table),
+    staffName: null,
+    appliedPromotions: bill.appliedPromotions,
+  };
+  // Left out rather than sent empty: no cash was counted.
+  const cash = parts.cashTendered;
+  if (typeof cash === 'number' && Number.isFinite(cash) && cash >= 0) invoice.cashTendered = cash;
+  return invoice;
+}
+
+export const postInvoice = (invoice: Invoice): CommitWrite => ({
+  method: 'POST',
+  path: '/invoices',
+  body: invoice,
+});
+
+export interface CheckoutContext {
+  now: number;
+  /** Made once per checkout, so every retry stores the same invoice. */
+  invoiceId: string;
+  bill: BillFn;
+}
+
+export function decideEndTableSession(
+  table: TableRecord | undefined,
+  options: CheckoutOptions,
+  ctx: CheckoutContext,
+): Decision<Invoice> {
+  // A second press, or another device, finds the table already paid.
+  if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách.');
+  const bill = ctx.bill(
+    table,
+    options.selectedPromotionIds,
+    options.applyVat ?? false,
+    options.manualDiscount ?? null,
+  );
+  const invoice = buildInvoice({
+    id: ctx.invoiceId,
+    now: ctx.now,
+    table,
+    bill,
+    items: tableOrder(table).map((line) => ({ ...line, notes: line.notes ?? '' })),
+    cashTendered: options.cashTendered,
+  });
+  const tableFields: Partial<Table> = {
+    status: TableStatus.NeedsCleaning,
+    endTime: ctx.now,
+    totalBill: bill.grandTotal,
+    billDetails: bill,
+  };
+  return write(
+    [postInvoice(invoice), putTable(table, tableFields)],
+    `Đã thanh toán và lưu hóa đơn cho bàn ${table.name}.`,
+    invoice,
+  );
+}

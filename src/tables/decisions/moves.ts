@@ -1,0 +1,199 @@
+import { tableOrder } from '../../core/brand';
+import {
+  TableStatus,
+  type Invoice,
+  type ItemSelection,
+  type KaraokeSession,
+  type OrderItem,
+  type SplitPaymentOptions,
+  type Table,
+} from '../../core/types';
+import type { Decision } from '../../sync/types';
+import { buildInvoice, postInvoice } from './checkout';
+import {
+  cleanedFields,
+  isQuantity,
+  isStatus,
+  putTable,
+  refuse,
+  releasedFields,
+  storedBill,
+  write,
+  type DecisionContext,
+  type TableRecord,
+} from './common';
+
+export function decideTransferTable(
+  source: TableRecord | undefined,
+  target: TableRecord | undefined,
+  now: number,
+): Decision {
+  if (!isStatus(source, TableStatus.Occupied) || !isStatus(target, TableStatus.Vacant)) {
+    return refuse('Chuyển bàn thất bại. Kiểm tra lại trạng thái bàn.');
+  }
+  const moved: Partial<Table> = {
+    status: TableStatus.Occupied,
+    startTime: source.startTime ?? null,
+    currentOrder: tableOrder(source),
+    reservationDetails: source.reservationDetails ?? null,
+    karaokeSession: source.karaokeSession ?? null,
+  };
+  return write(
+    [putTable(target, moved), putTable(source, releasedFields(now))],
+    `Đã chuyển ${source.name} sang ${target.name}.`,
+  );
+}
+
+function earlierStart(a: number | null | undefined, b: number | null | undefined): number | null {
+  if (a == null) return b ?? null;
+  if (b == null) return a;
+  return Math.min(a, b);
+}
+
+export function decideMergeTables(
+  source: TableRecord | undefined,
+  target: TableRecord | undefined,
+  ctx: DecisionContext,
+): Decision {
+  // Merging a table into itself would double its order and then empty it.
+  if (
+    !isStatus(source, TableStatus.Occupied) ||
+    !isStatus(target, TableStatus.Occupied) ||
+    source.id === target.id
+  ) {
+    return refuse('Gộp bàn thất bại. Cả hai bàn phải đang có khách.');
+  }
+  // Only one session can survive; dropping the other would lose its charge.
+  if (source.karaokeSession && target.karaokeSession) {
+    return refuse(
+      'Cả hai bàn đều có phiên Karaoke. Vui lòng dừng và thanh toán Karaoke ở một bàn trước khi gộp.',
+    );
+  }
+  const karaokeSession: KaraokeSession | null = target.karaokeSession ?? source.karaokeSession ?? null;
+  const merged: Partial<Table> = {
+    currentOrder: [...tableOrder(target), ...tableOrder(source)],
+    startTime: earlierStart(target.startTime, source.startTime),
+    karaokeSession,
+  };
+  return write(
+    [
+      putTable(target, { ...merged, ...storedBill(ctx.bill, { ...target, ...merged }) }),
+      putTable(source, releasedFields(ctx.now)),
+    ],
+    `Đã gộp ${source.name} vào ${target.name} thành công.`,
+  );
+}
+
+const sameNotes = (a: OrderItem, b: OrderItem) => (a.notes ?? '') === (b.notes ?? '');
+
+/**
+ * Takes up to each selected quantity out of `order` (a working copy, changed in place) and hands
+ * every taken part to `take`. Unknown lines and quantities that are not positive are skipped.
+ */
+function takeSelections(
+  order: OrderItem[],
+  selections: readonly ItemSelection[],
+  take: (line: OrderItem, quantity: number) => void,
+): void {
+  for (const selection of selections) {
+    if (!isQuantity(selection.quantity)) continue;
+    const index = order.findIndex((line) => line.instanceId === selection.instanceId);
+    const line = order[index];
+    if (!line) continue;
+    const quantity = Math.min(selection.quantity, line.quantity);
+    take(line, quantity);
+    if (line.quantity <= quantity) order.splice(index, 1);
+    else order[index] = { ...line, quantity: line.quantity - quantity };
+  }
+}
+
+export function decideSplitTableItems(
+  source: TableRecord | undefined,
+  target: TableRecord | undefined,
+  selections: readonly ItemSelection[],
+  ctx: DecisionContext,
+): Decision {
+  if (!isStatus(source, TableStatus.Occupied)) return refuse('Bàn nguồn không hợp lệ hoặc không có khách.');
+  if (!target || (target.status !== TableStatus.Vacant && target.status !== TableStatus.Occupied)) {
+    return refuse('Bàn đích không hợp lệ.');
+  }
+  if (source.id === target.id) return refuse('Không thể tách món sang chính bàn hiện tại.');
+  if (selections.length === 0) return refuse('Vui lòng chọn ít nhất một món để tách.');
+
+  const sourceOrder = [...tableOrder(source)];
+  const targetOrder = [...tableOrder(target)];
+  takeSelections(sourceOrder, selections, (line, quantity) => {
+    const index = targetOrder.findIndex(
+      (other) => other.id === line.id && other.price === line.price && sameNotes(other, line),
+    );
+    const same = targetOrder[index];
+    if (same) targetOrder[index] = { ...same, quantity: same.quantity + quantity };
+    else targetOrder.push({ ...line, instanceId: ctx.newId(), quantity, printedQuantity: 0 });
+  });
+
+  const sourceFields: Partial<Table> = { currentOrder: sourceOrder };
+  const targetFields: Partial<Table> = {
+    status: TableStatus.Occupied,
+    startTime: target.startTime ?? ctx.now,
+    currentOrder: targetOrder,
+  };
+  return write(
+    [
+      putTable(source, { ...sourceFields, ...storedBill(ctx.bill, { ...source, ...sourceFields }) }),
+      putTable(target, { ...targetFields, ...storedBill(ctx.bill, { ...target, ...targetFields }) }),
+    ],
+    `Đã tách các món đã chọn từ ${source.name} sang ${target.name}.`,
+  );
+}
+
+/** A karaoke session still owed: running, or stopped with a charge. */
+const karaokeOwed = (session: KaraokeSession | null | undefined): boolean =>
+  !!session && (session.isActive || (session.total ?? 0) > 0);
+
+export interface SplitPaymentContext extends DecisionContext {
+  /** Made once per payment, so every retry stores the same invoice. */
+  invoiceId: string;
+}
+
+export function decidePaySplitItems(
+  table: TableRecord | undefined,
+  selections: readonly ItemSelection[],
+  options: SplitPaymentOptions,
+  ctx: SplitPaymentContext,
+): Decision<Invoice> {
+  if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách để thanh toán.');
+  const remaining = [...tableOrder(table)];
+  const paid: OrderItem[] = [];
+  takeSelections(remaining, selections, (line, quantity) =>
+    paid.push({ ...line, instanceId: ctx.newId(), quantity }),
+  );
+  if (paid.length === 0) return refuse('Không có món nào được chọn để thanh toán.');
+
+  const paidPart: Table = { ...table, currentOrder: paid, karaokeSession: null, startTime: ctx.now };
+  const bill = ctx.bill(paidPart, undefined, options.applyVat ?? false, options.manualDiscount ?? null);
+  const invoice = buildInvoice({
+    id: ctx.invoiceId,
+    now: ctx.now,
+    table,
+    bill,
+    items: paid,
+    tableName: `${table.name} (Tách bill)`,
+    karaokeTotal: 0,
+    paymentMethod: options.paymentMethod,
+    cashTendered: options.cashTendered,
+  });
+
+  let tableFields: Partial<Table>;
+  if (remaining.length === 0 && !karaokeOwed(table.karaokeSession)) {
+    tableFields = cleanedFields(ctx.now);
+  } else {
+    // The karaoke charge is still owed: the table stays open so it is paid at checkout.
+    const rest: Partial<Table> = { currentOrder: remaining };
+    tableFields = { ...rest, ...storedBill(ctx.bill, { ...table, ...rest }) };
+  }
+  return write(
+    [postInvoice(invoice), putTable(table, tableFields)],
+    `Đã thanh toán tách bill cho bàn ${table.name} thành công.`,
+    invoice,
+  );
+}

@@ -1,0 +1,41 @@
+import { DEFAULT_AREA, ServiceType, TableStatus, type Table, type TableType } from '../../core/types';
+import type { Decision } from '../../sync/types';
+import { deleteTableWrite, ignore, putTable, refuse, write, type TableRecord } from './common';
+
+export interface NewTable {
+  name: string;
+  type: TableType;
+  area?: string;
+  serviceType?: ServiceType;
+}
+
+const areaOf = (area: string): string => area.trim() || DEFAULT_AREA;
+
+export function decideAddTable(input: NewTable, id: string, now: number): Decision {
+  if (!input.name.trim()) return ignore();
+  const table: Table = {
+    id,
+    name: input.name,
+    type: input.type,
+    serviceType: input.serviceType ?? ServiceType.DineIn,
+    area: areaOf(input.area ?? ''),
+    status: TableStatus.Vacant,
+    currentOrder: [],
+    becameVacantAt: now,
+  };
+  // A new id: no rev to guard, the server creates the record.
+  return write([{ method: 'PUT', path: `/tables/${id}`, body: table }], `Đã thêm bàn ${input.name}.`);
+}
+
+export function decideUpdateTable(table: TableRecord | undefined, name: string, area?: string): Decision {
+  if (!table || !name.trim()) return ignore();
+  const fields: Partial<Table> = { name };
+  if (area !== undefined) fields.area = areaOf(area);
+  return write([putTable(table, fields)], 'Đã cập nhật thông tin bàn.');
+}
+
+export function decideDeleteTable(table: TableRecord | undefined): Decision {
+  if (!table) return ignore();
+  if (table.status === TableStatus.Occupied) return refuse(`Không thể xóa bàn ${table.name} đang có khách.`);
+  return write([deleteTableWrite(table)], 'Đã xóa bàn.');
+}
