@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../storage/db.js';
+import { runUsersCommand } from '../users-cli.js';
+import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FILE } from './accounts.js';
+import { verifyPassword } from './passwords.js';
+import { createSession, resolveSession, revokeUserSessions, SESSION_IDLE_MS } from './sessions.js';
+import { hashToken } from './tokens.js';
+import { isThrottled, recordFailure, throttleKeys } from './throttle.js';
+
+let dir: string;
+let db: Database.Database;
+const T0 = Date.UTC(2026, 0, 1);
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-auth-'));
+  db = openDatabase(dir);
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const sessionCount = (uid: string) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?').get(uid) as { n: number }).n;
+
+describe('first accounts', () => {
+  it('writes a generated password to a private file and creates admin and staff once', async () => {
+    const first = await ensureInitialAccounts(db, dir, undefined, T0);
+    const file = path.join(dir, INITIAL_PASSWORD_FILE);
+    expect(first.passwordFile).toBe(file);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const password = /: (\S+)\n$/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? '';
+    expect(password.length).toBeGreaterThanOrEqual(12);
+    const admin = findAccount(db, 'ADMIN');
+    expect(admin?.role).toBe('admin');
+    expect(findAccount(db, 'nhanvien1')?.role).toBe('staff');
+    await expect(verifyPassword(password, admin?.passwordHash)).resolves.toBe(true);
+
+    await expect(ensureInitialAccounts(db, dir, 'other-pass', T0)).resolves.toEqual({ created: false });
+  });
+
+  it('uses the configured password and writes no file', async () => {
+    await ensureInitialAccounts(db, dir, 'quan-ly-123', T0);
+    expect(fs.existsSync(path.join(dir, INITIAL_PASSWORD_FILE))).toBe(false);
+    await expect(verifyPassword('quan-ly-123', findAccount(db, 'nhanvien1')?.passwordHash)).resolves.toBe(
+      true,
+    );
+  });
+});
+
+describe('sessions', () => {
+  it('expire after 30 idle days, and use keeps them alive', async () => {
+    const user = await createAccount(db, 'thu.ngan@tavio.vn', 'staff', 'abcdef', T0);
+    const token = createSession(db, user.uid, T0);
+    expect(resolveSession(db, token, T0 + SESSION_IDLE_MS - 1)?.user).toEqual(user);
+    // that use moved the idle clock
+    expect(resolveSession(db, token, T0 + 2 * SESSION_IDLE_MS - 2)?.user.uid).toBe(user.uid);
+    expect(resolveSession(db, token, T0 + 4 * SESSION_IDLE_MS)).toBeNull();
+    expect(sessionCount(user.uid)).toBe(0);
+    expect(resolveSession(db, 'not-a-token', T0)).toBeNull();
+  });
+
+  it('revoking an account’s sessions can keep the caller’s own', async () => {
+    const user = await createAccount(db, 'a1', 'admin', 'abcdef', T0);
+    const mine = createSession(db, user.uid, T0);
+    const other = createSession(db, user.uid, T0);
+    revokeUserSessions(db, user.uid, hashToken(mine));
+    expect(resolveSession(db, mine, T0)).not.toBeNull();
+    expect(resolveSession(db, other, T0)).toBeNull();
+  });
+});
+
+describe('sign-in throttle', () => {
+  it('holds after five failures within 15 minutes, per account and per address', () => {
+    const keys = throttleKeys('Admin', '10.0.0.9');
+    for (let i = 0; i < 4; i++) recordFailure(db, keys, T0 + i);
+    expect(isThrottled(db, keys, T0 + 10)).toBe(false);
+    recordFailure(db, keys, T0 + 5);
+    expect(isThrottled(db, throttleKeys('admin', '10.0.0.1'), T0 + 10)).toBe(true);
+    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.9'), T0 + 10)).toBe(true);
+    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.1'), T0 + 10)).toBe(false);
+    expect(isThrottled(db, keys, T0 + 15 * 60 * 1000 + 6)).toBe(false);
+    recordFailure(db, throttleKeys('x', 'y'), T0 + 15 * 60 * 1000 + 6);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n).toBe(2);
+  });
+});
+
+describe('users command', () => {
+  const run = async (...args: string[]) => {
+    const lines: string[] = [];
+    await runUsersCommand(db, args, (line) => lines.push(line));
+    return lines;
+  };
+
+  it('adds, lists, changes and removes accounts, ending their sessions', async () => {
+    await run('add', 'bep1', 'staff', 'bep-pass');
+    expect((await run('list')).join('\n')).toMatch(/^bep1\tstaff\t/);
+    const uid = findAccount(db, 'bep1')?.uid ?? '';
+    const newSession = () => createSession(db, uid, Date.now());
+
+    newSession();
+    await run('passwd', 'BEP1', 'moi-pass');
+    expect(sessionCount(uid)).toBe(0);
+    await expect(verifyPassword('moi-pass', findAccount(db, 'bep1')?.passwordHash)).resolves.toBe(true);
+
+    newSession();
+    await run('role', 'bep1', 'member');
+    expect(findAccount(db, 'bep1')?.role).toBe('member');
+    expect(sessionCount(uid)).toBe(0);
+
+    newSession();
+    await run('remove', 'bep1');
+    expect(findAccount(db, 'bep1')).toBeNull();
+    expect(sessionCount(uid)).toBe(0);
+  });
+
+  it.each([
+    ['an unknown role', ['add', 'x1', 'owner', 'abcdef'], /Vai trò không hợp lệ/],
+    ['a short password', ['add', 'x1', 'staff', 'abc'], /ít nhất 6 ký tự/],
+    ['a name with spaces', ['add', 'x 1', 'staff', 'abcdef'], /Tên tài khoản không hợp lệ/],
+    ['a duplicate name', ['add', 'ADMIN', 'staff', 'abcdef'], /đã tồn tại/],
+    ['an unknown account', ['role', 'nobody', 'staff'], /Không tìm thấy/],
+    ['an unknown command', ['drop'], /Cách dùng/],
+  ])('refuses %s', async (_label, args, message) => {
+    await createAccount(db, 'admin', 'admin', 'abcdef', T0);
+    await expect(run(...args)).rejects.toThrow(message);
+  });
+});
