@@ -36,7 +36,7 @@ export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>>
 
 export interface LoadOptions<T> {
   /** Shown instead when a load fails. */
-  seed?: T[];
+  seed?: readonly T[];
   order?: CollectionOrder;
 }
 
@@ -127,8 +127,8 @@ export function loadAndSubscribe<T>(
   };
 
   const fullLoad = async (ticket: number): Promise<void> => {
-    // Never ask "unchanged?" while the seed is shown: the answer would keep the seed.
-    const response = await apiRequest<unknown>('GET', route.path, { ifNoneMatch: showingSeed ? null : etag });
+    // While the seed is shown etag is null: an "unchanged" answer would keep the seed.
+    const response = await apiRequest<unknown>('GET', route.path, { ifNoneMatch: etag });
     if (response.status === 304) return;
     if (!response.ok) throw new Error(`HTTP error ${response.status}`);
     if (!Array.isArray(response.json)) throw new Error('Response is not a JSON array');

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { CollectionOrder, type LoadOptions, loadAndSubscribe } from './collections';
+import { connectionState } from './connection-state';
+
+let backend: FakeBackend;
+let socket: FakeSocket;
+let stops: Array<() => void>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  backend = installFakeBackend();
+  socket = installFakeSocket();
+  stops = [];
+});
+
+afterEach(() => {
+  for (const stop of stops) stop();
+  backend.restore();
+  socket.restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const poll = () => vi.advanceTimersByTimeAsync(3000);
+
+type Row = { id?: string; name?: string; paymentTime?: number };
+
+function follow(name: Parameters<typeof loadAndSubscribe>[0], options: LoadOptions<Row> = {}) {
+  const receiver = vi.fn<(list: Row[]) => void>();
+  stops.push(loadAndSubscribe<Row>(name, receiver, options));
+  const last = () => receiver.mock.lastCall?.[0];
+  return { receiver, last };
+}
+
+const names = (list: Row[] | undefined) => list?.map((r) => r.name ?? r.id);
+const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
+
+describe('loadAndSubscribe', () => {
+  it('loads at once, ordered by Vietnamese collation, and takes a list event as the new list', async () => {
+    backend.seed('tables', [
+      { id: 'a', name: 'Bàn 2' },
+      { id: 'b', name: 'Bàn 10' },
+      { id: 'c', name: 'Bàn 1' },
+    ]);
+    const { receiver, last } = follow('tables', { order: CollectionOrder.Name });
+    await settle();
+    expect(names(last())).toEqual(['Bàn 1', 'Bàn 10', 'Bàn 2']);
+
+    const before = backend.requests.length;
+    socket.serverEmit(
+      'tables:all',
+      [
+        { id: 'z', name: 'Bàn 9' },
+        { id: 'y', name: 'Bàn 3' },
+      ],
+      99,
+    );
+    expect(names(last())).toEqual(['Bàn 3', 'Bàn 9']);
+    expect(backend.requests.length).toBe(before);
+    expect(receiver).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['tables', 'tables:all', '/api/tables'],
+    ['inventoryItems', 'inventory:all', '/api/inventory'],
+    ['menuItems', 'menu:updated', '/api/menu'],
+    ['promotions', 'promotions:updated', '/api/promotions'],
+  ] as const)('%s: an event without a list triggers a load', async (name, event, path) => {
+    backend.seed(path.slice(5), [{ id: 'x', name: 'Một' }]);
+    const { last } = follow(name);
+    await settle();
+    backend.put(path.slice(5), 'y', { name: 'Hai' });
+    socket.serverEmit(event, { changed: 'y' }, 5);
+    await settle();
+    expect(requestsTo(path)).toHaveLength(2);
+    expect(names(last())?.sort()).toEqual(['Hai', 'Một']);
+  });
+
+  it('polls with If-None-Match; an unchanged list (304) is kept and is not a failure', async () => {
+    backend.seed('menu', [{ id: 'm1', name: 'Cà phê' }]);
+    const { receiver } = follow('menuItems', { seed: [{ id: 'seed', name: 'Seed' }] });
+    await settle();
+    await poll();
+    await poll();
+    const polls = requestsTo('/api/menu');
+    expect(polls).toHaveLength(3);
+    expect(polls[2]?.headers['if-none-match']).toBe(`"${backend.version('menu')}"`);
+    expect(receiver).toHaveBeenCalledTimes(1);
+    expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
+  });
+
+  it.each([
+    ['tables', 'tables', { seed: [{ id: 't1', name: 'Bàn 1' }] }, ['Bàn 1']],
+    ['inventoryItems', 'inventory', { seed: [{ id: 'i1', name: 'Kho' }] }, ['Kho']],
+    ['invoices', 'invoices', {}, ['real']],
+    ['promotions', 'promotions', {}, ['real']],
+  ] as const)('%s: a failed poll shows %s', async (name, path, options, expected) => {
+    backend.seed(path, [{ id: 'r', name: 'real' }]);
+    const { last } = follow(name, options);
+    await settle();
+    expect(names(last())).toEqual(['real']);
+
+    backend.offline = true;
+    await poll();
+    expect(names(last())).toEqual(expected);
+    expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
+
+    // Back online the real list returns, even though its version did not change meanwhile.
+    backend.offline = false;
+    await poll();
+    expect(names(last())).toEqual(['real']);
+    expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
+  });
+
+  it.each([
+    ['status 500', () => backend.route('GET', '/api/tables', () => ({ status: 500, json: { error: 'x' } }))],
+    ['a body that is not JSON', () => backend.route('GET', '/api/tables', () => ({ text: '<html>' }))],
+  ])('a load answered with %s falls back to the seed and logs', async (_label, breakIt) => {
+    breakIt();
+    const { last } = follow('tables', { seed: [{ id: 't1', name: 'Bàn 1' }] });
+    await settle();
+    expect(names(last())).toEqual(['Bàn 1']);
+    expect(console.error).toHaveBeenCalledWith('Error loading tables:', expect.any(Error));
+  });
+
+  it('invoices catch up by deltas: changed merged by id, removed dropped, newest first', async () => {
+    backend.seed('invoices', [
+      { id: 'a', paymentTime: 100 },
+      { id: 'b', paymentTime: 300 },
+      { id: 'c', paymentTime: 200 },
+    ]);
+    const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+    await settle();
+    expect(names(last())).toEqual(['b', 'c', 'a']);
+    const since = backend.version('invoices');
+
+    backend.put('invoices', 'd', { paymentTime: 400 });
+    backend.put('invoices', 'a', { paymentTime: 500 });
+    backend.handle({
+      method: 'DELETE',
+      path: '/api/invoices/c',
+      query: new URLSearchParams(),
+      headers: {},
+      body: undefined,
+    });
+    socket.serverEmit('invoices:new', { id: 'd' }, backend.version('invoices'));
+    await settle();
+
+    const delta = backend.requests.at(-1);
+    expect(delta?.query.get('since')).toBe(String(since));
+    expect(names(last())).toEqual(['a', 'd', 'b']);
+  });
+
+  it('invoices reload in full when the server no longer has the delta (410)', async () => {
+    backend.seed('invoices', [{ id: 'a', paymentTime: 1 }]);
+    const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+    await settle();
+    backend.route('GET', '/api/invoices', (request) =>
+      request.query.has('since') ? { status: 410, json: { error: 'Hết hạn' } } : undefined,
+    );
+    backend.put('invoices', 'b', { paymentTime: 2 });
+    await poll();
+    expect(names(last())).toEqual(['b', 'a']);
+    expect(requestsTo('/api/invoices').map((r) => r.query.has('since'))).toEqual([false, true, false]);
+  });
+
+  it('loads again after the socket reconnects', async () => {
+    const { receiver } = follow('promotions');
+    await settle();
+    socket.simulateConnect();
+    socket.simulateDisconnect();
+    socket.simulateConnect();
+    await settle();
+    expect(requestsTo('/api/promotions')).toHaveLength(2);
+    expect(receiver).toHaveBeenCalledTimes(1);
+  });
+
+  it('stop cancels the poll and the event listener', async () => {
+    const receiver = vi.fn();
+    const stop = loadAndSubscribe('tables', receiver);
+    await settle();
+    stop();
+    const sent = backend.requests.length;
+    await poll();
+    socket.serverEmit('tables:all', [{ id: 'x' }]);
+    expect(backend.requests.length).toBe(sent);
+    expect(socket.listenerCount('tables:all')).toBe(0);
+    expect(receiver).toHaveBeenCalledTimes(1);
+  });
+
+  it('club members have no server list: nothing is requested', async () => {
+    const { receiver } = follow('clubMembers');
+    await poll();
+    expect(backend.requests).toHaveLength(0);
+    expect(receiver).not.toHaveBeenCalled();
+  });
+});
