@@ -1,0 +1,28 @@
+import type { OrderItem } from '../../core/types';
+import { readDecimal } from '../number-input';
+
+/** Lines sold by a unit take tenths (weights); the others whole pieces. */
+export function lineQuantityStep(line: Pick<OrderItem, 'unit'>): number {
+  return line.unit ? 0.1 : 1;
+}
+
+/** The quantity a typed edit sends, or undefined when the text must be ignored. */
+export function typedLineQuantity(text: string): number | undefined {
+  const value = readDecimal(text);
+  return value !== undefined && value >= 0 ? value : undefined;
+}
+
+// Rounded to thousandths so 2.3 - 1 sends 1.3, not 1.2999999999999998.
+export function steppedLineQuantity(quantity: number, delta: 1 | -1): number {
+  return Math.round((quantity + delta) * 1000) / 1000;
+}
+
+/**
+ * The add-item quantity field: a flexible item keeps the text as typed (decimals); any other
+ * item keeps the whole number the text starts with, or nothing.
+ */
+export function addItemQuantityText(text: string, flexible: boolean): string {
+  if (flexible) return text;
+  const whole = Number.parseInt(text, 10);
+  return Number.isNaN(whole) ? '' : String(whole);
+}
