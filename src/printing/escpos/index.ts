@@ -1,0 +1,2 @@
+export { EscPosBuilder, lineWidthFor } from './escpos-builder';
+export { stripVietnameseTones } from './tones';

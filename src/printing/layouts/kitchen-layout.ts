@@ -1,0 +1,56 @@
+import { formatTimeWithSeconds } from '../../core/format';
+import type { OrderItem, Table } from '../../core/types';
+import { EscPosBuilder } from '../escpos';
+import { cutsPaper, tonesRemoved, type PrinterConfig } from '../settings';
+import { thermalQuantity } from './amounts';
+
+export const KitchenTicketKind = { Add: 'add', Cancel: 'cancel' } as const;
+export type KitchenTicketKind = (typeof KitchenTicketKind)[keyof typeof KitchenTicketKind];
+
+export type KitchenTicketItem = Pick<OrderItem, 'name' | 'quantity' | 'unit' | 'notes'>;
+
+export interface KitchenTicketJobInput {
+  table: Pick<Table, 'name' | 'area'>;
+  items: KitchenTicketItem[];
+  kind: KitchenTicketKind | (string & {});
+  printer: PrinterConfig;
+  now: number;
+}
+
+/** The kitchen/bar ticket of newly ordered items, or the cancel ticket of items taken back. */
+export function buildKitchenTicketJob({
+  table,
+  items,
+  kind,
+  printer,
+  now,
+}: KitchenTicketJobInput): EscPosBuilder {
+  const tones = tonesRemoved(printer);
+  const job = new EscPosBuilder(printer.paperSize);
+  job
+    .alignCenter()
+    .bold()
+    .doubleSize()
+    .line(kind === KitchenTicketKind.Cancel ? '*** PHIEU HUY / TRA ***' : '*** PHIEU BEP / BAR ***', tones)
+    .line(`BAN: ${table.name ?? ''}`, tones)
+    .doubleSize(false)
+    .bold(false)
+    .line(`Khu vuc: ${table.area || 'Chung'} | ${formatTimeWithSeconds(now)}`, tones)
+    .divider('=')
+    .alignLeft();
+
+  for (const item of items) {
+    job
+      .bold()
+      .doubleHeight()
+      .twoColumns(item.name ?? '', `SL: ${thermalQuantity(item.quantity)} ${item.unit ?? ''}`, tones)
+      .doubleHeight(false)
+      .bold(false);
+    if (item.notes) job.line(`  -> GHI CHU: ${item.notes}`, tones);
+    job.divider('-');
+  }
+
+  job.feed(2);
+  if (cutsPaper(printer)) job.cut();
+  return job;
+}

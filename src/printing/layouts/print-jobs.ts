@@ -1,0 +1,54 @@
+import type { BrandConfig, Table } from '../../core/types';
+import { now } from '../../sync/platform/clock';
+import { storage } from '../../sync/platform/storage';
+import { openPrintDialog } from '../print-dialog';
+import { loadPrinterSettings, PrinterType, type PrintResult } from '../settings';
+import { dispatchPrint } from '../transports/dispatch';
+import { BRAND_OVERRIDE_KEYS, receiptBrand, type ReceiptRecord } from './brand-choice';
+import { BUILT_IN_BRAND_CONFIGS } from './brand-defaults';
+import { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './kitchen-layout';
+import { buildReceiptJob } from './receipt-layout';
+
+/**
+ * Prints the receipt (or, with `provisional`, the provisional bill) of a live table or an invoice on
+ * the bill printer. A "browser" printer opens the print dialog on what the printable area shows.
+ */
+export async function printThermalReceipt(
+  record?: ReceiptRecord | null,
+  provisional = false,
+  brandConfig?: BrandConfig | null,
+): Promise<PrintResult> {
+  const printer = loadPrinterSettings().billPrinter;
+  if (!record || printer.type === PrinterType.Browser) {
+    openPrintDialog();
+    return { success: true };
+  }
+  const brand = receiptBrand(record);
+  const job = buildReceiptJob({
+    record,
+    provisional,
+    brands: {
+      passed: brandConfig,
+      deviceOverrides: { [brand]: storage.get(BRAND_OVERRIDE_KEYS[brand]) },
+      defaults: BUILT_IN_BRAND_CONFIGS,
+    },
+    printer,
+    now: now(),
+  });
+  return dispatchPrint(printer, job);
+}
+
+/** Prints the kitchen/bar ticket ("add") or the cancel ticket of the given items. */
+export async function printKitchenTicket(
+  table: Pick<Table, 'name' | 'area'>,
+  items: KitchenTicketItem[],
+  kind: KitchenTicketKind | (string & {}) = KitchenTicketKind.Add,
+): Promise<PrintResult> {
+  const printer = loadPrinterSettings().kitchenPrinter;
+  if (printer.type === PrinterType.Browser) {
+    openPrintDialog();
+    return { success: true };
+  }
+  const job = buildKitchenTicketJob({ table, items, kind, printer, now: now() });
+  return dispatchPrint(printer, job);
+}

@@ -1,0 +1,125 @@
+import { storage } from '../sync/platform/storage';
+import { platform } from './platform';
+
+export const PrinterType = { Browser: 'browser', Bluetooth: 'bluetooth', Lan: 'lan' } as const;
+export type PrinterType = (typeof PrinterType)[keyof typeof PrinterType];
+
+export const PrinterRole = { Bill: 'bill', Kitchen: 'kitchen' } as const;
+export type PrinterRole = (typeof PrinterRole)[keyof typeof PrinterRole];
+
+export const PaperSize = { K80: '80mm', K58: '58mm' } as const;
+export type PaperSize = (typeof PaperSize)[keyof typeof PaperSize];
+
+export interface PrinterConfig {
+  /** Anything outside the three known values prints through the system dialog. */
+  type: PrinterType | (string & {});
+  name: string;
+  paperSize: PaperSize | (string & {});
+  lanIp: string;
+  lanPort?: number;
+  autoCut?: boolean;
+  openCashDrawer?: boolean;
+  removeTones?: boolean;
+}
+
+export interface PrinterSettings {
+  billPrinter: PrinterConfig;
+  kitchenPrinter: PrinterConfig;
+}
+
+export interface PrintResult {
+  success: boolean;
+  message?: string;
+}
+
+export const PRINTER_SETTINGS_KEY = 'tavio_printer_settings_v3';
+export const DEFAULT_LAN_PORT = 9100;
+export const DEFAULT_BILL_PRINTER_IP = '192.168.1.200';
+export const DEFAULT_KITCHEN_PRINTER_IP = '192.168.1.201';
+
+export function defaultPrinterSettings(): PrinterSettings {
+  return {
+    billPrinter: {
+      type: PrinterType.Lan,
+      name: 'Máy in Hóa đơn (Thu ngân)',
+      paperSize: PaperSize.K80,
+      lanIp: DEFAULT_BILL_PRINTER_IP,
+      lanPort: DEFAULT_LAN_PORT,
+      autoCut: true,
+      openCashDrawer: true,
+      removeTones: true,
+    },
+    kitchenPrinter: {
+      type: PrinterType.Lan,
+      name: 'Máy in Bếp / Pha chế',
+      paperSize: PaperSize.K80,
+      lanIp: DEFAULT_KITCHEN_PRINTER_IP,
+      lanPort: DEFAULT_LAN_PORT,
+      autoCut: true,
+      openCashDrawer: false,
+      removeTones: true,
+    },
+  };
+}
+
+/** An absent, empty, zero or non-numeric port means the raw-print port. */
+export function effectivePort(config: Pick<PrinterConfig, 'lanPort'>): number {
+  const port = Number(config.lanPort);
+  return Number.isFinite(port) && port > 0 ? port : DEFAULT_LAN_PORT;
+}
+
+export const tonesRemoved = (config: PrinterConfig): boolean => config.removeTones !== false;
+export const cutsPaper = (config: PrinterConfig): boolean => config.autoCut === true;
+export const kicksDrawer = (config: PrinterConfig): boolean => config.openCashDrawer === true;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The installed app has no system print dialog worth using, so it prints over the network instead.
+function readForPlatform(config: PrinterConfig, native: boolean): PrinterConfig {
+  return native && config.type === PrinterType.Browser ? { ...config, type: PrinterType.Lan } : config;
+}
+
+/** Parses the stored text; a role stored replaces its default whole. Never fails. */
+export function parsePrinterSettings(text: string | null, native: boolean): PrinterSettings {
+  const settings = defaultPrinterSettings();
+  if (text) {
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (isRecord(stored)) {
+        if (isRecord(stored.billPrinter))
+          settings.billPrinter = stored.billPrinter as unknown as PrinterConfig;
+        if (isRecord(stored.kitchenPrinter))
+          settings.kitchenPrinter = stored.kitchenPrinter as unknown as PrinterConfig;
+      }
+    } catch {
+      return readPlatformRoles(defaultPrinterSettings(), native);
+    }
+  }
+  return readPlatformRoles(settings, native);
+}
+
+function readPlatformRoles(settings: PrinterSettings, native: boolean): PrinterSettings {
+  return {
+    billPrinter: readForPlatform(settings.billPrinter, native),
+    kitchenPrinter: readForPlatform(settings.kitchenPrinter, native),
+  };
+}
+
+/** Read afresh for every job, so a save takes effect with the next print. */
+export function loadPrinterSettings(): PrinterSettings {
+  try {
+    return parsePrinterSettings(storage.get(PRINTER_SETTINGS_KEY), platform.isNative());
+  } catch {
+    return defaultPrinterSettings();
+  }
+}
+
+export function savePrinterSettings(settings: PrinterSettings): void {
+  storage.set(PRINTER_SETTINGS_KEY, JSON.stringify(settings));
+}
+
+export function printerForRole(settings: PrinterSettings, role: string): PrinterConfig {
+  return role === PrinterRole.Bill ? settings.billPrinter : settings.kitchenPrinter;
+}
