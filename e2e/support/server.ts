@@ -1,0 +1,169 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base } from '@playwright/test';
+import { startFakePrinter, type FakePrinter } from './fake-printer';
+
+export const TEST_PASSWORD = 'test-password-1';
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface PosServer {
+  /** The server's own origin, e.g. "http://127.0.0.1:41234"; the client is served at "/". */
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** Signs in through the API and answers the bearer token. */
+  login(account: string, password?: string): Promise<string>;
+  /** A JSON request to the API with an optional bearer token. */
+  api<T = unknown>(
+    method: string,
+    apiPath: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<ApiAnswer<T>>;
+  stop(): Promise<void>;
+}
+
+export interface ApiAnswer<T> {
+  status: number;
+  body: T;
+}
+
+export interface StartOptions {
+  /** Printers the relay may reach (each adds its port to POS_PRINTER_ALLOW). */
+  printers?: readonly FakePrinter[];
+  env?: Record<string, string>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`POS server exited (${child.exitCode}):\n${log()}`);
+    try {
+      const response = await fetch(`${baseUrl}/api/health`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`POS server did not answer /api/health within 30 s:\n${log()}`);
+}
+
+/** Starts the real server (built client from dist/) on a free port with an empty data folder. */
+export async function startPosServer(options: StartOptions = {}): Promise<PosServer> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pos-e2e-'));
+  const port = await freePort();
+  const allow = ['127.0.0.1', ...(options.printers ?? []).map((printer) => `:${printer.port}`)];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      POS_DATA_DIR: dataDir,
+      POS_DEFAULT_PASSWORD: TEST_PASSWORD,
+      POS_QUIET: '1',
+      POS_STATIC_DIR: 'dist',
+      POS_PRINTER_ALLOW: allow.join(','),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const baseUrl = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHealth(baseUrl, child, () => output);
+  } catch (error) {
+    child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const api: PosServer['api'] = async (method, apiPath, { body, token } = {}) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(`${baseUrl}/api${apiPath}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body: parsed as never };
+  };
+
+  return {
+    baseUrl,
+    port,
+    dataDir,
+    api,
+    async login(account, password = TEST_PASSWORD) {
+      const answer = await api<{ token?: string; error?: string }>('POST', '/auth/login', {
+        body: { email: account, password },
+      });
+      if (answer.status !== 200 || !answer.body.token)
+        throw new Error(`sign-in of ${account} refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return answer.body.token;
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Each test gets its own server and data folder (no shared data, no shared sign-in throttle)
+ * and a fake thermal printer the relay may reach.
+ */
+export const test = base.extend<{ printer: FakePrinter; pos: PosServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  printer: async ({}, provide) => {
+    const printer = await startFakePrinter();
+    await provide(printer);
+    await printer.close();
+  },
+  pos: async ({ printer }, provide) => {
+    const pos = await startPosServer({ printers: [printer] });
+    await provide(pos);
+    await pos.stop();
+  },
+  baseURL: async ({ pos }, provide) => {
+    await provide(pos.baseUrl);
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,16 @@
+// Window size and the end of system printing, behind one seam for the shell's listeners.
+
+export function windowWidth(): number {
+  return window.innerWidth;
+}
+
+export function onWindowResize(listener: (width: number) => void): () => void {
+  const handler = () => listener(window.innerWidth);
+  window.addEventListener('resize', handler);
+  return () => window.removeEventListener('resize', handler);
+}
+
+export function onAfterPrint(listener: () => void): () => void {
+  window.addEventListener('afterprint', listener);
+  return () => window.removeEventListener('afterprint', listener);
+}

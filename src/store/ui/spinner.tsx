@@ -1,0 +1,15 @@
+import './spinner.css';
+
+/** A spinning ring filling the screen, announced as busy. */
+export function FullScreenSpinner({ label = 'Đang tải...' }: { label?: string }) {
+  return (
+    <div className="spinner-screen" role="status" aria-live="polite" aria-busy="true">
+      <span className="spinner-ring" aria-hidden="true" />
+      <span className="visually-hidden">{label}</span>
+    </div>
+  );
+}
+
+export function InlineSpinner() {
+  return <span className="spinner-ring spinner-small" aria-hidden="true" />;
+}
