@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { menuFixture, invoiceFixture, promotionFixture, tableFixture } from '../testing/fixtures.js';
+import { startServer, type TestServer } from '../testing/server-harness.js';
+
+type Rec = Record<string, unknown> & { id: string; rev: number };
+interface Delta {
+  version: number;
+  changed: Rec[];
+  removed: string[];
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+});
+afterAll(() => server.close());
+
+const versionOf = async (collection: string): Promise<number> => {
+  const response = await server.api(`/api/${collection}`);
+  return Number(response.headers.get('etag')?.replaceAll('"', ''));
+};
+
+describe('reading a collection', () => {
+  it('tags the list with its version and answers 304 while it is unchanged', async () => {
+    await server.api('/api/tables/r1', { method: 'PUT', body: tableFixture('r1') });
+    const first = await server.api<Rec[]>('/api/tables');
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"\d+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    expect(first.body.map((t) => t.id)).toContain('r1');
+
+    const unchanged = await server.api('/api/tables', { headers: { 'if-none-match': etag ?? '' } });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body).toBeNull();
+
+    await server.api('/api/tables/r1', { method: 'PUT', body: { totalBill: 1 } });
+    const changed = await server.api('/api/tables', { headers: { 'if-none-match': etag ?? '' } });
+    expect(changed.status).toBe(200);
+    expect(Number(changed.headers.get('etag')?.replaceAll('"', ''))).toBeGreaterThan(
+      Number(etag?.replaceAll('"', '')),
+    );
+  });
+
+  it('answers one record with its rev as ETag, and 404 for an unknown id', async () => {
+    await server.api('/api/tables/r2', { method: 'PUT', body: tableFixture('r2') });
+    await server.api('/api/tables/r2', { method: 'PUT', body: { totalBill: 2 } });
+    const one = await server.api<Rec>('/api/tables/r2');
+    expect(one.headers.get('etag')).toBe('"2"');
+    expect(one.body).toMatchObject({ id: 'r2', rev: 2, totalBill: 2 });
+    const missing = await server.api<{ error: string }>('/api/tables/khong-co');
+    expect(missing.status).toBe(404);
+    expect(missing.body.error).toEqual(expect.any(String));
+  });
+
+  it('answers the changes and removals since a version', async () => {
+    await server.api('/api/promotions', { method: 'POST', body: promotionFixture('d-a') });
+    await server.api('/api/promotions', { method: 'POST', body: promotionFixture('d-b') });
+    const from = await versionOf('promotions');
+    await server.api('/api/promotions/d-a', { method: 'PUT', body: { value: 20 } });
+    await server.api('/api/promotions/d-b', { method: 'DELETE' });
+    await server.api('/api/promotions', { method: 'POST', body: promotionFixture('d-c') });
+
+    const delta = await server.api<Delta>(`/api/promotions?since=${from}`);
+    expect(delta.status).toBe(200);
+    expect(delta.body.changed.map((p) => [p.id, p.value])).toEqual([
+      ['d-a', 20],
+      ['d-c', 10],
+    ]);
+    expect(delta.body.removed).toEqual(['d-b']);
+    expect(delta.body.version).toBe(await versionOf('promotions'));
+
+    const nothing = await server.api<Delta>(`/api/promotions?since=${delta.body.version}`);
+    expect(nothing.body).toEqual({ version: delta.body.version, changed: [], removed: [] });
+  });
+
+  it('answers 410 for a version this server never had', async () => {
+    const ahead = (await versionOf('menu')) + 1000;
+    expect((await server.api(`/api/menu?since=${ahead}`)).status).toBe(410);
+  });
+});
+
+describe('delta reads after old removals are forgotten', () => {
+  it('answers 410 from before the oldest remembered removal, and deltas after it', async () => {
+    const small = await startServer({ seed: false, deletionRetention: 2 });
+    try {
+      for (const id of ['p1', 'p2', 'p3', 'p4']) {
+        await small.api('/api/promotions', { method: 'POST', body: promotionFixture(id) });
+      }
+      const before = Number((await small.api('/api/promotions')).headers.get('etag')?.replaceAll('"', ''));
+      await small.api('/api/promotions/p1', { method: 'DELETE' });
+      const afterFirst = Number(
+        (await small.api('/api/promotions')).headers.get('etag')?.replaceAll('"', ''),
+      );
+      await small.api('/api/promotions/p2', { method: 'DELETE' });
+      await small.api('/api/promotions/p3', { method: 'DELETE' });
+
+      const tooOld = await small.api<{ error: string }>(`/api/promotions?since=${before}`);
+      expect(tooOld.status).toBe(410);
+      expect(tooOld.body.error).toEqual(expect.any(String));
+      const recent = await small.api<Delta>(`/api/promotions?since=${afterFirst}`);
+      expect(recent.body.removed).toEqual(['p2', 'p3']);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('writing records', () => {
+  it('merges fields, clears a field sent as null and keeps rev and seq for itself', async () => {
+    await server.api('/api/tables/w1', { method: 'PUT', body: tableFixture('w1', { startTime: 5 }) });
+    const merged = await server.api<Rec>('/api/tables/w1', {
+      method: 'PUT',
+      body: { totalBill: 7, startTime: null, rev: 99, seq: 1 },
+    });
+    expect(merged.status).toBe(200);
+    expect(merged.body.rev).toBe(2);
+    const stored = (await server.api<Rec>('/api/tables/w1')).body;
+    expect(stored).toMatchObject({ id: 'w1', name: 'Bàn w1', totalBill: 7, rev: 2 });
+    expect(stored).not.toHaveProperty('startTime');
+    expect(stored).not.toHaveProperty('seq');
+  });
+
+  it.each([
+    ['PUT', { totalBill: 3 }],
+    ['DELETE', undefined],
+  ])('refuses a %s with a stale If-Match with 412 and the current record', async (method, body) => {
+    const id = `s-${method.toLowerCase()}`;
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id) });
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: { totalBill: 1 } });
+    const stale = await server.api<{ error: string; current: Rec }>(`/api/tables/${id}`, {
+      method,
+      body,
+      headers: { 'if-match': '"1"' },
+    });
+    expect(stale.status).toBe(412);
+    expect(stale.body.error).toEqual(expect.any(String));
+    expect(stale.body.current).toMatchObject({ id, rev: 2, totalBill: 1 });
+    expect((await server.api<Rec>(`/api/tables/${id}`)).body).toMatchObject({ rev: 2, totalBill: 1 });
+
+    const fresh = await server.api(`/api/tables/${id}`, { method, body, headers: { 'if-match': '"2"' } });
+    expect(fresh.status).toBe(200);
+  });
+
+  it('stores a retried POST once and refuses a different record under the same id', async () => {
+    const invoice = invoiceFixture('inv-retry');
+    const first = await server.api('/api/invoices', {
+      method: 'POST',
+      body: invoice,
+      token: server.staffToken,
+    });
+    const retry = await server.api('/api/invoices', {
+      method: 'POST',
+      body: invoice,
+      token: server.staffToken,
+    });
+    expect([first.status, retry.status]).toEqual([201, 200]);
+    const other = await server.api<{ error: string }>('/api/invoices', {
+      method: 'POST',
+      body: { ...invoice, finalTotal: 1 },
+      token: server.staffToken,
+    });
+    expect(other.status).toBe(409);
+    expect(other.body.error).toEqual(expect.any(String));
+    const stored = (await server.api<Rec[]>('/api/invoices')).body.filter((i) => i.id === 'inv-retry');
+    expect(stored).toEqual([expect.objectContaining({ finalTotal: 50000, rev: 1 })]);
+  });
+
+  it('lists invoices newest payment first', async () => {
+    for (const [id, paymentTime] of [
+      ['ord-old', 1_000],
+      ['ord-new', 3_000_000_000_000],
+      ['ord-mid', 2_000_000_000_000],
+    ] as const) {
+      await server.api('/api/invoices', { method: 'POST', body: invoiceFixture(id, { paymentTime }) });
+    }
+    const ids = (await server.api<Rec[]>('/api/invoices')).body
+      .map((i) => i.id)
+      .filter((id) => id.startsWith('ord-'));
+    expect(ids).toEqual(['ord-new', 'ord-mid', 'ord-old']);
+  });
+
+  it.each([
+    ['menu', { name: 'x' }],
+    ['inventory', { stock: 1 }],
+    ['promotions', { name: 'x' }],
+    ['invoices', { tableName: 'x' }],
+  ])('answers 404 for a PUT on a missing %s record', async (collection, body) => {
+    expect((await server.api(`/api/${collection}/khong-co`, { method: 'PUT', body })).status).toBe(404);
+  });
+
+  it('answers 404 for deleting a record that does not exist', async () => {
+    expect((await server.api('/api/promotions/khong-co', { method: 'DELETE' })).status).toBe(404);
+  });
+});
+
+describe('a menu item and its stock entry', () => {
+  it('creates the entry empty, renames it with the item and removes it with the item', async () => {
+    await server.api('/api/menu', { method: 'POST', body: menuFixture('m-stock', { name: 'Trà đào' }) });
+    expect((await server.api<Rec>('/api/inventory/m-stock')).body).toMatchObject({
+      id: 'm-stock',
+      name: 'Trà đào',
+      stock: 0,
+      lowStockThreshold: 10,
+    });
+    await server.api('/api/inventory/m-stock/adjust', { method: 'POST', body: { change: 4 } });
+
+    await server.api('/api/menu/m-stock', { method: 'PUT', body: { name: 'Trà đào cam sả', price: 35000 } });
+    expect((await server.api<Rec>('/api/inventory/m-stock')).body).toMatchObject({
+      name: 'Trà đào cam sả',
+      stock: 4,
+    });
+
+    const before = await versionOf('inventory');
+    await server.api('/api/menu/m-stock', { method: 'DELETE' });
+    expect((await server.api('/api/menu/m-stock')).status).toBe(404);
+    expect((await server.api('/api/inventory/m-stock')).status).toBe(404);
+    expect((await server.api<Delta>(`/api/inventory?since=${before}`)).body.removed).toEqual(['m-stock']);
+  });
+});
+
+describe('adjusting stock', () => {
+  beforeAll(async () => {
+    await server.api('/api/menu', { method: 'POST', body: menuFixture('adj', { name: 'Bánh flan' }) });
+  });
+
+  it.each([
+    { change: 5, status: 200, stock: 5 },
+    { change: -5, status: 200, stock: 0 },
+    { change: -1, status: 409, stock: 0, error: 'Số lượng tồn kho của Bánh flan không thể âm.' },
+    { change: 2.5, status: 200, stock: 2.5 },
+  ])(
+    'a change of $change answers $status and leaves stock $stock',
+    async ({ change, status, stock, error }) => {
+      const response = await server.api<{ error?: string }>('/api/inventory/adj/adjust', {
+        method: 'POST',
+        body: { change },
+        token: server.staffToken,
+      });
+      expect(response.status).toBe(status);
+      if (error) expect(response.body.error).toBe(error);
+      expect((await server.api<Rec>('/api/inventory/adj')).body.stock).toBe(stock);
+    },
+  );
+
+  it('sets the expiry date when one is given and keeps it for an empty one', async () => {
+    await server.api('/api/inventory/adj/adjust', {
+      method: 'POST',
+      body: { change: 1, expiryDate: '2026-12-31' },
+    });
+    await server.api('/api/inventory/adj/adjust', { method: 'POST', body: { change: 1, expiryDate: '' } });
+    expect((await server.api<Rec>('/api/inventory/adj')).body.expiryDate).toBe('2026-12-31');
+  });
+
+  it('adds concurrent changes from many devices without losing one', async () => {
+    const start = Number((await server.api<Rec>('/api/inventory/adj')).body.stock);
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.api('/api/inventory/adj/adjust', {
+          method: 'POST',
+          body: { change: 1 },
+          token: server.staffToken,
+        }),
+      ),
+    );
+    expect((await server.api<Rec>('/api/inventory/adj')).body.stock).toBe(start + 20);
+  });
+
+  it('answers 404 with its text for an item without a stock entry', async () => {
+    const response = await server.api<{ error: string }>('/api/inventory/khong-co/adjust', {
+      method: 'POST',
+      body: { change: 1 },
+    });
+    expect(response.status).toBe(404);
+    expect(response.body.error).toBe('Mặt hàng không tồn tại trong kho.');
+  });
+});

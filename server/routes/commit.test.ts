@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TableStatus } from '../../src/core/types.js';
+import { invoiceFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
+import { startServer, type TestServer } from '../testing/server-harness.js';
+
+type Rec = Record<string, unknown> & { id: string; rev: number };
+
+let server: TestServer;
+let run = 0;
+let tableId = '';
+let tableRev = 0;
+
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+  await server.api('/api/menu', { method: 'POST', body: menuFixture('c-m') });
+  await server.api('/api/inventory/c-m/adjust', { method: 'POST', body: { change: 10 } });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  tableId = `c-t${++run}`;
+  const created = await server.api<Rec>(`/api/tables/${tableId}`, {
+    method: 'PUT',
+    body: tableFixture(tableId, { status: TableStatus.Occupied, startTime: 1 }),
+  });
+  tableRev = created.body.rev;
+});
+
+const checkout = (invoiceId: string, ifMatch: string | number) => ({
+  writes: [
+    { method: 'POST', path: '/api/invoices', body: invoiceFixture(invoiceId, { tableId }) },
+    {
+      method: 'PUT',
+      path: `/api/tables/${tableId}`,
+      body: { status: TableStatus.NeedsCleaning, endTime: 2, totalBill: 50000 },
+      ifMatch,
+    },
+  ],
+});
+
+const snapshot = async () => ({
+  table: (await server.api<Rec>(`/api/tables/${tableId}`)).body,
+  invoices: (await server.api<Rec[]>('/api/invoices')).body.map((i) => i.id),
+  stock: (await server.api<Rec>('/api/inventory/c-m')).body.stock,
+});
+
+describe('several writes in one commit', () => {
+  it('writes the invoice and the table together', async () => {
+    const response = await server.api<{ ok: boolean; results: { status: number; record: Rec }[] }>(
+      '/api/commit',
+      {
+        method: 'POST',
+        body: checkout(`inv-${tableId}`, `"${tableRev}"`),
+        token: server.staffToken,
+      },
+    );
+    expect(response.status).toBe(200);
+    expect(response.body.results.map((r) => r.status)).toEqual([201, 200]);
+    const after = await snapshot();
+    expect(after.table).toMatchObject({ status: TableStatus.NeedsCleaning, rev: tableRev + 1 });
+    expect(after.invoices).toContain(`inv-${tableId}`);
+  });
+
+  it('writes nothing at all when one write has a stale If-Match', async () => {
+    await server.api(`/api/tables/${tableId}`, { method: 'PUT', body: { totalBill: 1 } });
+    const before = await snapshot();
+    const response = await server.api<{ error: string; current: Rec }>('/api/commit', {
+      method: 'POST',
+      body: checkout(`inv-${tableId}`, tableRev),
+    });
+    expect(response.status).toBe(412);
+    expect(response.body.current).toMatchObject({ id: tableId, rev: tableRev + 1 });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a later write is refused by a rule',
+      { method: 'POST', path: '/api/inventory/c-m/adjust', body: { change: -100 } },
+      409,
+    ],
+    [
+      'a later write has a bad body',
+      { method: 'PUT', path: '/api/tables/c-x', body: { status: 'Đã bay' } },
+      400,
+    ],
+    ['a later write names no such record', { method: 'DELETE', path: '/api/menu/khong-co' }, 404],
+    ['a later write goes to an unknown place', { method: 'PUT', path: '/api/users/u1', body: {} }, 404],
+    ['a later write has a bad id', { method: 'PUT', path: '/api/tables/a%20b', body: {} }, 404],
+  ])('writes nothing when %s', async (_case, bad, status) => {
+    const before = await snapshot();
+    const response = await server.api<{ error: string }>('/api/commit', {
+      method: 'POST',
+      body: {
+        writes: [
+          { method: 'POST', path: '/api/inventory/c-m/adjust', body: { change: -1 } },
+          { method: 'PUT', path: `/api/tables/${tableId}`, body: { totalBill: 7 } },
+          bad,
+        ],
+      },
+    });
+    expect(response.status).toBe(status);
+    expect(response.body.error).toEqual(expect.any(String));
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('lets only one of two checkouts from the same table state through', async () => {
+    const [a, b] = await Promise.all([
+      server.api('/api/commit', { method: 'POST', body: checkout(`inv-a-${tableId}`, tableRev) }),
+      server.api('/api/commit', { method: 'POST', body: checkout(`inv-b-${tableId}`, tableRev) }),
+    ]);
+    expect([a.status, b.status].sort()).toEqual([200, 412]);
+    const invoices = (await snapshot()).invoices.filter((id) => id.endsWith(tableId));
+    expect(invoices).toHaveLength(1);
+  });
+
+  it('answers success for a retried checkout without a second invoice', async () => {
+    const body = checkout(`inv-${tableId}`, tableRev);
+    expect((await server.api('/api/commit', { method: 'POST', body })).status).toBe(200);
+    const retry = await server.api('/api/commit', {
+      method: 'POST',
+      body: { writes: [body.writes[0]] },
+    });
+    expect(retry.status).toBe(200);
+    expect((await snapshot()).invoices.filter((id) => id === `inv-${tableId}`)).toHaveLength(1);
+  });
+});
