@@ -64,6 +64,8 @@ export interface MemberAccountOptions {
 export interface NotificationsMembers {
   notifications: AppNotification[];
   addNotification: (message: string, type: NotificationType | (string & {})) => void;
+  /** Removes one notification now (its close button). */
+  dismissNotification: (id: string) => void;
 }
 
 export interface AuthMembers {

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { UserRole, type NotificationType, type UserAccount } from '../core/types';
+import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
+import { storage } from '../sync/platform/storage';
+import { setBearerToken, usesBearerToken } from '../sync/token';
+import type { AuthMembers } from './app-store';
+
+export const USER_STORAGE_KEY = 'tavio_user';
+// Older builds kept the token here; it is only ever removed now.
+const LEGACY_TOKEN_KEY = 'tavio_token';
+
+export const SESSION_EXPIRED_MESSAGE = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.';
+export const LOGIN_FAILED_MESSAGE = 'Đăng nhập thất bại';
+export const CONNECTION_FAILED_MESSAGE = 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối.';
+const PASSWORD_CHANGE_FAILED = 'Lỗi khi đổi mật khẩu';
+const NOT_AVAILABLE = 'Chức năng đang cập nhật.';
+
+type Notify = (message: string, type: NotificationType) => void;
+
+function isUser(value: unknown): value is UserAccount {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function readStoredUser(): UserAccount | null {
+  const raw = storage.get(USER_STORAGE_KEY);
+  if (!raw) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (isUser(parsed)) return parsed;
+    console.error('Ignoring stored user that is not a user record:', raw);
+  } catch (error) {
+    console.error('Error parsing stored user:', error);
+  }
+  return null;
+}
+
+export function useAuthSlice(addNotification: Notify): AuthMembers {
+  const [currentUser, setCurrentUser] = useState<UserAccount | null>(readStoredUser);
+  const [isLoadingAuth, setIsLoadingAuth] = useState(false);
+  const [allUsers, setAllUsers] = useState<UserAccount[]>([]);
+  // Read by the lost-session handler and by async operations, which outlive a render.
+  const userRef = useRef(currentUser);
+
+  const applyUser = useCallback((user: UserAccount | null) => {
+    userRef.current = user;
+    setCurrentUser(user);
+    if (user) storage.set(USER_STORAGE_KEY, JSON.stringify(user));
+    else {
+      storage.remove(USER_STORAGE_KEY);
+      storage.remove(LEGACY_TOKEN_KEY);
+      setBearerToken(null);
+    }
+  }, []);
+
+  useEffect(
+    () =>
+      setUnauthorizedHandler(() => {
+        if (!userRef.current) return;
+        applyUser(null);
+        addNotification(SESSION_EXPIRED_MESSAGE, 'info');
+      }),
+    [addNotification, applyUser],
+  );
+
+  // The remembered user may have been signed out elsewhere (expired, revoked, role changed).
+  useEffect(() => {
+    if (!userRef.current) return;
+    let cancelled = false;
+    apiRequest<{ user?: unknown }>('GET', '/api/auth/me')
+      .then((response) => {
+        const user = response.json?.user;
+        if (!cancelled && response.ok && isUser(user) && userRef.current) applyUser(user);
+      })
+      .catch(() => {
+        // Unreachable server: keep working with the remembered user.
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [applyUser]);
+
+  const userRole = currentUser?.role ?? null;
+
+  useEffect(() => {
+    if (userRole !== UserRole.Admin) {
+      setAllUsers([]);
+      return;
+    }
+    let cancelled = false;
+    apiRequest<unknown>('GET', '/api/users')
+      .then((response) => {
+        if (!cancelled && response.ok && Array.isArray(response.json))
+          setAllUsers(response.json as UserAccount[]);
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, [userRole]);
+
+  const login = useCallback(
+    async (account: string, password: string) => {
+      setIsLoadingAuth(true);
+      try {
+        let response;
+        try {
+          response = await apiRequest<{ token?: unknown; user?: unknown }>('POST', '/api/auth/login', {
+            body: { email: account, password },
+            ignoreUnauthorized: true,
+          });
+        } catch {
+          throw new Error(CONNECTION_FAILED_MESSAGE);
+        }
+        if (!response.ok) throw new Error(errorText(response) ?? LOGIN_FAILED_MESSAGE);
+        const { token, user } = response.json ?? {};
+        if (!isUser(user)) throw new Error(LOGIN_FAILED_MESSAGE);
+        if (usesBearerToken() && typeof token === 'string') setBearerToken(token);
+        applyUser(user);
+        addNotification(`Đăng nhập thành công với vai trò ${user.role}`, 'success');
+      } catch (error) {
+        const message = error instanceof Error && error.message ? error.message : LOGIN_FAILED_MESSAGE;
+        addNotification(message, 'error');
+        throw error instanceof Error ? error : new Error(message);
+      } finally {
+        setIsLoadingAuth(false);
+      }
+    },
+    [addNotification, applyUser],
+  );
+
+  const logout = useCallback(async () => {
+    // Started before the token is dropped so the server can revoke this very session.
+    const revoke = apiRequest('POST', '/api/auth/logout', { body: {}, ignoreUnauthorized: true });
+    applyUser(null);
+    addNotification('Đã đăng xuất.', 'info');
+    try {
+      await revoke;
+    } catch (error) {
+      console.warn('Logout request failed:', error);
+    }
+  }, [addNotification, applyUser]);
+
+  const register = useCallback(async () => {
+    addNotification('Chức năng đăng ký tài khoản cần thực hiện qua quản trị viên.', 'info');
+  }, [addNotification]);
+
+  const reauthenticateAndChangePassword = useCallback(
+    async (currentPassword: string, newPassword: string) => {
+      const email = userRef.current?.email;
+      if (!email) return;
+      let response;
+      try {
+        response = await apiRequest('POST', '/api/auth/change-password', {
+          body: { email, currentPassword, newPassword },
+          // A wrong current password may answer 401; that is not a lost session.
+          ignoreUnauthorized: true,
+        });
+      } catch {
+        throw new Error(CONNECTION_FAILED_MESSAGE);
+      }
+      if (!response.ok) throw new Error(errorText(response) ?? PASSWORD_CHANGE_FAILED);
+      addNotification('Đổi mật khẩu thành công!', 'success');
+    },
+    [addNotification],
+  );
+
+  const deleteUser = useCallback(async () => addNotification(NOT_AVAILABLE, 'info'), [addNotification]);
+  const updateUserRole = useCallback(async () => addNotification(NOT_AVAILABLE, 'info'), [addNotification]);
+
+  return {
+    currentUser,
+    userRole,
+    isLoadingAuth,
+    allUsers,
+    login,
+    logout,
+    register,
+    reauthenticateAndChangePassword,
+    deleteUser,
+    updateUserRole,
+  };
+}

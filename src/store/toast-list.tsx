@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import { formatTimeWithSeconds } from '../core/format';
+import type { AppNotification } from '../core/types';
+import { useAppContext } from './app-context';
+import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
+import './toast-list.css';
+
+interface ToastStyle {
+  icon: () => ReactElement;
+  label: string;
+  modifier: string;
+}
+
+const STYLES: Record<string, ToastStyle> = {
+  info: { icon: InformationIcon, label: 'Thông tin', modifier: 'info' },
+  success: { icon: CheckIcon, label: 'Thành công', modifier: 'success' },
+  warning: { icon: InformationIcon, label: 'Cảnh báo', modifier: 'warning' },
+  error: { icon: AlertIcon, label: 'Lỗi', modifier: 'error' },
+  marketing: { icon: AnnouncementIcon, label: 'Marketing', modifier: 'marketing' },
+};
+
+const OTHER: ToastStyle = { icon: InformationIcon, label: 'Thông tin chung', modifier: 'other' };
+
+export function toastStyle(type: string): ToastStyle {
+  return Object.hasOwn(STYLES, type) ? (STYLES[type] as ToastStyle) : OTHER;
+}
+
+export interface ToastListViewProps {
+  notifications: AppNotification[];
+  onDismiss?: (id: string) => void;
+}
+
+export function ToastListView({ notifications, onDismiss }: ToastListViewProps) {
+  if (notifications.length === 0) return null;
+  return (
+    <div className="toast-list" role="status" aria-live="polite">
+      {notifications.map((notification) => {
+        const style = toastStyle(notification.type);
+        const Icon = style.icon;
+        return (
+          <div
+            key={notification.id}
+            className={`toast toast--${style.modifier}`}
+            data-type={notification.type}
+          >
+            <span role="img" aria-label={style.label}>
+              <Icon />
+            </span>
+            <div className="toast__body">
+              <p className="toast__message">{notification.message}</p>
+              <time className="toast__time" dateTime={new Date(notification.timestamp).toISOString()}>
+                {formatTimeWithSeconds(notification.timestamp)}
+              </time>
+            </div>
+            {onDismiss && (
+              <button
+                type="button"
+                className="toast__close"
+                aria-label="Đóng thông báo"
+                onClick={() => onDismiss(notification.id)}
+              >
+                ×
+              </button>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The store's notifications; each screen that wants them visible places one. */
+export function ToastList() {
+  const { notifications, dismissNotification } = useAppContext();
+  return <ToastListView notifications={notifications} onDismiss={dismissNotification} />;
+}
