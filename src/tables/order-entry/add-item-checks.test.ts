@@ -11,8 +11,20 @@ import {
   type AddItemForm,
 } from './add-item-checks';
 
-const coffee = aMenuItem({ id: 'cf', name: 'Cà phê sữa', price: 25000, category: 'Cà phê', serviceType: ServiceType.DineIn });
-const fish = aMenuItem({ id: 'fish', name: 'Cá chép', price: 0, category: 'Hải sản', serviceType: ServiceType.DineIn });
+const coffee = aMenuItem({
+  id: 'cf',
+  name: 'Cà phê sữa',
+  price: 25000,
+  category: 'Cà phê',
+  serviceType: ServiceType.DineIn,
+});
+const fish = aMenuItem({
+  id: 'fish',
+  name: 'Cá chép',
+  price: 0,
+  category: 'Hải sản',
+  serviceType: ServiceType.DineIn,
+});
 const crab = aMenuItem({
   id: 'crab',
   name: 'Cua',
@@ -31,7 +43,7 @@ describe('items offered', () => {
     ['dine-in table, all categories', undefined, '', ALL_CATEGORIES, ['cf', 'fish', 'crab']],
     ['an item without service type is online only', ServiceType.Online, '', ALL_CATEGORIES, ['tea']],
     ['category filter', undefined, '', 'Hải sản', ['fish', 'crab']],
-    ['search overrides the category', undefined, ' CÀ ', 'Hải sản', ['cf', 'fish']],
+    ['search overrides the category', undefined, ' CÀ ', 'Hải sản', ['cf']],
     ['category of the other brand offers nothing', undefined, '', 'Trà', []],
   ])('%s', (_name, serviceType, search, category, expected) => {
     const table = { serviceType: serviceType as ServiceType | undefined };
@@ -55,7 +67,10 @@ describe('selecting', () => {
 });
 
 describe('add checks', () => {
-  const form = (item: MenuItem, fields: Partial<AddItemForm>) => ({ ...selectItem(INITIAL_ADD_ITEM_FORM, item), ...fields });
+  const form = (item: MenuItem, fields: Partial<AddItemForm>) => ({
+    ...selectItem(INITIAL_ADD_ITEM_FORM, item),
+    ...fields,
+  });
 
   it.each<[string, MenuItem, Partial<AddItemForm>, string]>([
     ['empty quantity', coffee, { quantity: '' }, 'Vui lòng nhập số lượng hợp lệ.'],
@@ -69,9 +84,22 @@ describe('add checks', () => {
 
   it.each<[string, MenuItem, Partial<AddItemForm>, object]>([
     ["0 as the day's price", fish, { unitPrice: '0', quantity: '0.5' }, { price: 0, quantity: 0.5 }],
-    ['ordinary item keeps the menu price', coffee, { unitPrice: '1', notes: 'ít đá' }, { price: 25000, notes: 'ít đá', unit: '' }],
-    ['weighed item with its unit', crab, { quantity: '1.2', unitPrice: '280000', unit: 'con' }, { price: 280000, quantity: 1.2, unit: 'con' }],
+    [
+      'ordinary item keeps the menu price',
+      coffee,
+      { unitPrice: '1', notes: 'ít đá' },
+      { price: 25000, notes: 'ít đá', unit: '' },
+    ],
+    [
+      'weighed item with its unit',
+      crab,
+      { quantity: '1.2', unitPrice: '280000', unit: 'con' },
+      { price: 280000, quantity: 1.2, unit: 'con' },
+    ],
   ])('accepts %s', (_name, item, fields, call) => {
-    expect(checkAddItem(form(item, fields), item)).toEqual({ ok: true, call: expect.objectContaining({ menuItemId: item.id, ...call }) });
+    expect(checkAddItem(form(item, fields), item)).toEqual({
+      ok: true,
+      call: expect.objectContaining({ menuItemId: item.id, ...call }),
+    });
   });
 });

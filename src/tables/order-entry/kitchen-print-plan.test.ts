@@ -4,7 +4,8 @@ import { planKitchenPrint } from './kitchen-print-plan';
 
 const shape = (order: ReturnType<typeof aLine>[]) => {
   const plan = planKitchenPrint(order);
-  if (plan.kind === 'send') return plan.tickets.map((t) => [t.kind, t.lines.map((l) => [l.instanceId, l.quantity])]);
+  if (plan.kind === 'send')
+    return plan.tickets.map((t) => [t.kind, t.lines.map((l) => [l.instanceId, l.quantity])]);
   if (plan.kind === 'ask-reprint') return ['ask', plan.ticket.lines.map((l) => [l.instanceId, l.quantity])];
   return plan.kind;
 };
@@ -14,11 +15,30 @@ describe('kitchen print plan', () => {
     ['an empty order prints nothing', [], 'nothing-ordered'],
     [
       'new lines and grown lines on one add ticket',
-      [aLine({ instanceId: 'a', quantity: 2, printedQuantity: 0 }), aLine({ instanceId: 'b', quantity: 3, printedQuantity: 1 })],
-      [['add', [['a', 2], ['b', 2]]]],
+      [
+        aLine({ instanceId: 'a', quantity: 2, printedQuantity: 0 }),
+        aLine({ instanceId: 'b', quantity: 3, printedQuantity: 1 }),
+      ],
+      [
+        [
+          'add',
+          [
+            ['a', 2],
+            ['b', 2],
+          ],
+        ],
+      ],
     ],
-    ['an absent mark counts as nothing sent', [aLine({ instanceId: 'a', quantity: 1, printedQuantity: undefined })], [['add', [['a', 1]]]]],
-    ['a line cut from 3 to 1 cancels 2', [aLine({ instanceId: 'a', quantity: 1, printedQuantity: 3 })], [['cancel', [['a', 2]]]]],
+    [
+      'an absent mark counts as nothing sent',
+      [aLine({ instanceId: 'a', quantity: 1, printedQuantity: undefined })],
+      [['add', [['a', 1]]]],
+    ],
+    [
+      'a line cut from 3 to 1 cancels 2',
+      [aLine({ instanceId: 'a', quantity: 1, printedQuantity: 3 })],
+      [['cancel', [['a', 2]]]],
+    ],
     [
       'cancelled and grown lines go out on two tickets, cancel first',
       [
@@ -33,8 +53,17 @@ describe('kitchen print plan', () => {
     ],
     [
       'everything in step asks to reprint the full order',
-      [aLine({ instanceId: 'a', quantity: 2, printedQuantity: 2 }), aLine({ instanceId: 'b', quantity: 1, printedQuantity: 1 })],
-      ['ask', [['a', 2], ['b', 1]]],
+      [
+        aLine({ instanceId: 'a', quantity: 2, printedQuantity: 2 }),
+        aLine({ instanceId: 'b', quantity: 1, printedQuantity: 1 }),
+      ],
+      [
+        'ask',
+        [
+          ['a', 2],
+          ['b', 1],
+        ],
+      ],
     ],
   ])('%s', (_name, order, expected) => {
     expect(shape(order)).toEqual(expected);
@@ -42,6 +71,8 @@ describe('kitchen print plan', () => {
 
   it('keeps every other field of a kitchen line', () => {
     const plan = planKitchenPrint([aLine({ quantity: 3, printedQuantity: 1, notes: 'ít đá', unit: 'ly' })]);
-    expect(plan).toMatchObject({ tickets: [{ lines: [{ notes: 'ít đá', unit: 'ly', name: 'Cà phê sữa', quantity: 2 }] }] });
+    expect(plan).toMatchObject({
+      tickets: [{ lines: [{ notes: 'ít đá', unit: 'ly', name: 'Cà phê sữa', quantity: 2 }] }],
+    });
   });
 });

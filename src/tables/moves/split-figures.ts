@@ -1,0 +1,56 @@
+import type { ItemSelection, OrderItem, SplitPaymentOptions } from '../../core/types';
+import { readDecimal } from '../number-input';
+
+export type SplitMode = 'move' | 'pay';
+
+/** Chosen quantity per line, by `instanceId`; a missing entry is 0. */
+export type SplitChoice = Readonly<Record<string, number>>;
+
+export const SPLIT_QUICK_DISCOUNTS = [0, 5, 10, 15, 20] as const;
+
+const thousandths = (value: number): number => Math.round(value * 1000) / 1000;
+
+/** One press of "-" or "+": held between 0 and what is on the table (0.5 goes 0 → 0.5). */
+export function stepChosen(chosen: number, lineQuantity: number, delta: 1 | -1): number {
+  return Math.min(lineQuantity, Math.max(0, thousandths(chosen + delta)));
+}
+
+export function chooseAll(order: readonly OrderItem[]): SplitChoice {
+  return Object.fromEntries(order.map((line) => [line.instanceId, line.quantity]));
+}
+
+export function splitSelections(order: readonly OrderItem[], choice: SplitChoice): ItemSelection[] {
+  return order
+    .filter((line) => (choice[line.instanceId] ?? 0) > 0)
+    .map((line) => ({ instanceId: line.instanceId, quantity: choice[line.instanceId] ?? 0 }));
+}
+
+export function selectedTotal(order: readonly OrderItem[], choice: SplitChoice): number {
+  return order.reduce((sum, line) => sum + line.price * (choice[line.instanceId] ?? 0), 0);
+}
+
+export function splitDiscount(total: number, discountValue: number | null): number {
+  if (discountValue === null || !(discountValue > 0)) return 0;
+  return Math.round((total * Math.min(100, discountValue)) / 100);
+}
+
+export function splitTotal(total: number, discount: number): number {
+  return Math.max(0, total - discount);
+}
+
+/** The change line's amount, or undefined while it is not shown. */
+export function splitChange(cashText: string, total: number): number | undefined {
+  const cash = readDecimal(cashText);
+  return cash !== undefined && cash >= total ? cash - total : undefined;
+}
+
+export function splitPaymentOptions(discountValue: number | null, cashText: string): SplitPaymentOptions {
+  const options: SplitPaymentOptions = {
+    manualDiscount:
+      discountValue !== null && discountValue > 0 ? { type: 'percent', value: discountValue } : null,
+    paymentMethod: 'cash',
+  };
+  const cash = readDecimal(cashText);
+  if (cash !== undefined) options.cashTendered = cash;
+  return options;
+}
