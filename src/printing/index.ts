@@ -1,0 +1,24 @@
+// What the screens use from printing.
+export { EscPosBuilder, stripVietnameseTones } from './escpos';
+export {
+  loadPrinterSettings,
+  savePrinterSettings,
+  defaultPrinterSettings,
+  PrinterType,
+  PrinterRole,
+  PaperSize,
+  PRINTER_SETTINGS_KEY,
+  type PrinterConfig,
+  type PrinterSettings,
+  type PrintResult,
+} from './settings';
+export type { PrinterScanResult } from './platform';
+export { dispatchPrint } from './transports/dispatch';
+export { connectBluetoothPrinter, writeBluetoothChunked } from './transports/bluetooth';
+export { sendLanPrint } from './transports/lan';
+export { scanLanPrinters } from './transports/scan';
+export { printTestPage } from './test-page';
+export { printThermalReceipt, printKitchenTicket } from './layouts/print-jobs';
+export { buildReceiptJob } from './layouts/receipt-layout';
+export { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './layouts/kitchen-layout';
+export type { ReceiptRecord } from './layouts/brand-choice';
