@@ -18,13 +18,13 @@ import { dispatchPrint } from './dispatch';
 import { scanLanPrinters } from './scan';
 
 const restores: (() => void)[] = [];
-const use = (restore: () => void) => restores.push(restore);
+const track = (restore: () => void) => restores.push(restore);
 let store: KeyValueStorage;
 
 beforeEach(() => {
   store = createMemoryStorage();
-  use(replaceStorage(store));
-  use(replacePlatform({ isNative: () => false, thermalPrinter: () => undefined }));
+  track(replaceStorage(store));
+  track(replacePlatform({ isNative: () => false, thermalPrinter: () => undefined }));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   resetBluetoothConnection();
 });
@@ -39,7 +39,7 @@ const lan = (over: Partial<PrinterConfig> = {}): PrinterConfig => ({
   ...over,
 });
 const nativeWith = (plugin: Partial<ThermalPrinterPlugin>) =>
-  use(replacePlatform({ isNative: () => true, thermalPrinter: () => plugin as ThermalPrinterPlugin }));
+  track(replacePlatform({ isNative: () => true, thermalPrinter: () => plugin as ThermalPrinterPlugin }));
 
 describe('loadPrinterSettings', () => {
   const custom = { ...lan(), type: 'bluetooth', lanIp: '10.0.0.7' };
@@ -100,7 +100,7 @@ describe('Bluetooth', () => {
       ],
       null,
     );
-    use(replaceBluetooth(bluetooth));
+    track(replaceBluetooth(bluetooth));
     await expect(connectBluetoothPrinter()).resolves.toEqual({
       name: 'Bluetooth Thermal Printer',
       success: true,
@@ -124,11 +124,11 @@ describe('Bluetooth', () => {
   });
 
   it('fails without Web Bluetooth, and when no characteristic can be written', async () => {
-    use(replaceBluetooth(null));
+    track(replaceBluetooth(null));
     await expect(connectBluetoothPrinter()).rejects.toThrow(
       'Thiết bị hoặc trình duyệt không hỗ trợ Web Bluetooth. Vui lòng sử dụng Chrome trên Android hoặc phương thức Mạng LAN.',
     );
-    use(replaceBluetooth(fakeBluetooth([[fakeCharacteristic({}, [])]]).bluetooth));
+    track(replaceBluetooth(fakeBluetooth([[fakeCharacteristic({}, [])]]).bluetooth));
     await expect(connectBluetoothPrinter()).rejects.toThrow(
       'Đã kết nối Bluetooth nhưng không tìm thấy cổng ghi dữ liệu in.',
     );
@@ -141,7 +141,7 @@ describe('Bluetooth', () => {
     const { bluetooth, requests } = fakeBluetooth([
       [fakeCharacteristic({ write: true, writeWithoutResponse: true }, writes)],
     ]);
-    use(replaceBluetooth(bluetooth));
+    track(replaceBluetooth(bluetooth));
     const data = Uint8Array.from({ length: 250 }, (_, i) => i);
     let done = false;
     // No connection held: the job opens the chooser itself.
@@ -164,7 +164,7 @@ describe('Bluetooth', () => {
     const writes: RecordedWrite[] = [];
     const target = fakeCharacteristic({ writeWithoutResponse: true }, writes);
     const failing = { ...target, writeValueWithoutResponse: vi.fn(target.writeValueWithoutResponse!) };
-    use(replaceBluetooth(fakeBluetooth([[failing]]).bluetooth));
+    track(replaceBluetooth(fakeBluetooth([[failing]]).bluetooth));
     await connectBluetoothPrinter();
     const config = lan({ type: 'bluetooth' });
     const jobA = new EscPosBuilder().text('A'.repeat(300));
@@ -189,14 +189,14 @@ describe('dispatchPrint', () => {
     ['cloud', { success: true }],
   ])('"%s" opens the print dialog', async (type, expected) => {
     const print = vi.fn();
-    use(replacePrintDialog(print));
+    track(replacePrintDialog(print));
     await expect(dispatchPrint(lan({ type }), new EscPosBuilder())).resolves.toEqual(expected);
     expect(print).toHaveBeenCalledOnce();
   });
 
   it('refuses a LAN printer without an address and sends nothing', async () => {
     const fetch = vi.fn();
-    use(replaceFetch(fetch));
+    track(replaceFetch(fetch));
     await expect(dispatchPrint(lan({ lanIp: ' ' }), new EscPosBuilder())).rejects.toThrow(
       'Chưa cấu hình địa chỉ IP máy in LAN. Vui lòng vào Cài đặt máy in để điền IP.',
     );
@@ -205,7 +205,7 @@ describe('dispatchPrint', () => {
 
   it.each([[undefined], [0], [Number.NaN]])('port %s goes to 9100 through the relay', async (lanPort) => {
     const sent: { url: string; body: unknown }[] = [];
-    use(
+    track(
       replaceFetch(async (url, init) => {
         sent.push({ url, body: JSON.parse(String(init.body)) });
         return new Response('{"ok":true}', { status: 200 });
@@ -232,7 +232,7 @@ describe('dispatchPrint', () => {
     ],
     ['the fallback without one', {}, 'Lỗi gửi lệnh in qua mạng LAN'],
   ])('a refused relay request raises %s', async (_name, body, message) => {
-    use(replaceFetch(async () => new Response(JSON.stringify(body), { status: 502 })));
+    track(replaceFetch(async () => new Response(JSON.stringify(body), { status: 502 })));
     await expect(dispatchPrint(lan(), new EscPosBuilder())).rejects.toThrow(message);
   });
 
@@ -240,7 +240,7 @@ describe('dispatchPrint', () => {
     const printTcp = vi.fn(async () => ({}));
     nativeWith({ printTcp });
     const fetch = vi.fn();
-    use(replaceFetch(fetch));
+    track(replaceFetch(fetch));
     await dispatchPrint(lan({ lanIp: '192.168.1.9', lanPort: 9101 }), new EscPosBuilder());
     expect(printTcp).toHaveBeenCalledWith({
       ip: '192.168.1.9',
