@@ -1,0 +1,22 @@
+import { useAppContext } from '../store/app-context';
+import { ToastList } from '../store/toast-list';
+
+/** Shown to a signed-in account whose role has no business on the staff screens. */
+export function NoAccessScreen() {
+  const { currentUser, logout } = useAppContext();
+  return (
+    <main className="no-access">
+      <ToastList />
+      <section className="card no-access-card" aria-labelledby="no-access-heading">
+        <h1 id="no-access-heading" className="page-title">
+          Không có quyền truy cập
+        </h1>
+        <p>Tài khoản này không có quyền truy cập các trang quản lý.</p>
+        {currentUser?.email ? <p className="muted">{currentUser.email}</p> : null}
+        <button type="button" className="btn btn-primary" onClick={() => void logout()}>
+          Đăng xuất
+        </button>
+      </section>
+    </main>
+  );
+}

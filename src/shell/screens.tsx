@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+import { ModalDialog } from '../store/ui/modal-dialog';
+import {
+  CustomerOrderPlaceholder,
+  PlaceholderScreen,
+  TableDetailPlaceholder,
+  TablesListPlaceholder,
+} from './placeholder-screens';
+
+// The screen behind each route; replace a stand-in here when its screen lands.
+export const SCREENS: Record<
+  | 'dashboard'
+  | 'tables'
+  | 'tableDetail'
+  | 'menu'
+  | 'invoices'
+  | 'inventory'
+  | 'promotions'
+  | 'reports'
+  | 'settings'
+  | 'customerOrder',
+  ComponentType
+> = {
+  dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
+  tables: TablesListPlaceholder,
+  tableDetail: TableDetailPlaceholder,
+  menu: () => <PlaceholderScreen labelKey="menuManagement" />,
+  invoices: () => <PlaceholderScreen labelKey="invoices" />,
+  inventory: () => <PlaceholderScreen labelKey="inventory" />,
+  promotions: () => <PlaceholderScreen labelKey="promotions" />,
+  reports: () => <PlaceholderScreen labelKey="reports" />,
+  settings: () => <PlaceholderScreen labelKey="settings" />,
+  customerOrder: CustomerOrderPlaceholder,
+};
+
+export interface PrinterSettingsDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+function PrinterSettingsPlaceholder({ isOpen, onClose }: PrinterSettingsDialogProps) {
+  return (
+    <ModalDialog isOpen={isOpen} onClose={onClose} title="Cài đặt máy in">
+      <p className="muted">Đang phát triển.</p>
+    </ModalDialog>
+  );
+}
+
+export const PrinterSettings: ComponentType<PrinterSettingsDialogProps> = PrinterSettingsPlaceholder;

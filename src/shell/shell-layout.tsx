@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppContext } from '../store/app-context';
+import { InnerRoutes } from './inner-routes';
+import { isNarrowWidth, navEntriesFor } from './navigation';
+import { PrinterSettings } from './screens';
+import { Sidebar } from './sidebar';
+import { TopBar } from './top-bar';
+import { onWindowResize, windowWidth } from './window-events';
+import './shell-layout.css';
+
+function useSidebarState() {
+  const [narrow, setNarrow] = useState(() => isNarrowWidth(windowWidth()));
+  const [open, setOpen] = useState(() => !isNarrowWidth(windowWidth()));
+  const lastWidth = useRef(windowWidth());
+
+  useEffect(
+    () =>
+      onWindowResize((width) => {
+        // Phones fire resizes while the address bar slides; only a new width decides again.
+        if (width === lastWidth.current) return;
+        lastWidth.current = width;
+        const isNarrow = isNarrowWidth(width);
+        setNarrow(isNarrow);
+        setOpen(!isNarrow);
+      }),
+    [],
+  );
+  return { narrow, open, setOpen };
+}
+
+export function ShellLayout() {
+  const { currentUser, userRole, logout } = useAppContext();
+  const { pathname } = useLocation();
+  const { narrow, open, setOpen } = useSidebarState();
+  const [printerOpen, setPrinterOpen] = useState(false);
+
+  const layoutClass = [
+    'shell',
+    narrow ? 'is-narrow' : 'is-wide',
+    open ? 'sidebar-open' : 'sidebar-closed',
+  ].join(' ');
+
+  return (
+    <div className={layoutClass}>
+      <Sidebar
+        isOpen={open}
+        isNarrow={narrow}
+        currentPath={pathname}
+        entries={navEntriesFor(userRole)}
+        userEmail={currentUser ? currentUser.email : null}
+        onToggle={() => setOpen((value) => !value)}
+        onNavigate={() => {
+          if (narrow) setOpen(false);
+        }}
+        onOpenPrinterSettings={() => setPrinterOpen(true)}
+        onLogout={() => void logout()}
+      />
+      {narrow && open ? (
+        <div className="sidebar-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
+      ) : null}
+      <div className="shell-main">
+        {narrow ? (
+          <TopBar onOpenMenu={() => setOpen(true)} onOpenPrinterSettings={() => setPrinterOpen(true)} />
+        ) : null}
+        <main className="shell-content">
+          <InnerRoutes role={userRole} />
+        </main>
+      </div>
+      <PrinterSettings isOpen={printerOpen} onClose={() => setPrinterOpen(false)} />
+    </div>
+  );
+}

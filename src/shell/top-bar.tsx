@@ -1,0 +1,43 @@
+import { StringCatalogue } from '../core/strings';
+import { Icon } from './icons';
+
+/** The bar of narrow windows, where the sidebar is hidden until asked for. */
+export function TopBar({
+  onOpenMenu,
+  onOpenPrinterSettings,
+}: {
+  onOpenMenu: () => void;
+  onOpenPrinterSettings: () => void;
+}) {
+  return (
+    <header className="top-bar">
+      <div className="top-bar-brand">
+        <span className="sidebar-brand-icon" aria-hidden="true">
+          <Icon name="brand" />
+        </span>
+        <span className="top-bar-name">{StringCatalogue.APP_NAME}</span>
+      </div>
+      <div className="top-bar-actions">
+        <button
+          type="button"
+          className="icon-button"
+          title="Cài đặt máy in"
+          aria-label="Cài đặt máy in"
+          onClick={onOpenPrinterSettings}
+        >
+          <Icon name="printer" />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          title="Mở menu"
+          aria-label="Mở menu"
+          aria-controls="app-sidebar"
+          onClick={onOpenMenu}
+        >
+          <Icon name="menuBars" />
+        </button>
+      </div>
+    </header>
+  );
+}
