@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
+import { StringCatalogue } from '../core/strings';
+import { apiRequest } from '../sync/http';
+import { eventSocket, onReconnected } from '../sync/socket';
+import { postJson } from '../sync/transaction';
+import type { AppStore, SettingsMembers } from '../store/app-store';
+import { type SettingsValues, applySettings, hourlyRateValue, initialSettings } from './settings-values';
+
+const DEFAULTS: SettingsValues = initialSettings({
+  hotline: import.meta.env.VITE_BRAND_HOTLINE,
+  accountNumber: import.meta.env.VITE_BRAND_ACCOUNT_NUMBER,
+  accountHolder: import.meta.env.VITE_BRAND_ACCOUNT_HOLDER,
+});
+
+const BRAND_SAVE_REFUSED = 'Không thể lưu cấu hình thương hiệu';
+const BRAND_SAVE_FAILED = 'Lỗi khi lưu thông tin hóa đơn thương hiệu';
+
+interface SectionTexts {
+  saved: string;
+  failed: string;
+  log: string;
+}
+
+const GOLDEN_HOUR: SectionTexts = {
+  saved: StringCatalogue.goldenHourSettingsSaved,
+  failed: StringCatalogue.errorSavingGoldenHourSettings,
+  log: 'Error saving Golden Hour config:',
+};
+const PAYMENT_INFO: SectionTexts = {
+  saved: StringCatalogue.onlinePaymentInfoSaved,
+  failed: StringCatalogue.errorSavingOnlinePaymentInfo,
+  log: 'Error saving online payment info:',
+};
+const HOURLY_RATE: SectionTexts = {
+  saved: 'Cài đặt giá giờ linh hoạt đã được lưu.',
+  failed: 'Lỗi khi lưu cài đặt giá giờ linh hoạt.',
+  log: 'Error saving flexible hourly rate config:',
+};
+
+const noNotification = () => {};
+
+/** The shared settings record: loaded once, followed through "settings:updated", saved by section. */
+export function useSettingsSlice(store: Partial<AppStore>): Partial<AppStore> {
+  const addNotification: (message: string, type: NotificationType) => void =
+    store.addNotification ?? noNotification;
+  const [values, setValues] = useState<SettingsValues>(DEFAULTS);
+
+  useEffect(() => {
+    let stopped = false;
+    const apply = (incoming: unknown) => {
+      if (!stopped) setValues((current) => applySettings(current, incoming, DEFAULTS));
+    };
+    const load = async () => {
+      try {
+        const response = await apiRequest<unknown>('GET', '/api/settings');
+        if (response.ok) apply(response.json);
+        else console.error('Error loading settings:', `HTTP error ${response.status}`);
+      } catch (error) {
+        console.error('Error loading settings:', error);
+      }
+    };
+    void load();
+    const onChange = (incoming: unknown) => apply(incoming);
+    eventSocket.on('settings:updated', onChange);
+    // Not polled: a reconnect is when changes may have been missed.
+    const stopReconnected = onReconnected(() => void load());
+    return () => {
+      stopped = true;
+      eventSocket.off('settings:updated', onChange);
+      stopReconnected();
+    };
+  }, []);
+
+  const saveSection = useCallback(
+    async (section: Record<string, unknown>, texts: SectionTexts) => {
+      const result = await postJson('/settings', section);
+      if (result.ok) {
+        addNotification(texts.saved, 'success');
+        return;
+      }
+      console.error(texts.log, result.message);
+      addNotification(texts.failed, 'error');
+      throw new Error(texts.failed);
+    },
+    [addNotification],
+  );
+
+  const updateGoldenHourConfig = useCallback(
+    async (config: GoldenHourConfig) => {
+      setValues((current) => ({ ...current, goldenHourConfig: config }));
+      await saveSection({ goldenHourConfig: config }, GOLDEN_HOUR);
+    },
+    [saveSection],
+  );
+
+  const updateOnlinePaymentInfo = useCallback(
+    async (info: string) => {
+      setValues((current) => ({ ...current, onlinePaymentInfo: info }));
+      await saveSection({ onlinePaymentInfo: info }, PAYMENT_INFO);
+    },
+    [saveSection],
+  );
+
+  const updateHourlyRateConfig = useCallback(
+    async (config: HourlyRateConfig) => {
+      setValues((current) => ({ ...current, hourlyRateConfig: config }));
+      await saveSection({ hourlyRateConfig: config }, HOURLY_RATE);
+    },
+    [saveSection],
+  );
+
+  const updateBrandConfigs = useCallback(
+    async (tavio: BrandConfig, lumaro: BrandConfig) => {
+      setValues((current) => ({ ...current, brandTavioConfig: tavio, brandLumaroConfig: lumaro }));
+      const result = await postJson('/settings', { brandTavioConfig: tavio, brandLumaroConfig: lumaro });
+      if (result.ok) {
+        addNotification('Đã lưu thông tin hóa đơn cho Tavio và Lumaro thành công!', 'success');
+        return;
+      }
+      const message = result.reason === 'offline' ? result.message || BRAND_SAVE_FAILED : BRAND_SAVE_REFUSED;
+      console.error('Error saving brand configs:', result.message);
+      addNotification(message, 'error');
+      throw new Error(message);
+    },
+    [addNotification],
+  );
+
+  const { hourlyRateConfig } = values;
+  const getCurrentHourlyRateValue = useCallback(() => hourlyRateValue(hourlyRateConfig), [hourlyRateConfig]);
+
+  const members: SettingsMembers = {
+    ...values,
+    updateGoldenHourConfig,
+    updateOnlinePaymentInfo,
+    updateHourlyRateConfig,
+    updateBrandConfigs,
+    getCurrentHourlyRateValue,
+  };
+  return members;
+}

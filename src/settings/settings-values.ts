@@ -1,0 +1,105 @@
+import {
+  type BrandConfig,
+  GOLDEN_HOUR_DEFAULTS,
+  type GoldenHourConfig,
+  type HourlyRateConfig,
+  type SettingsDocument,
+} from '../core/types';
+
+export const DEFAULT_HOURLY_RATE_VALUE = 100000;
+
+export interface SettingsValues {
+  goldenHourConfig: GoldenHourConfig;
+  onlinePaymentInfo: string;
+  hourlyRateConfig: HourlyRateConfig;
+  brandTavioConfig: BrandConfig;
+  brandLumaroConfig: BrandConfig;
+}
+
+/** Deployment texts printed on receipts; neutral placeholders until the installation sets them. */
+export interface BrandDeployment {
+  hotline?: string;
+  accountNumber?: string;
+  accountHolder?: string;
+}
+
+export function defaultBrandConfigs(deployment: BrandDeployment): {
+  tavio: BrandConfig;
+  lumaro: BrandConfig;
+} {
+  const phone = deployment.hotline?.trim() || '0000000000';
+  const account = deployment.accountNumber?.trim() || '0000000000';
+  const holder = deployment.accountHolder?.trim() || 'TEN CHU TAI KHOAN';
+  const bankInfo = `MB Bank - STK: ${account} - ${holder}`;
+  const address = 'Thành phố Hồ Chí Minh';
+  return {
+    tavio: {
+      brandName: 'TAVIO - RESTAURANT & COFFEE',
+      slogan: 'RESTAURANT & COFFEE',
+      phone,
+      address,
+      bankInfo,
+      thankYouMessage: 'Cảm ơn quý khách đã đến với Tavio. Hẹn gặp lại!',
+    },
+    lumaro: {
+      brandName: 'LUMARO',
+      slogan: 'ẨM THỰC TRUYỀN THỐNG & ĐẶC SẢN',
+      phone,
+      address,
+      bankInfo,
+      thankYouMessage: 'Cảm ơn quý khách đã ủng hộ Lumaro!',
+    },
+  };
+}
+
+export function initialSettings(deployment: BrandDeployment): SettingsValues {
+  const brands = defaultBrandConfigs(deployment);
+  return {
+    goldenHourConfig: GOLDEN_HOUR_DEFAULTS,
+    onlinePaymentInfo: '',
+    hourlyRateConfig: { default: 0 },
+    brandTavioConfig: brands.tavio,
+    brandLumaroConfig: brands.lumaro,
+  };
+}
+
+function isFilledObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+/**
+ * Applies a settings object (a load reply or a change event) field by field: the sections replace
+ * the current ones when present and not empty, the payment text whenever it is present (empty
+ * clears it). Fields a stored section lacks take their defaults, so screens never see holes.
+ */
+export function applySettings(
+  current: SettingsValues,
+  incoming: unknown,
+  defaults: SettingsValues,
+): SettingsValues {
+  if (!incoming || typeof incoming !== 'object') return current;
+  const doc = incoming as Record<keyof SettingsDocument, unknown>;
+  const next = { ...current };
+  if (isFilledObject(doc.goldenHourConfig)) {
+    next.goldenHourConfig = { ...defaults.goldenHourConfig, ...doc.goldenHourConfig } as GoldenHourConfig;
+  }
+  if (isFilledObject(doc.hourlyRateConfig)) {
+    next.hourlyRateConfig = { ...defaults.hourlyRateConfig, ...doc.hourlyRateConfig } as HourlyRateConfig;
+  }
+  if (isFilledObject(doc.brandTavioConfig)) {
+    next.brandTavioConfig = { ...defaults.brandTavioConfig, ...doc.brandTavioConfig } as BrandConfig;
+  }
+  if (isFilledObject(doc.brandLumaroConfig)) {
+    next.brandLumaroConfig = { ...defaults.brandLumaroConfig, ...doc.brandLumaroConfig } as BrandConfig;
+  }
+  if ('onlinePaymentInfo' in doc && doc.onlinePaymentInfo !== undefined) {
+    next.onlinePaymentInfo = typeof doc.onlinePaymentInfo === 'string' ? doc.onlinePaymentInfo : '';
+  }
+  return next;
+}
+
+/** The hourly rate in đồng; 100000 while none is set. */
+export function hourlyRateValue(config: HourlyRateConfig | undefined): number {
+  const value = config?.default;
+  return typeof value === 'number' && value > 0 ? value : DEFAULT_HOURLY_RATE_VALUE;
+}
