@@ -34,7 +34,7 @@ const isCollection = (name: string | undefined): name is ServerCollection =>
 
 /** Reads a write's method and path ("/api/tables/t1") as what it changes; null when no such write exists. */
 export function parseWrite(method: string, path: string): WriteTarget | null {
-  const parts = path.replace(/^\/api\//, '').split('/');
+  const parts = path.replace(/^\/(api\/)?/, '').split('/');
   const [collection, id, action] = parts;
   if (!isCollection(collection) || parts.length > 3) return null;
   if (id !== undefined && !idRegex.test(id)) return null;
