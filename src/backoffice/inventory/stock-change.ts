@@ -1,0 +1,33 @@
+import type { InventoryItem, MenuItem } from '../../core/types';
+
+export type StockChange =
+  | { ok: true; path: string; body: { change: number; expiryDate?: string } }
+  | { ok: false; message: string | null };
+
+/**
+ * Checks a stock change against this device's copy before asking the server, which applies it
+ * atomically and checks again against the stored stock.
+ */
+export function stockChangeRequest(
+  entry: InventoryItem | undefined,
+  change: number,
+  expiryDate?: string,
+): StockChange {
+  if (!entry) return { ok: false, message: 'Mặt hàng không tồn tại trong kho.' };
+  // A change that is not a number would store a stock that is not one either.
+  if (typeof change !== 'number' || !Number.isFinite(change)) return { ok: false, message: null };
+  if (entry.stock + change < 0)
+    return { ok: false, message: `Số lượng tồn kho của ${entry.name} không thể âm.` };
+  const body: { change: number; expiryDate?: string } = { change };
+  if (expiryDate) body.expiryDate = expiryDate;
+  return { ok: true, path: `/inventory/${encodeURIComponent(entry.id)}/adjust`, body };
+}
+
+/** Stock entries whose menu item is gone. */
+export function orphanedInventoryIds(
+  inventory: readonly InventoryItem[],
+  menu: readonly MenuItem[],
+): string[] {
+  const menuIds = new Set(menu.map((item) => item.id));
+  return inventory.filter((entry) => !menuIds.has(entry.id)).map((entry) => entry.id);
+}

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { brandLabel } from '../../core/brand';
+import { StringCatalogue as S } from '../../core/strings';
+import { ServiceType } from '../../core/types';
+import { ModalDialog } from '../../store/ui/modal-dialog';
+
+export interface AddTableDialogProps {
+  serviceType: ServiceType;
+  onAdd: (name: string, area: string) => void;
+  onInvalid: (message: string) => void;
+  onClose: () => void;
+}
+
+/** Mounted only while open, so every opening starts from two empty fields. */
+export function AddTableDialog({ serviceType, onAdd, onInvalid, onClose }: AddTableDialogProps) {
+  const [name, setName] = useState('');
+  const [area, setArea] = useState('');
+  const online = serviceType === ServiceType.Online;
+
+  const confirm = () => {
+    if (!name.trim()) {
+      onInvalid('Tên không được để trống.');
+      return;
+    }
+    onAdd(name.trim(), area.trim());
+  };
+
+  return (
+    <ModalDialog
+      isOpen
+      size="sm"
+      title={online ? 'Tạo Đơn Online Mới' : 'Thêm Bàn Mới'}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {S.cancel}
+          </button>
+          <button type="button" className="btn btn-primary" onClick={confirm}>
+            {S.confirm}
+          </button>
+        </>
+      }
+    >
+      <form
+        className="dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          confirm();
+        }}
+      >
+        <p>
+          Đang thêm vào khu vực: <strong>{brandLabel(serviceType)}</strong>
+        </p>
+        <label className="field">
+          <span>
+            {online ? 'Tên Khách / Mã Đơn' : 'Tên Bàn'} <span className="required">*</span>
+          </span>
+          <input
+            value={name}
+            autoFocus
+            placeholder={online ? 'Ví dụ: Đơn Grab 123, Anh A...' : 'Ví dụ: Bàn 1, Bàn VIP'}
+            onChange={(event) => setName(event.target.value)}
+          />
+        </label>
+        <label className="field">
+          <span>Khu vực / Nguồn đơn</span>
+          <input
+            value={area}
+            placeholder={online ? 'Ví dụ: GrabFood, ShopeeFood...' : 'Ví dụ: Tầng 1, Ngoài trời'}
+            onChange={(event) => setArea(event.target.value)}
+          />
+        </label>
+      </form>
+    </ModalDialog>
+  );
+}

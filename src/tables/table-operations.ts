@@ -1,0 +1,156 @@
+import { StringCatalogue } from '../core/strings';
+import {
+  NotificationType,
+  type CheckoutOptions,
+  type Invoice,
+  type MenuItem,
+  type ReservationDetails,
+  type ServiceType,
+  type Table,
+  type TableType,
+} from '../core/types';
+import type { CartLine } from '../store/app-store';
+import { postJson } from '../sync/transaction';
+import type { Decision } from '../sync/types';
+import { decideEndTableSession } from './decisions/checkout';
+import { tablePath, type BillFn, type TableRecord } from './decisions/common';
+import { customerOrderRequest } from './decisions/customer-order';
+import {
+  decideDeleteKaraokeSession,
+  decideToggleKaraoke,
+  decideUpdateKaraokeSession,
+} from './decisions/karaoke';
+import {
+  decideAddOrderItem,
+  decideMarkOrderItemsAsPrinted,
+  decideRemoveOrderItem,
+  decideUpdateOrderItemQuantity,
+  decideUpdateOrderItemVatRate,
+} from './decisions/order-lines';
+import { decideCancelReservation, decideReserveTable } from './decisions/reservation';
+import {
+  decideMarkTableAsCleaned,
+  decideStartReservedSession,
+  decideStartTableSession,
+} from './decisions/session';
+import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
+import { runDecision, type Notify, type RunOutcome } from './run-decision';
+
+/** What the operations read at the moment they run: always the current lists and clock. */
+export interface TableDeps {
+  tables: () => readonly Table[];
+  menuItems: () => readonly MenuItem[];
+  notify: Notify;
+  bill: BillFn;
+  now: () => number;
+  newId: () => string;
+}
+
+/** Runs a decision over the given tables, deciding first from this device's copies of them. */
+export function onTables(deps: TableDeps) {
+  return <R>(ids: string[], decide: (...tables: Array<TableRecord | undefined>) => Decision<R>) => {
+    const paths = ids.map(tablePath);
+    const copies = deps.tables();
+    const initial = Object.fromEntries(ids.map((id, i) => [paths[i], copies.find((t) => t.id === id)]));
+    return runDecision<R>(
+      paths,
+      (records) => decide(...paths.map((path) => records[path])),
+      initial,
+      deps.notify,
+    );
+  };
+}
+
+const done = (): void => undefined;
+
+/** A refusal or a failed write, as the error handed to callers that must hear of it. */
+function failureText<R>(outcome: RunOutcome<R>, refusal: string): string | undefined {
+  if (outcome.ok) return undefined;
+  return outcome.refused ? refusal : outcome.message;
+}
+
+export function createTableOperations(deps: TableDeps) {
+  const run = onTables(deps);
+  const one =
+    <A extends unknown[]>(decide: (table: TableRecord | undefined, ...args: A) => Decision) =>
+    async (id: string, ...args: A): Promise<void> => {
+      await run([id], (table) => decide(table, ...args));
+    };
+
+  return {
+    addTable: async (name: string, type: TableType, area?: string, serviceType?: ServiceType) => {
+      const id = deps.newId();
+      await run([id], () => decideAddTable({ name, type, area, serviceType }, id, deps.now()));
+    },
+    updateTable: one((table, name: string, area?: string) => decideUpdateTable(table, name, area)),
+    deleteTable: one((table) => decideDeleteTable(table)),
+    startTableSession: one((table) => decideStartTableSession(table, deps.now())),
+    markTableAsCleaned: one((table) => decideMarkTableAsCleaned(table, deps.now())),
+    startReservedSession: one((table) => decideStartReservedSession(table, deps.now())),
+    cancelReservation: one((table) => decideCancelReservation(table, deps.now())),
+
+    endTableSession: async (id: string, options: CheckoutOptions): Promise<Invoice | undefined> => {
+      // One invoice id per checkout: a retried request stores the same invoice, never a second one.
+      const ctx = { now: deps.now(), invoiceId: deps.newId(), bill: deps.bill };
+      const outcome = await run([id], (table) => decideEndTableSession(table, options, ctx));
+      return outcome.ok ? outcome.result : undefined;
+    },
+
+    addOrderItemToTable: (
+      tableId: string,
+      menuItemId: string,
+      quantity: number,
+      notes: string,
+      price?: number,
+      unit?: string,
+    ): Promise<void> => {
+      const instanceId = deps.newId();
+      const line = { menuItemId, quantity, notes, price, unit };
+      return run([tableId], (table) => decideAddOrderItem(table, deps.menuItems(), line, instanceId)).then(
+        done,
+      );
+    },
+    removeOrderItemFromTable: one((table, instanceId: string) => decideRemoveOrderItem(table, instanceId)),
+    updateOrderItemQuantity: one((table, instanceId: string, quantity: number) =>
+      decideUpdateOrderItemQuantity(table, instanceId, quantity),
+    ),
+    updateOrderItemVatRate: one((table, instanceId: string, rate: number) =>
+      decideUpdateOrderItemVatRate(table, instanceId, rate),
+    ),
+    markOrderItemsAsPrinted: one((table) => decideMarkOrderItemsAsPrinted(table)),
+
+    reserveTable: async (tableId: string, details: ReservationDetails): Promise<void> => {
+      const outcome = await run([tableId], (table) => decideReserveTable(table, details));
+      const text = failureText(outcome, StringCatalogue.bookingFailedTableUnavailable);
+      if (text !== undefined) throw new Error(text);
+    },
+
+    placeCustomerOrder: async (tableId: string, cart: CartLine[]): Promise<void> => {
+      const request = customerOrderRequest(
+        tableId,
+        deps.tables().find((t) => t.id === tableId),
+        cart,
+      );
+      if (!request.ok) {
+        if (request.message === null) return;
+        deps.notify(request.message, NotificationType.Error);
+        throw new Error(request.message);
+      }
+      const result = await postJson(request.path, request.body);
+      if (!result.ok) {
+        const text = result.status === 404 ? StringCatalogue.tableNotAvailableForOrder : result.message;
+        deps.notify(text, NotificationType.Error);
+        throw new Error(text);
+      }
+      deps.notify(StringCatalogue.orderPlacedSuccessfully, NotificationType.Success);
+    },
+
+    toggleKaraoke: one((table, karaokePackage?: string) =>
+      decideToggleKaraoke(table, karaokePackage, deps.now()),
+    ),
+    updateKaraokeSession: one((table, startTime: number, endTime?: number) =>
+      decideUpdateKaraokeSession(table, startTime, endTime, deps.now()),
+    ),
+    deleteKaraokeSession: one((table) => decideDeleteKaraokeSession(table)),
+  };
+}
