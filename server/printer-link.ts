@@ -55,6 +55,8 @@ export function sendToPrinter(
         written = true;
         arm(CLOSE_WAIT_MS);
       });
+      // Drain what the printer says back, or its hang-up is never seen.
+      socket.resume();
       socket.end(data);
     });
   });

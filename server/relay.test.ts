@@ -1,0 +1,200 @@
+import net from 'node:net';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerContext } from './context.js';
+import { registerRelayRoutes } from './relay.js';
+import { startServer, type TestServer } from './testing/server-harness.js';
+
+interface FakePrinter {
+  port: number;
+  jobs: Buffer[];
+  log: string[];
+  close(): Promise<void>;
+}
+
+/** A thermal printer on 127.0.0.1: records each connection's bytes and when it opened and ended. */
+async function startFakePrinter(): Promise<FakePrinter> {
+  const jobs: Buffer[] = [];
+  const log: string[] = [];
+  const server = net.createServer((socket) => {
+    const index = jobs.length;
+    const chunks: Buffer[] = [];
+    jobs.push(Buffer.alloc(0));
+    log.push(`open ${index}`);
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('end', () => {
+      jobs[index] = Buffer.concat(chunks);
+      log.push(`end ${index}`);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  return { port, jobs, log, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** A port nothing listens on, so a connection is refused. */
+async function closedPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as net.AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+let printer: FakePrinter;
+let refusingPort: number;
+let server: TestServer;
+
+beforeAll(async () => {
+  printer = await startFakePrinter();
+  refusingPort = await closedPort();
+  server = await startServer({ printerAllow: ['127.0.0.1', `:${printer.port}`, `:${refusingPort}`] });
+});
+afterAll(async () => {
+  await server.close();
+  await printer.close();
+});
+
+const print = (body: unknown, token: string | null = server.staffToken) =>
+  server.api<{ ok?: true; error?: string }>('/api/printer/print-lan', { method: 'POST', token, body });
+
+describe('print relay', () => {
+  it('delivers exactly the decoded bytes', async () => {
+    const bytes = Buffer.from([0x1b, 0x40, ...Array.from({ length: 256 }, (_, i) => i), 0x1d, 0x56, 0x00]);
+    const before = printer.jobs.length;
+    const res = await print({ ip: '127.0.0.1', port: printer.port, base64Data: bytes.toString('base64') });
+    expect(res).toMatchObject({ status: 200, body: { ok: true } });
+    await waitFor(() => printer.log.includes(`end ${before}`));
+    expect(printer.jobs[before]).toEqual(bytes);
+  });
+
+  it('sends two jobs for one printer one after the other, each whole', async () => {
+    const first = Buffer.alloc(150 * 1024, 'A');
+    const second = Buffer.alloc(150 * 1024, 'B');
+    const before = printer.jobs.length;
+    const results = await Promise.all(
+      [first, second].map((job) =>
+        print({ ip: '127.0.0.1', port: printer.port, base64Data: job.toString('base64') }),
+      ),
+    );
+    expect(results.map((r) => r.status)).toEqual([200, 200]);
+    await waitFor(() => printer.log.includes(`end ${before + 1}`));
+    // compared as text: deep equality of large buffers is slow
+    expect(printer.jobs.slice(before).map((j) => j.toString('latin1'))).toEqual(
+      [first, second].map((j) => j.toString('latin1')),
+    );
+    const events = printer.log.slice(printer.log.indexOf(`open ${before}`));
+    expect(events).toEqual([`open ${before}`, `end ${before}`, `open ${before + 1}`, `end ${before + 1}`]);
+  });
+
+  const data = Buffer.from('xin chào\n').toString('base64');
+  it.each<[string, () => [unknown, string | null], number, string | RegExp]>([
+    [
+      'a public address',
+      () => [{ ip: '8.8.8.8', port: 9100, base64Data: data }, server.staffToken],
+      403,
+      'Địa chỉ máy in không được phép: 8.8.8.8:9100',
+    ],
+    [
+      'a loopback address not listed',
+      () => [{ ip: '127.0.0.2', port: printer.port, base64Data: data }, server.staffToken],
+      403,
+      /không được phép: 127\.0\.0\.2:/,
+    ],
+    [
+      'a port other than 9100',
+      () => [{ ip: '127.0.0.1', port: 9101, base64Data: data }, server.staffToken],
+      403,
+      'Địa chỉ máy in không được phép: 127.0.0.1:9101',
+    ],
+    [
+      'the server’s own port',
+      () => [
+        { ip: '127.0.0.1', port: Number(new URL(server.base).port), base64Data: data },
+        server.staffToken,
+      ],
+      403,
+      /không được phép/,
+    ],
+    [
+      'a host name',
+      () => [{ ip: 'localhost', port: 9100, base64Data: data }, server.staffToken],
+      403,
+      /không được phép/,
+    ],
+    [
+      'a guest',
+      () => [{ ip: '127.0.0.1', port: printer.port, base64Data: data }, null],
+      401,
+      'Vui lòng đăng nhập.',
+    ],
+    [
+      'text that is not Base64',
+      () => [{ ip: '127.0.0.1', port: printer.port, base64Data: 'không phải!' }, server.staffToken],
+      400,
+      /Base64/,
+    ],
+    [
+      'Base64 without its padding',
+      () => [{ ip: '127.0.0.1', port: printer.port, base64Data: 'QUJD RA' }, server.staffToken],
+      400,
+      /Base64/,
+    ],
+    [
+      'empty data',
+      () => [{ ip: '127.0.0.1', port: printer.port, base64Data: '' }, server.staffToken],
+      400,
+      /không hợp lệ/,
+    ],
+    ['no port', () => [{ ip: '127.0.0.1', base64Data: data }, server.staffToken], 400, /không hợp lệ/],
+    [
+      'a printer that refuses',
+      () => [{ ip: '127.0.0.1', port: refusingPort, base64Data: data }, server.staffToken],
+      502,
+      /^Không kết nối được máy in 127\.0\.0\.1:\d+$/,
+    ],
+  ])('refuses %s', async (_label, request, status, error) => {
+    const [body, token] = request();
+    const before = printer.jobs.length;
+    const res = await print(body, token);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toMatch(error);
+    expect(printer.jobs.length).toBe(before);
+  });
+
+  it('refuses a job over 256 KiB', async () => {
+    const base64Data = Buffer.alloc(200 * 1024, 1).toString('base64');
+    expect((await print({ ip: '127.0.0.1', port: printer.port, base64Data })).status).toBe(413);
+  });
+});
+
+describe('print relay link', () => {
+  it('times out a printer that never answers, and the next job for it still goes through', async () => {
+    const fake = await startFakePrinter();
+    let calls = 0;
+    const app = Fastify();
+    const ctx = {
+      options: { port: 4000, printerAllow: ['127.0.0.1', `:${fake.port}`] },
+    } as unknown as ServerContext;
+    await registerRelayRoutes(app, ctx, {
+      connectTimeoutMs: 50,
+      // the first connection hangs like a printer that is switched off
+      connect: (port, host) => (++calls === 1 ? new net.Socket() : net.connect(port, host)),
+    });
+    const payload = { ip: '127.0.0.1', port: fake.port, base64Data: Buffer.from('OK').toString('base64') };
+    const [hung, next] = await Promise.all(
+      [0, 1].map(() => app.inject({ method: 'POST', url: '/api/printer/print-lan', payload })),
+    );
+    expect(hung?.statusCode).toBe(504);
+    expect(hung?.json()).toEqual({ error: `Hết thời gian chờ máy in 127.0.0.1:${fake.port}` });
+    expect(next?.statusCode).toBe(200);
+    await waitFor(() => fake.log.includes('end 0'));
+    expect(fake.jobs).toEqual([Buffer.from('OK')]);
+    await app.close();
+    await fake.close();
+  });
+});
