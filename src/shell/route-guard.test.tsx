@@ -1,0 +1,66 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppShell } from './app-shell';
+import { shellStore, signedIn, withStore } from './test-store';
+
+afterEach(cleanup);
+
+const location = () => screen.getByTestId('location').textContent;
+const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+describe('routes and RouteGuard', () => {
+  it.each(['/', '/tables', '/settings', '/tables/t1'])('nobody signed in on %s lands on /login', (path) => {
+    render(withStore(shellStore(), path, <AppShell />));
+    expect(location()).toBe('/login');
+    expect(heading()).toBe('Chào mừng!');
+  });
+
+  it('the guests’ order page needs no sign-in', () => {
+    render(withStore(shellStore(), '/order/t1', <AppShell />));
+    expect(location()).toBe('/order/t1');
+  });
+
+  it.each(['/settings', '/reports', '/promotions', '/reports/2026'])(
+    'staff typing %s lands on the dashboard',
+    (path) => {
+      render(withStore(signedIn('staff'), path, <AppShell />));
+      expect(location()).toBe('/');
+      expect(heading()).toBe('Tổng quan');
+    },
+  );
+
+  it.each([
+    ['/settings', 'Cài đặt'],
+    ['/reports', 'Báo cáo'],
+    ['/promotions', 'Khuyến mãi'],
+  ])('an admin reaches %s', (path, title) => {
+    render(withStore(signedIn('admin'), path, <AppShell />));
+    expect(location()).toBe(path);
+    expect(heading()).toBe(title);
+  });
+
+  it.each(['admin', 'staff'])('an unknown path for %s leads to /', (role) => {
+    render(withStore(signedIn(role), '/no-such-screen', <AppShell />));
+    expect(location()).toBe('/');
+  });
+
+  it.each(['member', 'chef'])('a %s account gets the no-access screen and can sign out', (role) => {
+    const store = signedIn(role);
+    render(withStore(store, '/tables', <AppShell />));
+    expect(screen.getByText('Tài khoản này không có quyền truy cập các trang quản lý.')).toBeTruthy();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Đăng xuất' }));
+    expect(store.logout).toHaveBeenCalledOnce();
+  });
+
+  it('shows only a spinner while the sign-in state is loading', () => {
+    render(withStore(shellStore({ isLoadingAuth: true }), '/tables', <AppShell />));
+    expect(screen.getByRole('status').getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('a signed-in user opening /login is sent to /', () => {
+    render(withStore(signedIn('admin'), '/login', <AppShell />));
+    expect(location()).toBe('/');
+  });
+});
