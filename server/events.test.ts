@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PUBLIC_TABLE_FIELDS, TableStatus } from '../src/core/types.js';
+import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
+import { settle, startServer, type RecordingSocket, type TestServer } from './testing/server-harness.js';
+
+type Rec = Record<string, unknown> & { id: string };
+
+let server: TestServer;
+let staff: RecordingSocket;
+let guest: RecordingSocket;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+  await server.api('/api/tables/ev-t', {
+    method: 'PUT',
+    body: tableFixture('ev-t', { status: TableStatus.Occupied, totalBill: 5 }),
+  });
+  await server.api('/api/menu', { method: 'POST', body: menuFixture('ev-m') });
+  await server.api('/api/inventory/ev-m/adjust', { method: 'POST', body: { change: 50 } });
+  staff = await server.socket(server.staffToken);
+  guest = await server.socket();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  staff.events.length = 0;
+  guest.events.length = 0;
+});
+
+const etagVersion = async (path: string) =>
+  Number((await server.api(path)).headers.get('etag')?.replaceAll('"', ''));
+const names = (socket: RecordingSocket) => socket.events.map((e) => e.name);
+
+describe('change events', () => {
+  it('sends staff the whole tables list and guests its public view, with the version', async () => {
+    const staffEvent = staff.next('tables:all');
+    const guestEvent = guest.next('tables:all');
+    await server.api('/api/tables/ev-t', { method: 'PUT', body: { totalBill: 6 } });
+
+    const [tables, version] = await staffEvent;
+    expect(version).toBe(await etagVersion('/api/tables'));
+    expect((tables as Rec[]).find((t) => t.id === 'ev-t')).toMatchObject({ totalBill: 6, currentOrder: [] });
+
+    const [publicTables, guestVersion] = await guestEvent;
+    expect(guestVersion).toBe(version);
+    const seen = (publicTables as Rec[]).find((t) => t.id === 'ev-t');
+    expect(seen).toMatchObject({ id: 'ev-t', status: TableStatus.Occupied });
+    expect(Object.keys(seen ?? {}).every((k) => (PUBLIC_TABLE_FIELDS as readonly string[]).includes(k))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    {
+      write: () => server.api('/api/inventory/ev-m/adjust', { method: 'POST', body: { change: 1 } }),
+      event: 'inventory:all',
+      path: '/api/inventory',
+      guests: false,
+    },
+    {
+      write: () => server.api('/api/invoices', { method: 'POST', body: invoiceFixture(`ev-inv${++serial}`) }),
+      event: 'invoices:new',
+      path: '/api/invoices',
+      guests: false,
+    },
+    {
+      write: () =>
+        server.api('/api/promotions', { method: 'POST', body: promotionFixture(`ev-p${++serial}`) }),
+      event: 'promotions:updated',
+      path: '/api/promotions',
+      guests: false,
+    },
+    {
+      write: () => server.api('/api/menu/ev-m', { method: 'PUT', body: { price: 1000 + ++serial } }),
+      event: 'menu:updated',
+      path: '/api/menu',
+      guests: true,
+    },
+  ])('announces $event with the version (guests too: $guests)', async ({ write, event, path, guests }) => {
+    const staffEvent = staff.next(event);
+    await write();
+    const [, version] = await staffEvent;
+    expect(version).toBe(await etagVersion(path));
+    await settle();
+    expect(names(guest).includes(event)).toBe(guests);
+    expect(names(staff).filter((n) => n === event)).toHaveLength(1);
+  });
+
+  it('sends the stock list whole, to staff only', async () => {
+    const staffEvent = staff.next('inventory:all');
+    await server.api('/api/inventory/ev-m', { method: 'PUT', body: { lowStockThreshold: 4 } });
+    const [entries] = await staffEvent;
+    expect((entries as Rec[]).find((e) => e.id === 'ev-m')).toMatchObject({ lowStockThreshold: 4 });
+    await settle();
+    expect(guest.events).toEqual([]);
+  });
+
+  it('announces each collection of a commit once, after the whole commit', async () => {
+    const tablesEvent = staff.next('tables:all');
+    await server.api('/api/commit', {
+      method: 'POST',
+      body: {
+        writes: [
+          {
+            method: 'POST',
+            path: '/api/invoices',
+            body: invoiceFixture(`ev-co${++serial}`, { tableId: 'ev-t' }),
+          },
+          { method: 'PUT', path: '/api/tables/ev-t', body: { status: TableStatus.NeedsCleaning } },
+          { method: 'PUT', path: '/api/tables/ev-t', body: { endTime: 10 } },
+        ],
+      },
+    });
+    const [tables] = await tablesEvent;
+    expect((tables as Rec[]).find((t) => t.id === 'ev-t')).toMatchObject({
+      status: TableStatus.NeedsCleaning,
+      endTime: 10,
+    });
+    await settle();
+    expect(names(staff).sort()).toEqual(['invoices:new', 'tables:all']);
+  });
+
+  it("announces a guest's order as tables and stock changes", async () => {
+    const created = staff.next('tables:all');
+    await server.api('/api/tables/ev-g', { method: 'PUT', body: tableFixture('ev-g') });
+    await created;
+    await settle();
+    staff.events.length = 0;
+    guest.events.length = 0;
+    const stockEvent = staff.next('inventory:all');
+    await server.api('/api/tables/ev-g/customer-order', {
+      method: 'POST',
+      body: { lines: [{ menuItemId: 'ev-m', quantity: 2 }] },
+      token: null,
+    });
+    await stockEvent;
+    await settle();
+    expect(names(staff).sort()).toEqual(['inventory:all', 'tables:all']);
+    expect(names(guest)).toEqual(['tables:all']);
+  });
+
+  it('announces nothing for a refused write', async () => {
+    await server.api('/api/tables/ev-t', {
+      method: 'PUT',
+      body: { totalBill: 1 },
+      headers: { 'if-match': '"1"' },
+    });
+    await server.api('/api/inventory/ev-m/adjust', { method: 'POST', body: { change: -100000 } });
+    await settle();
+    expect([...staff.events, ...guest.events]).toEqual([]);
+  });
+
+  it('treats a socket with a made-up token as a guest', async () => {
+    const stranger = await server.socket('not-a-session');
+    const event = stranger.next('tables:all');
+    await server.api('/api/inventory/ev-m/adjust', { method: 'POST', body: { change: 1 } });
+    await server.api('/api/tables/ev-t', { method: 'PUT', body: { totalBill: 2 } });
+    const [tables] = await event;
+    expect((tables as Rec[]).find((t) => t.id === 'ev-t')).not.toHaveProperty('totalBill');
+    expect(stranger.events.map((e) => e.name)).not.toContain('inventory:all');
+  });
+});

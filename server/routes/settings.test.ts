@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GOLDEN_HOUR_DEFAULTS } from '../../src/core/types.js';
+import { startServer, type TestServer } from '../testing/server-harness.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+});
+afterAll(() => server.close());
+
+const brand = (brandName: string) => ({
+  brandName,
+  slogan: '',
+  phone: '0900000000',
+  address: 'Thành phố Hồ Chí Minh',
+  bankInfo: '',
+  thankYouMessage: 'Cảm ơn!',
+});
+
+describe('the settings record', () => {
+  it('merges each section sent and keeps the others', async () => {
+    await server.api('/api/settings', { method: 'POST', body: { onlinePaymentInfo: 'STK 1' } });
+    await server.api('/api/settings', {
+      method: 'POST',
+      body: { brandTavioConfig: brand('TAVIO'), brandLumaroConfig: brand('LUMARO') },
+    });
+    await server.api('/api/settings', { method: 'POST', body: { goldenHourConfig: GOLDEN_HOUR_DEFAULTS } });
+    const read = await server.api('/api/settings', { token: null });
+    expect(read.body).toEqual({
+      onlinePaymentInfo: 'STK 1',
+      brandTavioConfig: brand('TAVIO'),
+      brandLumaroConfig: brand('LUMARO'),
+      goldenHourConfig: GOLDEN_HOUR_DEFAULTS,
+    });
+  });
+
+  it('announces exactly the fields that changed, to staff and guests', async () => {
+    await server.api('/api/settings', {
+      method: 'POST',
+      body: { onlinePaymentInfo: 'STK 2', hourlyRateConfig: { default: 1 } },
+    });
+    const staff = await server.socket(server.staffToken);
+    const guest = await server.socket();
+    const staffEvent = staff.next('settings:updated');
+    const guestEvent = guest.next('settings:updated');
+    await server.api('/api/settings', {
+      method: 'POST',
+      body: { onlinePaymentInfo: 'STK 2', hourlyRateConfig: { default: 150000 } },
+    });
+    const [changed, version] = await staffEvent;
+    expect(changed).toEqual({ hourlyRateConfig: { default: 150000 } });
+    expect(version).toEqual(expect.any(Number));
+    expect((await guestEvent)[0]).toEqual(changed);
+  });
+
+  it.each([
+    ['an unknown section', { printerConfig: {} }],
+    ['a section of the wrong type', { onlinePaymentInfo: 5 }],
+    ['an unknown field in a section', { hourlyRateConfig: { default: 1, extra: true } }],
+    ['a fractional table count', { goldenHourConfig: { ...GOLDEN_HOUR_DEFAULTS, minVacantTables: 2.5 } }],
+  ])('refuses %s and stores nothing', async (_case, body) => {
+    const before = (await server.api('/api/settings')).body;
+    const response = await server.api<{ error: string }>('/api/settings', { method: 'POST', body });
+    expect(response.status).toBe(400);
+    expect(response.body.error).toBe('Dữ liệu gửi lên không hợp lệ.');
+    expect((await server.api('/api/settings')).body).toEqual(before);
+  });
+});

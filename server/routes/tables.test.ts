@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TableStatus, type OrderItem, type Table } from '../../src/core/types.js';
+import { menuFixture, tableFixture } from '../testing/fixtures.js';
+import { startServer, type TestServer } from '../testing/server-harness.js';
+
+let server: TestServer;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+  await server.api('/api/menu', {
+    method: 'POST',
+    body: menuFixture('tra', {
+      name: 'Trà sen',
+      price: 40000,
+      category: 'Trà',
+      description: 'Ướp sen Tây Hồ',
+    }),
+  });
+  await server.api('/api/menu', {
+    method: 'POST',
+    body: menuFixture('cua', { name: 'Cua rang me', price: 0, availableUnits: ['kg', 'con'] }),
+  });
+  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10 } });
+  await server.api('/api/inventory/cua/adjust', { method: 'POST', body: { change: 1 } });
+});
+afterAll(() => server.close());
+
+/** A fresh table in the given state; returns its id. */
+async function givenTable(fields: Partial<Table>): Promise<string> {
+  const id = `co-${++serial}`;
+  await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id, fields) });
+  return id;
+}
+
+const order = (tableId: string, body: unknown) =>
+  server.api<{ ok?: boolean; error?: string }>(`/api/tables/${tableId}/customer-order`, {
+    method: 'POST',
+    body,
+    token: null,
+  });
+
+const stockOf = async (id: string) =>
+  (await server.api<{ stock: number }>(`/api/inventory/${id}`)).body.stock;
+const tableOf = async (id: string) => (await server.api<Table & { rev: number }>(`/api/tables/${id}`)).body;
+
+describe("a guest's order from the table's page", () => {
+  it('opens a vacant table with only the new lines, priced from the menu', async () => {
+    const id = await givenTable({
+      status: TableStatus.Vacant,
+      becameVacantAt: 5,
+      totalBill: 90000,
+      currentOrder: [{ id: 'old', instanceId: 'old-1', name: 'Cũ', price: 1, quantity: 1 } as OrderItem],
+    });
+    const stockBefore = await stockOf('tra');
+    const response = await order(id, { lines: [{ menuItemId: 'tra', quantity: 2 }] });
+    expect(response.status).toBe(200);
+    expect(response.body).toEqual({ ok: true });
+
+    const table = await tableOf(id);
+    expect(table).toMatchObject({ status: TableStatus.Occupied, totalBill: 0 });
+    expect(table.startTime).toBeGreaterThan(Date.now() - 60_000);
+    expect(table).not.toHaveProperty('becameVacantAt');
+    expect(table.currentOrder).toEqual([
+      {
+        id: 'tra',
+        name: 'Trà sen',
+        price: 40000,
+        category: 'Trà',
+        description: 'Ướp sen Tây Hồ',
+        serviceType: 'dine_in',
+        quantity: 2,
+        instanceId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        isPrinted: false,
+        printedQuantity: 0,
+      },
+    ]);
+    expect(await stockOf('tra')).toBe(stockBefore - 2);
+  });
+
+  it('appends to the open order of an occupied table and keeps its session', async () => {
+    const existing = {
+      id: 'tra',
+      instanceId: 'line-1',
+      name: 'Trà sen',
+      price: 40000,
+      quantity: 1,
+      notes: 'ít đá',
+    };
+    const id = await givenTable({
+      status: TableStatus.Occupied,
+      startTime: 1234,
+      currentOrder: [existing as OrderItem],
+    });
+    await order(id, {
+      lines: [
+        { menuItemId: 'tra', quantity: 1 },
+        { menuItemId: 'cua', quantity: 1 },
+      ],
+    });
+    const table = await tableOf(id);
+    expect(table.startTime).toBe(1234);
+    expect(table.currentOrder?.map((l) => [l.id, l.instanceId === 'line-1'])).toEqual([
+      ['tra', true],
+      ['tra', false],
+      ['cua', false],
+    ]);
+    expect(table.currentOrder?.[2]).toMatchObject({ price: 0, availableUnits: ['kg', 'con'] });
+    expect(new Set(table.currentOrder?.map((l) => l.instanceId)).size).toBe(3);
+  });
+
+  it('leaves stock that would go below zero, and orders items without a stock entry', async () => {
+    await server.api('/api/menu', { method: 'POST', body: menuFixture('no-stock') });
+    await server.api('/api/menu/no-stock', { method: 'PUT', body: { name: 'Chè' } });
+    // Stock entries are created with the menu item; remove this one behind the menu's back.
+    server.ctx.db.prepare("DELETE FROM inventory WHERE id = 'no-stock'").run();
+    const id = await givenTable({ status: TableStatus.Occupied });
+    const cuaBefore = await stockOf('cua');
+    const response = await order(id, {
+      lines: [
+        { menuItemId: 'cua', quantity: cuaBefore + 1 },
+        { menuItemId: 'no-stock', quantity: 1 },
+      ],
+    });
+    expect(response.status).toBe(200);
+    expect(await stockOf('cua')).toBe(cuaBefore);
+    expect((await tableOf(id)).currentOrder).toHaveLength(2);
+  });
+
+  it.each([TableStatus.Reserved, TableStatus.NeedsCleaning])('refuses a table that is %s', async (status) => {
+    const id = await givenTable({ status });
+    const before = await tableOf(id);
+    const response = await order(id, { lines: [{ menuItemId: 'tra', quantity: 1 }] });
+    expect(response.status).toBe(409);
+    expect(response.body.error).toBe('Bàn không sẵn sàng để nhận đơn hàng.');
+    expect(await tableOf(id)).toEqual(before);
+  });
+
+  it('answers 404 for an unknown table', async () => {
+    const response = await order('khong-co', { lines: [{ menuItemId: 'tra', quantity: 1 }] });
+    expect(response.status).toBe(404);
+    expect(response.body.error).toBe('Không tìm thấy bàn.');
+  });
+
+  it.each([
+    ['an unknown item', { menuItemId: 'khong-co', quantity: 1 }],
+    ['quantity 0', { menuItemId: 'tra', quantity: 0 }],
+    ['a negative quantity', { menuItemId: 'tra', quantity: -2 }],
+    ['a fractional quantity', { menuItemId: 'tra', quantity: 1.5 }],
+    ['a quantity as text', { menuItemId: 'tra', quantity: '2' }],
+    ['a huge quantity', { menuItemId: 'tra', quantity: 100 }],
+    ['a price of its own', { menuItemId: 'tra', quantity: 1, price: 1 }],
+    ['a name of its own', { menuItemId: 'tra', quantity: 1, name: 'Miễn phí' }],
+  ])('refuses the whole order for a line with %s', async (_case, badLine) => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const before = await tableOf(id);
+    const stockBefore = await stockOf('tra');
+    const response = await order(id, { lines: [{ menuItemId: 'tra', quantity: 1 }, badLine] });
+    expect(response.status).toBe(400);
+    expect(response.body.error).toEqual(expect.any(String));
+    expect(await tableOf(id)).toEqual(before);
+    expect(await stockOf('tra')).toBe(stockBefore);
+  });
+
+  it('does not take an order from another site', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const response = await server.api(`/api/tables/${id}/customer-order`, {
+      method: 'POST',
+      body: { lines: [{ menuItemId: 'tra', quantity: 1 }] },
+      token: null,
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(response.status).toBe(403);
+    expect((await tableOf(id)).status).toBe(TableStatus.Vacant);
+  });
+});

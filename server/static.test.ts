@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './testing/server-harness.js';
+
+let server: TestServer;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-dist-'));
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>POS</title>');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  server = await startServer({ seed: false, staticDir });
+});
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+const get = (urlPath: string) => fetch(`${server.base}${urlPath}`);
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'text/html', '<title>POS</title>'],
+    ['/index.html', 'text/html', '<title>POS</title>'],
+    ['/assets/app-1a2b.js', 'javascript', 'console.log(1)'],
+  ])('serves %s to anyone', async (urlPath, type, content) => {
+    const response = await get(urlPath);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  it.each(['/api/khong-co', '/api/menu/x/y/z'])('never answers %s with a file', async (urlPath) => {
+    const response = await get(urlPath);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('leaves the socket path to the live events', async () => {
+    const response = await get('/socket.io/?EIO=4&transport=polling');
+    expect(response.status).toBe(200);
+    expect(await response.text()).toMatch(/"sid"/);
+  });
+
+  it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2fpos.sqlite'])(
+    'serves nothing outside its folder for %s',
+    async (urlPath) => {
+      const response = await get(urlPath);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(await response.text()).not.toMatch(/root:|SQLite/);
+    },
+  );
+
+  it('starts without a built client and serves no files', async () => {
+    const bare = await startServer({ seed: false, staticDir: path.join(staticDir, 'missing') });
+    try {
+      expect((await fetch(`${bare.base}/`)).status).toBe(404);
+      expect((await fetch(`${bare.base}/api/health`)).status).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SEED_MENU } from '../../src/core/seed.js';
+import { openDatabase } from './db.js';
+import { MIGRATIONS } from './migrations.js';
+import { Records } from './records.js';
+import { seedIfEmpty } from './seed-database.js';
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-db-'));
+  dirs.push(dir);
+  return path.join(dir, 'nested', 'data');
+};
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the database file', () => {
+  it('is created with its folder, durable settings and every migration applied', () => {
+    const db = openDatabase(tempDir());
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
+    db.close();
+  });
+
+  it('fills a new database with the starter data once, and keeps later changes over restarts', () => {
+    const dir = tempDir();
+    const first = new Records(openDatabase(dir));
+    expect(seedIfEmpty(first, 1000)).toBe(true);
+    expect(first.list('tables').map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(first.list('menu')).toHaveLength(SEED_MENU.length);
+    expect(first.list('inventory').every((e) => e.stock === 100)).toBe(true);
+    first.delete('tables', 't4');
+    first.put('tables', 't1', { name: 'Bàn cửa sổ' });
+    first.db.close();
+
+    const again = new Records(openDatabase(dir));
+    expect(seedIfEmpty(again, 2000)).toBe(false);
+    expect(again.list('tables').map((t) => [t.id, t.name])).toEqual([
+      ['t1', 'Bàn cửa sổ'],
+      ['t2', 'Bàn 2'],
+      ['t3', 'Bàn 3'],
+    ]);
+    again.db.close();
+  });
+
+  it('rolls back every write of a failed transaction and announces none of it', () => {
+    const records = new Records(openDatabase(tempDir()));
+    const announced: string[][] = [];
+    records.onCommit((touched) => announced.push([...touched.collections]));
+    expect(() =>
+      records.transaction(() => {
+        records.put('tables', 'x1', { name: 'A' });
+        records.put('menu', 'm1', { name: 'B' });
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(records.list('tables')).toEqual([]);
+    expect(records.version('menu')).toBe(0);
+    records.transaction(() => {
+      records.put('tables', 'x1', { name: 'A' });
+      records.put('tables', 'x2', { name: 'B' });
+    });
+    expect(announced).toEqual([['tables']]);
+    records.db.close();
+  });
+});
