@@ -1,0 +1,51 @@
+import { cleanup, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
+import { useAppContext } from './app-context';
+import { AppProvider } from './app-provider';
+import type { AppStore } from './app-store';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+});
+afterEach(() => {
+  cleanup();
+  backend.restore();
+});
+
+describe('AppProvider', () => {
+  it('useAppContext outside the provider fails with its message', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useAppContext())).toThrow(
+      'useAppContext must be used within an AppProvider',
+    );
+    vi.restoreAllMocks();
+  });
+
+  it('runs the slices in order, each seeing the members before it', () => {
+    const seen: string[][] = [];
+    const useFirst = (store: Partial<AppStore>) => {
+      seen.push(Object.keys(store).sort());
+      return { menuItems: [{ id: 'm1', name: 'Trà', price: 1, category: 'x', description: '' }] };
+    };
+    const useSecond = (store: Partial<AppStore>) => {
+      seen.push(Object.keys(store).sort());
+      return { getTableById: () => undefined, promotions: store.menuItems?.length ? [] : undefined };
+    };
+    function Probe() {
+      const store = useAppContext();
+      return <p>{`${store.menuItems.length} ${typeof store.addNotification} ${typeof store.login}`}</p>;
+    }
+    render(
+      <AppProvider slices={[useFirst, useSecond]}>
+        <Probe />
+      </AppProvider>,
+    );
+    expect(screen.getByText('1 function function')).toBeTruthy();
+    expect(seen[0]).toContain('addNotification');
+    expect(seen[0]).toContain('currentUser');
+    expect(seen[0]).not.toContain('menuItems');
+    expect(seen[1]).toContain('menuItems');
+  });
+});

@@ -1,0 +1,145 @@
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiRequest } from '../sync/http';
+import { createMemoryStorage, type KeyValueStorage, replaceStorage } from '../sync/platform/storage';
+import { getBearerToken } from '../sync/token';
+import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { SESSION_EXPIRED_MESSAGE, useAuthSlice } from './auth-slice';
+
+const admin = { uid: 'u1', email: 'admin', role: 'admin' };
+let backend: FakeBackend;
+let store: KeyValueStorage;
+let restoreStorage: () => void;
+
+function start(stored?: string) {
+  if (stored !== undefined) store.setItem('tavio_user', stored);
+  const notify = vi.fn();
+  const hook = renderHook(() => useAuthSlice(notify));
+  return { ...hook, notify };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  backend = installFakeBackend();
+  store = createMemoryStorage();
+  restoreStorage = replaceStorage(store);
+  backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
+  backend.route('GET', '/api/users', () => ({
+    json: [admin, { uid: 'u2', email: 'nhanvien1', role: 'staff' }],
+  }));
+});
+
+afterEach(() => {
+  cleanup();
+  backend.restore();
+  restoreStorage();
+  vi.restoreAllMocks();
+});
+
+describe('useAuthSlice', () => {
+  it('a stored user that is not JSON is logged and leaves nobody signed in', () => {
+    const { result } = start('{not json');
+    expect(result.current.currentUser).toBeNull();
+    expect(result.current.userRole).toBeNull();
+    expect(result.current.isLoadingAuth).toBe(false);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('signs in: keeps the user on the device but never the token, and announces the role', async () => {
+    backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+    const { result, notify } = start();
+    await act(() => result.current.login('admin', 'pw'));
+    expect(backend.requests.find((r) => r.path === '/api/auth/login')?.body).toEqual({
+      email: 'admin',
+      password: 'pw',
+    });
+    expect(result.current.currentUser).toEqual(admin);
+    expect(result.current.userRole).toBe('admin');
+    expect(JSON.parse(store.getItem('tavio_user') ?? 'null')).toEqual(admin);
+    expect(store.getItem('tavio_token')).toBeNull();
+    expect(getBearerToken()).toBeNull();
+    expect(notify).toHaveBeenCalledWith('Đăng nhập thành công với vai trò admin', 'success');
+    await waitFor(() => expect(result.current.allUsers).toHaveLength(2));
+  });
+
+  it.each([
+    [
+      'a refusal with its text',
+      () => ({ status: 401, json: { error: 'Sai tài khoản hoặc mật khẩu.' } }),
+      'Sai tài khoản hoặc mật khẩu.',
+    ],
+    ['a refusal without text', () => ({ status: 500 }), 'Đăng nhập thất bại'],
+    ['a body that is not JSON', () => ({ status: 502, text: '<html>' }), 'Đăng nhập thất bại'],
+    ['a success without a user', () => ({ json: { token: 'x' } }), 'Đăng nhập thất bại'],
+  ])('a failed sign-in (%s) shows and throws the message', async (_label, reply, message) => {
+    backend.route('POST', '/api/auth/login', reply);
+    const { result, notify } = start();
+    await act(() => expect(result.current.login('admin', 'x')).rejects.toThrow(message));
+    expect(notify).toHaveBeenCalledWith(message, 'error');
+    expect(notify).not.toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE, 'info');
+    expect(result.current.currentUser).toBeNull();
+    expect(result.current.isLoadingAuth).toBe(false);
+  });
+
+  it('a sign-in without connection shows a connection message', async () => {
+    backend.offline = true;
+    const { result, notify } = start();
+    await act(() => expect(result.current.login('admin', 'x')).rejects.toThrow(/kết nối/));
+    expect(notify).toHaveBeenCalledWith(expect.stringMatching(/kết nối/), 'error');
+  });
+
+  it('a 401 on any request signs out with the session message', async () => {
+    backend.route('GET', '/api/auth/me', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
+    const { result, notify } = start(JSON.stringify(admin));
+    await waitFor(() => expect(result.current.currentUser).toBeNull());
+    expect(store.getItem('tavio_user')).toBeNull();
+    expect(notify).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE, 'info');
+
+    // Nobody is signed in any more: a later 401 says nothing.
+    await act(() => apiRequest('GET', '/api/auth/me'));
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the remembered user while the server is unreachable', async () => {
+    backend.offline = true;
+    const { result } = start(JSON.stringify(admin));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(result.current.currentUser).toEqual(admin);
+    expect(result.current.allUsers).toEqual([]);
+  });
+
+  it('signs out: tells the server, forgets the user, notifies', async () => {
+    const { result, notify } = start(JSON.stringify(admin));
+    await act(() => result.current.logout());
+    expect(backend.requests.some((r) => r.method === 'POST' && r.path === '/api/auth/logout')).toBe(true);
+    expect(result.current.currentUser).toBeNull();
+    expect(store.getItem('tavio_user')).toBeNull();
+    expect(notify).toHaveBeenLastCalledWith('Đã đăng xuất.', 'info');
+  });
+
+  it('staff get no user list', async () => {
+    const staff = { uid: 'u2', email: 'nhanvien1', role: 'staff' };
+    backend.route('GET', '/api/auth/me', () => ({ json: { user: staff } }));
+    start(JSON.stringify(staff));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(backend.requests.some((r) => r.path === '/api/users')).toBe(false);
+  });
+
+  it('password change: a refusal throws the server text without a notification', async () => {
+    backend.route('POST', '/api/auth/change-password', (request) =>
+      (request.body as { currentPassword: string }).currentPassword === 'old'
+        ? { json: { ok: true } }
+        : { status: 401, json: { error: 'Mật khẩu hiện tại không đúng.' } },
+    );
+    const { result, notify } = start(JSON.stringify(admin));
+    await act(() =>
+      expect(result.current.reauthenticateAndChangePassword('bad', 'n')).rejects.toThrow(
+        'Mật khẩu hiện tại không đúng.',
+      ),
+    );
+    expect(result.current.currentUser).toEqual(admin);
+    expect(notify).not.toHaveBeenCalled();
+    await act(() => result.current.reauthenticateAndChangePassword('old', 'n'));
+    expect(notify).toHaveBeenCalledWith('Đổi mật khẩu thành công!', 'success');
+  });
+});
