@@ -18,6 +18,7 @@ import {
   visibleTables,
   type TableFilters,
 } from './overview/table-filters';
+import './dialogs.css';
 import './tables-screen.css';
 
 const STATUS_FILTERS: ReadonlyArray<[string, string]> = [

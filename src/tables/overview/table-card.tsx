@@ -64,27 +64,52 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
     case TableStatus.Vacant:
       return (
         <>
-          <button type="button" className="btn btn-primary" aria-label={`Bắt đầu phục vụ bàn ${name}`} onClick={on.onStart}>
+          <button
+            type="button"
+            className="btn btn-primary"
+            aria-label={`Bắt đầu phục vụ bàn ${name}`}
+            onClick={on.onStart}
+          >
             {S.startServing}
           </button>
-          <button type="button" className="btn btn-secondary" aria-label={`Chi tiết hoặc đặt bàn ${name}`} onClick={on.onOpen}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            aria-label={`Chi tiết hoặc đặt bàn ${name}`}
+            onClick={on.onOpen}
+          >
             Chi tiết / Đặt
           </button>
         </>
       );
     case TableStatus.Occupied:
       return (
-        <button type="button" className="btn btn-primary is-wide" aria-label={`Quản lý bàn ${name}`} onClick={on.onOpen}>
+        <button
+          type="button"
+          className="btn btn-primary is-wide"
+          aria-label={`Quản lý bàn ${name}`}
+          onClick={on.onOpen}
+        >
           Chi tiết / Quản lý
         </button>
       );
     case TableStatus.NeedsCleaning:
       return (
         <>
-          <button type="button" className="btn btn-primary" aria-label={`Đánh dấu đã dọn dẹp bàn ${name}`} onClick={on.onClean}>
+          <button
+            type="button"
+            className="btn btn-primary"
+            aria-label={`Đánh dấu đã dọn dẹp bàn ${name}`}
+            onClick={on.onClean}
+          >
             {S.markAsCleaned}
           </button>
-          <button type="button" className="btn btn-secondary" aria-label={`Xem bill bàn ${name}`} onClick={on.onOpen}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            aria-label={`Xem bill bàn ${name}`}
+            onClick={on.onOpen}
+          >
             Xem Bill
           </button>
         </>
@@ -92,7 +117,12 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
     case TableStatus.Reserved:
       return (
         <>
-          <button type="button" className="btn btn-primary" aria-label={`Bắt đầu phục vụ (đã đặt) bàn ${name}`} onClick={on.onStartReserved}>
+          <button
+            type="button"
+            className="btn btn-primary"
+            aria-label={`Bắt đầu phục vụ (đã đặt) bàn ${name}`}
+            onClick={on.onStartReserved}
+          >
             Bắt đầu (Đã đặt)
           </button>
           <button
@@ -104,7 +134,12 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
           >
             Hủy đặt
           </button>
-          <button type="button" className="btn btn-secondary" aria-label={`Chi tiết bàn ${name}`} onClick={on.onOpen}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            aria-label={`Chi tiết bàn ${name}`}
+            onClick={on.onOpen}
+          >
             Chi tiết
           </button>
         </>

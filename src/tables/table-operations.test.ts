@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TableStatus, type Table } from '../core/types';
+import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import type { BillFn } from './decisions/common';
+import { computeBill } from './bill';
+import { createMoveOperations } from './move-operations';
+import { createTableOperations, type TableDeps } from './table-operations';
+import { NOW, aLine, aMenuItem, aTable } from './test-fixtures';
+
+let backend: FakeBackend;
+const menu = [aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tea', name: 'Trà' })];
+const bill: BillFn = (table, choice, vat, manual) => computeBill(table, [], choice, vat, manual, NOW);
+
+/** One device: its own (possibly stale) copy of the tables and its own notifications. */
+function device(copy?: Table[]) {
+  const notices: Array<[string, string]> = [];
+  let next = 0;
+  const deps: TableDeps = {
+    tables: () => copy ?? (backend.records('tables') as unknown as Table[]),
+    menuItems: () => menu,
+    notify: (message, type) => notices.push([message, type]),
+    bill,
+    now: () => NOW,
+    newId: () => `id-${Math.random().toString(36).slice(2)}-${++next}`,
+  };
+  return { ops: { ...createTableOperations(deps), ...createMoveOperations(deps) }, notices };
+}
+const snapshot = () => backend.records('tables') as unknown as Table[];
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  backend = installFakeBackend();
+  backend.seed('tables', [
+    aTable({
+      id: 't1',
+      name: 'Bàn 1',
+      status: TableStatus.Occupied,
+      startTime: NOW - 60_000,
+      currentOrder: [aLine()],
+    }),
+    aTable({ id: 't2', name: 'Bàn 2', status: TableStatus.Vacant }),
+  ]);
+});
+
+afterEach(() => {
+  backend.restore();
+  vi.restoreAllMocks();
+});
+
+describe('writes that do not reach the server', () => {
+  it.each([
+    ['opening a table', (d: ReturnType<typeof device>) => d.ops.startTableSession('t2')],
+    ['checking out', (d: ReturnType<typeof device>) => d.ops.endTableSession('t1', {})],
+    ['moving a party', (d: ReturnType<typeof device>) => d.ops.transferTable('t1', 't2')],
+  ])('%s offline shows the connection error, never the success text', async (_name, act) => {
+    const d = device(snapshot());
+    backend.offline = true;
+    expect(await act(d)).toBeUndefined();
+    expect(d.notices).toEqual([['Không thể lưu thay đổi. Vui lòng kiểm tra kết nối tới máy chủ.', 'error']]);
+  });
+
+  it("shows the server's own refusal text", async () => {
+    backend.route('PUT', /\/api\/tables\/t2/, () => ({
+      status: 403,
+      json: { error: 'Bạn không có quyền.' },
+    }));
+    const d = device(snapshot());
+    await d.ops.startTableSession('t2');
+    expect(d.notices).toEqual([['Bạn không có quyền.', 'error']]);
+  });
+});
+
+describe('two devices working from the same copy', () => {
+  it('both additions to one order are kept', async () => {
+    const copy = snapshot();
+    const [a, b] = [device(copy), device(copy)];
+    await Promise.all([
+      a.ops.addOrderItemToTable('t1', 'cf1', 1, ''),
+      b.ops.addOrderItemToTable('t1', 'tea', 2, ''),
+    ]);
+    expect(backend.record('tables', 't1')?.currentOrder).toHaveLength(3);
+  });
+
+  it('a second checkout of one table is refused and stores no second invoice', async () => {
+    const copy = snapshot();
+    const [a, b] = [device(copy), device(copy)];
+    const first = await a.ops.endTableSession('t1', {});
+    const second = await b.ops.endTableSession('t1', {});
+    expect(first?.tableId).toBe('t1');
+    expect(second).toBeUndefined();
+    expect(b.notices).toEqual([['Bàn không có khách.', 'error']]);
+    expect(backend.records('invoices')).toHaveLength(1);
+    expect(backend.record('tables', 't1')?.status).toBe(TableStatus.NeedsCleaning);
+  });
+
+  it('a checkout sends the invoice and the table together', async () => {
+    const d = device(snapshot());
+    const invoice = await d.ops.endTableSession('t1', { cashTendered: 50000 });
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/commit']);
+    expect(backend.record('invoices', invoice?.id ?? '')).toMatchObject({
+      cashTendered: 50000,
+      finalTotal: 10000,
+    });
+    expect(d.notices).toEqual([['Đã thanh toán và lưu hóa đơn cho bàn Bàn 1.', 'success']]);
+  });
+});
+
+describe('operations that fail towards their caller', () => {
+  const booking = { customerName: 'Chị Lan', phoneNumber: '09', reservationTime: NOW + 3_600_000 };
+
+  it('reserveTable refuses a table in service with the catalogue text', async () => {
+    const d = device(snapshot());
+    await expect(d.ops.reserveTable('t1', booking)).rejects.toThrow('Bàn không có sẵn để đặt trước.');
+    expect(d.notices).toEqual([['Bàn không có sẵn để đặt trước.', 'error']]);
+    await expect(d.ops.reserveTable('t2', booking)).resolves.toBeUndefined();
+  });
+
+  it('reserveTable fails when the booking could not be stored', async () => {
+    const d = device(snapshot());
+    backend.offline = true;
+    await expect(d.ops.reserveTable('t2', booking)).rejects.toThrow('Không thể lưu thay đổi');
+  });
+
+  it('placeCustomerOrder sends only ids and quantities', async () => {
+    const sent: unknown[] = [];
+    backend.route('POST', '/api/tables/t2/customer-order', (request) => {
+      sent.push(request.body);
+      return { json: { ok: true } };
+    });
+    const d = device(snapshot());
+    const cart = [
+      { ...aMenuItem({ id: 'cf1', price: 1 }), quantity: 2 },
+      { ...aMenuItem({ id: 'tea' }), quantity: 0 },
+    ];
+    await d.ops.placeCustomerOrder('t2', cart);
+    expect(sent).toEqual([{ lines: [{ menuItemId: 'cf1', quantity: 2 }] }]);
+    expect(d.notices).toEqual([['Đã gửi đơn hàng thành công!', 'success']]);
+  });
+
+  it.each([
+    [
+      'a reserved table on this device',
+      TableStatus.Reserved,
+      undefined,
+      'Bàn không sẵn sàng để nhận đơn hàng.',
+      0,
+    ],
+    ['a refusal of the server', TableStatus.Vacant, 409, 'Bàn không sẵn sàng để nhận đơn hàng.', 1],
+    ['a table the server does not know', TableStatus.Vacant, 404, 'Bàn không sẵn sàng để nhận đơn hàng.', 1],
+  ])('placeCustomerOrder fails on %s', async (_name, status, serverStatus, message, requests) => {
+    backend.route('POST', '/api/tables/t2/customer-order', () => ({
+      status: serverStatus,
+      json: { error: serverStatus === 409 ? message : 'Không tìm thấy bàn.' },
+    }));
+    const d = device([aTable({ id: 't2', status })]);
+    await expect(d.ops.placeCustomerOrder('t2', [{ ...aMenuItem(), quantity: 1 }])).rejects.toThrow(message);
+    expect(d.notices).toEqual([[message, 'error']]);
+    expect(backend.requests).toHaveLength(requests);
+  });
+});
