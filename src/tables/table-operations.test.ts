@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   backend = installFakeBackend();
   backend.seed('tables', [
-    aTable({
+    { ...aTable({
       id: 't1',
       name: 'Bàn 1',
       status: TableStatus.Occupied,

@@ -1,0 +1,56 @@
+import { useRef, useState } from 'react';
+import { tableOrder } from '../../core/brand';
+import type { Table } from '../../core/types';
+import { printKitchenTicket } from '../../printing';
+import { playNewOrderChime } from '../../store/ui/chimes';
+import { askConfirmation } from '../confirm';
+import { startPrint, type Warn } from '../table-detail/print-start';
+import type { PrintWith } from '../table-detail/use-printable-document';
+import { planKitchenPrint, type KitchenTicket } from './kitchen-print-plan';
+
+export const REPRINT_QUESTION = 'Tất cả các món đã được in. Bạn có muốn in lại toàn bộ đơn không?';
+
+interface KitchenPrintDeps {
+  printWith: PrintWith;
+  warn: Warn;
+  markOrderItemsAsPrinted: (tableId: string) => void;
+}
+
+/** "In Bếp": sends what changed since the last ticket; a second press while tickets start is ignored. */
+export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: KitchenPrintDeps) {
+  const busy = useRef(false);
+  const [printing, setPrinting] = useState(false);
+
+  const send = (table: Table, ticket: KitchenTicket) =>
+    printWith({ kind: 'kitchen', lines: ticket.lines, ticketKind: ticket.kind }, () => {
+      playNewOrderChime();
+      startPrint(() => printKitchenTicket(table, ticket.lines, ticket.kind), warn);
+    });
+
+  const run = async (table: Table) => {
+    const plan = planKitchenPrint(tableOrder(table));
+    if (plan.kind === 'nothing-ordered') {
+      warn('Chưa có món nào để in xuống bếp.');
+      return;
+    }
+    if (plan.kind === 'ask-reprint') {
+      if (askConfirmation(REPRINT_QUESTION)) await send(table, plan.ticket);
+      return;
+    }
+    for (const ticket of plan.tickets) await send(table, ticket);
+    // Recorded once every ticket has started, so no unit is marked sent without a ticket.
+    markOrderItemsAsPrinted(table.id);
+  };
+
+  const printToKitchen = (table: Table) => {
+    if (busy.current) return;
+    busy.current = true;
+    setPrinting(true);
+    void run(table).finally(() => {
+      busy.current = false;
+      setPrinting(false);
+    });
+  };
+
+  return { printToKitchen, printing };
+}
