@@ -1,0 +1,140 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { BrandConfig, Table } from '../../core/types';
+import { createJobQueue } from '../job-queue';
+import type { KitchenTicketItem, KitchenTicketKind } from '../layouts/kitchen-layout';
+import type { ReceiptRecord } from '../layouts/brand-choice';
+import { openPrintDialog } from '../print-dialog';
+import type { PrintResult } from '../settings';
+import { afterNextFrame } from './frame';
+import { PrintableKitchenTicket } from './printable-kitchen-ticket';
+import { PrintableReceipt } from './printable-receipt';
+
+export type PrintableDocument =
+  | {
+      kind: 'receipt';
+      record: ReceiptRecord | null;
+      onlinePaymentInfo?: string;
+      brandConfig?: BrandConfig | null;
+    }
+  | {
+      kind: 'kitchen';
+      table: Table | null;
+      items?: KitchenTicketItem[];
+      ticketKind?: KitchenTicketKind;
+    };
+
+export interface PrintDocumentApi {
+  /** What the printable area shows now. */
+  document: PrintableDocument | null;
+  /** Keeps a page in the printable area (the invoice screen's selected receipt). */
+  showDocument(document: PrintableDocument | null): void;
+  /**
+   * Puts the page in the printable area, waits until it is on screen, then runs the print action
+   * (by default the system print dialog). Print actions run one at a time, so a dialog never shows
+   * another action's page.
+   */
+  printDocument<T = PrintResult>(document: PrintableDocument, action?: () => Promise<T> | T): Promise<T>;
+}
+
+const PrintDocumentContext = createContext<PrintDocumentApi | null>(null);
+
+const openDialog = (): PrintResult => {
+  openPrintDialog();
+  return { success: true };
+};
+
+// Without the provider (a screen tested alone) the action still runs, on whatever the area holds.
+const standalone: PrintDocumentApi = {
+  document: null,
+  showDocument: () => undefined,
+  printDocument: async <T,>(_document: PrintableDocument, action?: () => Promise<T> | T) =>
+    (action ?? openDialog)() as Promise<T>,
+};
+
+export function usePrintDocument(): PrintDocumentApi {
+  return useContext(PrintDocumentContext) ?? standalone;
+}
+
+function printableTarget(): HTMLElement {
+  const existing = document.getElementById('printable-area');
+  if (existing) return existing;
+  const created = document.createElement('div');
+  created.id = 'printable-area';
+  document.body.appendChild(created);
+  return created;
+}
+
+export function PrintableView({ document: doc }: { document: PrintableDocument | null }) {
+  if (!doc) return null;
+  if (doc.kind === 'receipt') {
+    return (
+      <PrintableReceipt
+        record={doc.record}
+        onlinePaymentInfo={doc.onlinePaymentInfo}
+        brandConfig={doc.brandConfig}
+      />
+    );
+  }
+  return <PrintableKitchenTicket table={doc.table} items={doc.items} kind={doc.ticketKind} />;
+}
+
+interface Shown {
+  document: PrintableDocument | null;
+  /** Bumped on every change so the same page chosen again still waits for its render. */
+  version: number;
+}
+
+/** Renders the chosen page into the host page's printable area; mount once around the screens. */
+export function PrintableAreaProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown>({ document: null, version: 0 });
+  const [target] = useState(printableTarget);
+  const waiters = useRef(new Map<number, () => void>());
+  const nextVersion = useRef(1);
+  const queue = useMemo(createJobQueue, []);
+
+  useLayoutEffect(() => {
+    // Earlier versions too: a page replaced before it rendered must not leave its print waiting.
+    const ready = [...waiters.current].filter(([version]) => version <= shown.version);
+    if (ready.length === 0) return;
+    for (const [version] of ready) waiters.current.delete(version);
+    void afterNextFrame().then(() => ready.forEach(([, wake]) => wake()));
+  }, [shown.version]);
+
+  const showDocument = useCallback((doc: PrintableDocument | null) => {
+    setShown({ document: doc, version: nextVersion.current++ });
+  }, []);
+
+  const printDocument = useCallback(
+    <T,>(doc: PrintableDocument, action?: () => Promise<T> | T): Promise<T> =>
+      queue.run('printable', async () => {
+        const version = nextVersion.current++;
+        const rendered = new Promise<void>((resolve) => waiters.current.set(version, resolve));
+        setShown({ document: doc, version });
+        await rendered;
+        return (await (action ?? openDialog)()) as T;
+      }),
+    [queue],
+  );
+
+  const api = useMemo<PrintDocumentApi>(
+    () => ({ document: shown.document, showDocument, printDocument }),
+    [shown.document, showDocument, printDocument],
+  );
+
+  return (
+    <PrintDocumentContext.Provider value={api}>
+      {children}
+      {createPortal(<PrintableView document={shown.document} />, target)}
+    </PrintDocumentContext.Provider>
+  );
+}
