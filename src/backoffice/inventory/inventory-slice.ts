@@ -1,16 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SEED_INVENTORY } from '../../core/seed';
-import {
-  DEFAULT_LOW_STOCK_THRESHOLD,
-  NotificationType,
-  type InventoryItem,
-  type MenuItem,
-} from '../../core/types';
+import type { InventoryItem, MenuItem, NotificationType } from '../../core/types';
 import type { InventoryMembers, SliceHook } from '../../store/app-store';
 import { CollectionOrder, loadAndSubscribe } from '../../sync/collections';
-import { postJson } from '../../sync/transaction';
-import { deleteRecord, saveRecord } from '../../sync/writes';
-import { orphanedInventoryIds, stockChangeRequest } from './stock-change';
+import { createInventoryOperations } from './inventory-operations';
+import { orphanedInventoryIds } from './stock-change';
 
 const NO_MENU: MenuItem[] = [];
 
@@ -40,38 +34,14 @@ export const useInventorySlice: SliceHook = (store) => {
     }
   }, [inventoryItems, menuItems]);
 
-  const operations = useMemo(() => {
-    const notifyError = (message: string) => notifyRef.current?.(message, NotificationType.Error);
-    return {
-      updateInventoryStock: async (id: string, change: number, expiryDate?: string): Promise<void> => {
-        const request = stockChangeRequest(
-          itemsRef.current.find((entry) => entry.id === id),
-          change,
-          expiryDate,
-        );
-        if (!request.ok) {
-          if (request.message) notifyError(request.message);
-          return;
-        }
-        // Added on the server, so two devices changing one entry at once both count.
-        const result = await postJson(request.path, request.body);
-        if (!result.ok) notifyError(result.message);
-      },
-      // The server keeps stock entries in step with the menu, so these writes send nothing.
-      addInventoryItemForNewMenuItem: async (item: MenuItem): Promise<void> => {
-        const entry: InventoryItem = {
-          id: item.id,
-          name: item.name,
-          stock: 0,
-          lowStockThreshold: DEFAULT_LOW_STOCK_THRESHOLD,
-        };
-        await saveRecord('inventoryItems', entry);
-      },
-      removeInventoryItemForDeletedMenuItem: async (id: string): Promise<void> => {
-        await deleteRecord('inventoryItems', id);
-      },
-    };
-  }, []);
+  const operations = useMemo(
+    () =>
+      createInventoryOperations({
+        items: () => itemsRef.current,
+        notify: (message: string, type: NotificationType) => notifyRef.current?.(message, type),
+      }),
+    [],
+  );
 
   return useMemo<InventoryMembers>(() => ({ inventoryItems, ...operations }), [inventoryItems, operations]);
 };
