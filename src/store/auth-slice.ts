@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserRole, type NotificationType, type UserAccount } from '../core/types';
 import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
 import { storage } from '../sync/platform/storage';
+import { sessionChanged } from '../sync/session';
 import { setBearerToken, usesBearerToken } from '../sync/token';
 import type { AuthMembers } from './app-store';
 
@@ -57,6 +58,7 @@ export function useAuthSlice(addNotification: Notify): AuthMembers {
       setUnauthorizedHandler(() => {
         if (!userRef.current) return;
         applyUser(null);
+        sessionChanged();
         addNotification(SESSION_EXPIRED_MESSAGE, 'info');
       }),
     [addNotification, applyUser],
@@ -116,6 +118,7 @@ export function useAuthSlice(addNotification: Notify): AuthMembers {
         if (!isUser(user)) throw new Error(LOGIN_FAILED_MESSAGE);
         if (usesBearerToken() && typeof token === 'string') setBearerToken(token);
         applyUser(user);
+        sessionChanged();
         addNotification(`Đăng nhập thành công với vai trò ${user.role}`, 'success');
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : LOGIN_FAILED_MESSAGE;
@@ -138,6 +141,8 @@ export function useAuthSlice(addNotification: Notify): AuthMembers {
     } catch (error) {
       console.warn('Logout request failed:', error);
     }
+    // After the server dropped the session, so the new handshake and lists are a guest's.
+    sessionChanged();
   }, [addNotification, applyUser]);
 
   const register = useCallback(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
-import { CollectionOrder, type LoadOptions, loadAndSubscribe } from './collections';
+import { CollectionOrder, type LoadOptions, loadAndSubscribe, reloadAllCollections } from './collections';
 import { connectionState } from './connection-state';
 
 let backend: FakeBackend;
@@ -125,6 +125,34 @@ describe('loadAndSubscribe', () => {
     await settle();
     expect(names(last())).toEqual(['Bàn 1']);
     expect(console.error).toHaveBeenCalledWith('Error loading tables:', expect.any(Error));
+  });
+
+  it('a list not ours to see (401) is neither a lost connection nor a reason for the seed', async () => {
+    backend.seed('inventory', [{ id: 'k', name: 'real' }]);
+    const { receiver, last } = follow('inventoryItems', { seed: [{ id: 's', name: 'seed' }] });
+    await settle();
+    backend.route('GET', '/api/inventory', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
+    await poll();
+    await poll();
+    expect(names(last())).toEqual(['real']);
+    expect(receiver).toHaveBeenCalledTimes(1);
+    expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a change of session every list is loaded in full, not answered "unchanged"', async () => {
+    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    backend.seed('invoices', [{ id: 'i1', paymentTime: 1 }]);
+    const tables = follow('tables');
+    const invoices = follow('invoices');
+    await settle();
+    reloadAllCollections();
+    await settle();
+    const tableLoads = requestsTo('/api/tables');
+    expect(tableLoads.map((r) => r.headers['if-none-match'])).toEqual([undefined, undefined]);
+    expect(requestsTo('/api/invoices').map((r) => r.query.has('since'))).toEqual([false, false]);
+    expect(tables.receiver).toHaveBeenCalledTimes(2);
+    expect(invoices.receiver).toHaveBeenCalledTimes(2);
   });
 
   it('invoices catch up by deltas: changed merged by id, removed dropped, newest first', async () => {

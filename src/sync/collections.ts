@@ -81,6 +81,29 @@ function isDelta<T>(body: unknown): body is Delta<T> {
   );
 }
 
+/** An answer with an error status. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP error ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+function isAccessDenied(error: unknown): boolean {
+  return error instanceof HttpStatusError && (error.status === 401 || error.status === 403);
+}
+
+// Every running sync, so a change of session can make all of them load afresh.
+const activeSyncs = new Set<() => void>();
+
+/**
+ * Loads every followed collection in full now, ignoring what the client holds: after signing in
+ * or out the server shows another view of the same versions (a guest sees less of the tables).
+ */
+export function reloadAllCollections(): void {
+  for (const reload of [...activeSyncs]) reload();
+}
+
 export function mergeDelta<T extends { id?: unknown }>(
   list: readonly T[],
   changed: readonly T[],
@@ -114,6 +137,7 @@ export function loadAndSubscribe<T>(
   // Loads overlap; a response to a request older than the list already shown is dropped.
   let started = 0;
   let shown = 0;
+  let deniedLogged = false;
 
   const show = (ticket: number, records: T[], tag: string | null): boolean => {
     if (stopped || ticket < shown) return false;
@@ -130,7 +154,7 @@ export function loadAndSubscribe<T>(
     // While the seed is shown etag is null: an "unchanged" answer would keep the seed.
     const response = await apiRequest<unknown>('GET', route.path, { ifNoneMatch: etag });
     if (response.status === 304) return;
-    if (!response.ok) throw new Error(`HTTP error ${response.status}`);
+    if (!response.ok) throw new HttpStatusError(response.status);
     if (!Array.isArray(response.json)) throw new Error('Response is not a JSON array');
     show(ticket, sortRecords(response.json as T[], order), response.etag);
   };
@@ -165,8 +189,16 @@ export function loadAndSubscribe<T>(
       if (route.deltas && list && version !== null && !showingSeed) await deltaLoad(ticket, version, list);
       else await fullLoad(ticket);
       if (!stopped) reportLoadOutcome(name, false);
+      deniedLogged = false;
     } catch (error) {
       if (stopped) return;
+      if (isAccessDenied(error)) {
+        // Reachable but not ours to see (nobody signed in): no banner, no seed, one log line.
+        if (!deniedLogged) console.error(`Error loading ${name}:`, error);
+        deniedLogged = true;
+        reportLoadOutcome(name, false);
+        return;
+      }
       console.error(`Error loading ${name}:`, error);
       reportLoadOutcome(name, true);
       if (seed && ticket >= shown && !showingSeed) {
@@ -190,6 +222,13 @@ export function loadAndSubscribe<T>(
     void load();
   };
 
+  const reloadFresh = () => {
+    etag = null;
+    version = null;
+    void load();
+  };
+  activeSyncs.add(reloadFresh);
+
   void load();
   eventSocket.on(route.event, onEvent);
   const poll = timers.setInterval(() => void load(), POLL_INTERVAL_MS);
@@ -197,6 +236,7 @@ export function loadAndSubscribe<T>(
 
   return () => {
     stopped = true;
+    activeSyncs.delete(reloadFresh);
     timers.clearInterval(poll);
     eventSocket.off(route.event, onEvent);
     stopReconnected();

@@ -11,6 +11,8 @@ export interface LiveSocket {
   readonly connected: boolean;
   on(event: string, listener: EventListener): unknown;
   off(event: string, listener: EventListener): unknown;
+  disconnect?(): unknown;
+  connect?(): unknown;
 }
 
 function openSocket(): LiveSocket {
@@ -82,6 +84,14 @@ export const eventSocket = {
 /** Starts the connection now rather than at the first listener. */
 export function connectEventSocket(): void {
   current();
+}
+
+/** Opens a new handshake, so the server sees the session the client holds now. */
+export function reconnectEventSocket(): void {
+  const socket = underlying;
+  if (!socket?.disconnect || !socket.connect) return;
+  socket.disconnect();
+  socket.connect();
 }
 
 /** Called with true/false whenever the connection comes up or drops. */
