@@ -253,24 +253,24 @@ describe('content type of writes', () => {
     expect(res).toMatchObject({ status: 415, body: { error: 'Yêu cầu phải gửi dữ liệu JSON.' } });
   });
 
-  it('accepts a JSON delete with no body, and a logout with nothing at all', async () => {
-    await send('/api/tables/t9', {
-      method: 'PUT',
-      headers: { ...JSON_HEADERS, ...bearer(server.adminToken) },
-      body: {
-        id: 't9',
-        name: 'Bàn 9',
-        type: 'dining',
-        serviceType: 'dine_in',
-        status: 'Trống',
-        currentOrder: [],
-      },
-    });
-    const removed = await send('/api/tables/t9', {
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['JSON with no body', JSON_HEADERS, undefined, 200],
+    ['nothing at all', {}, undefined, 200],
+    ['a text body', { 'content-type': 'text/plain' }, 'x', 415],
+  ])('takes a delete sent with %s as %i', async (_label, headers, body, status) => {
+    const id = `xoa-${status}-${Object.keys(headers).length}`;
+    const admin = bearer(server.adminToken);
+    const table = { id, name: id, type: 'dining', serviceType: 'dine_in', status: 'Trống', currentOrder: [] };
+    await send(`/api/tables/${id}`, { method: 'PUT', headers: { ...JSON_HEADERS, ...admin }, body: table });
+    const removed = await send(`/api/tables/${id}`, {
       method: 'DELETE',
-      headers: { ...JSON_HEADERS, ...bearer(server.adminToken) },
+      headers: { ...headers, ...admin },
+      body,
     });
-    expect(removed.status).toBe(200);
+    expect(removed.status).toBe(status);
+  });
+
+  it('takes a logout with nothing at all', async () => {
     expect((await send('/api/auth/logout', { method: 'POST' })).status).toBe(200);
   });
 

@@ -28,6 +28,18 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+function hasBody(request: FastifyRequest): boolean {
+  return (
+    request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0
+  );
+}
+
+// A DELETE is never a form a foreign page can submit, so one without a body needs no content type.
+function needsJsonBody(request: FastifyRequest, routeKey: string): boolean {
+  if (BODYLESS_ROUTES.has(routeKey)) return false;
+  return request.method !== 'DELETE' || hasBody(request);
+}
+
 function headerValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -93,7 +105,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
 
     if (!isStateChanging(request.method) || !routeUrl.startsWith('/api/')) return;
     const routeKey = `${request.method} ${routeUrl}`;
-    if (!BODYLESS_ROUTES.has(routeKey) && !isJsonContentType(request.headers['content-type'])) {
+    if (needsJsonBody(request, routeKey) && !isJsonContentType(request.headers['content-type'])) {
       return reply.code(415).send({ error: AuthMessage.JsonRequired });
     }
     const signedInByCookie = request.user !== null && credentials?.via === 'cookie';
