@@ -1,0 +1,157 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceFetch } from '../sync/http';
+import { createMemoryStorage, replaceStorage, type KeyValueStorage } from '../sync/platform/storage';
+import { replacePlatform } from './platform';
+import { PrinterSettingsDialog } from './printer-settings-dialog';
+import { defaultPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './settings';
+import { fakeBluetooth, fakeCharacteristic } from './testing/fake-bluetooth';
+import { replaceBluetooth } from './transports/bluetooth-api';
+import { resetBluetoothConnection } from './transports/bluetooth';
+
+const restores: (() => void)[] = [];
+let store: KeyValueStorage;
+let relayed: { ip: string; port: number }[];
+
+beforeEach(() => {
+  store = createMemoryStorage();
+  relayed = [];
+  restores.push(replaceStorage(store));
+  restores.push(replacePlatform({ isNative: () => false, thermalPrinter: () => undefined }));
+  restores.push(
+    replaceFetch(async (_url, init) => {
+      relayed.push(JSON.parse(String(init.body)));
+      return new Response('{"ok":true}', { status: 200 });
+    }),
+  );
+  resetBluetoothConnection();
+});
+afterEach(() => {
+  cleanup();
+  while (restores.length) restores.pop()!();
+  vi.restoreAllMocks();
+});
+
+const stored = (): PrinterSettings => JSON.parse(store.getItem(PRINTER_SETTINGS_KEY) ?? 'null');
+const open = (onClose = vi.fn()) => ({
+  onClose,
+  ...render(<PrinterSettingsDialog isOpen onClose={onClose} />),
+});
+const ipField = () => screen.getByPlaceholderText('Ví dụ: 192.168.1.200') as HTMLInputElement;
+const portField = () => screen.getByRole('spinbutton') as HTMLInputElement;
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const tab = (name: RegExp) => fireEvent.click(screen.getByRole('tab', { name }));
+const message = () => document.querySelector('.ps-message')?.textContent;
+
+describe('PrinterSettingsDialog', () => {
+  it('keeps edits on both tabs, saves them together and closes 800 ms later', async () => {
+    const { onClose } = open();
+    fireEvent.change(ipField(), { target: { value: '192.168.1.77' } });
+    tab(/Máy In Bếp/);
+    expect(screen.queryByText('Tự động bung ngăn kéo đựng tiền khi thanh toán')).toBeNull();
+    click(/Bluetooth/);
+    fireEvent.click(screen.getByLabelText(/Khổ K58/));
+    tab(/Máy In Thu Ngân/);
+    expect(ipField().value).toBe('192.168.1.77');
+    click('Lưu Cấu Hình');
+    expect(message()).toBe('Đã lưu cấu hình máy in thành công!');
+    expect(stored().billPrinter.lanIp).toBe('192.168.1.77');
+    expect(stored().kitchenPrinter).toMatchObject({
+      type: 'bluetooth',
+      paperSize: '58mm',
+      openCashDrawer: false,
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce(), { timeout: 2000 });
+  });
+
+  it.each(['192.168.1', '192.168.1.256', 'máy in', '192.168.01.5', ''])(
+    'refuses the IP "%s" before saving',
+    (ip) => {
+      open();
+      fireEvent.change(ipField(), { target: { value: ip } });
+      click('Lưu Cấu Hình');
+      expect(message()).toBe('Địa chỉ IP không hợp lệ. Vui lòng nhập dạng 192.168.1.200.');
+      expect(store.getItem(PRINTER_SETTINGS_KEY)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['', 9100],
+    ['0', 9100],
+    ['9101', 9101],
+  ])('port field "%s" stores %i', (typed, expected) => {
+    open();
+    fireEvent.change(portField(), { target: { value: typed } });
+    click('Lưu Cấu Hình');
+    expect(stored().billPrinter.lanPort).toBe(expected);
+  });
+
+  it('test print uses the saved settings, not the unsaved address', async () => {
+    store.setItem(PRINTER_SETTINGS_KEY, JSON.stringify({ ...defaultPrinterSettings() }));
+    open();
+    fireEvent.change(ipField(), { target: { value: '192.168.1.99' } });
+    click('In thử nghiệm (Hóa đơn)');
+    expect(screen.getByRole('button', { name: 'Đang in thử...' })).toHaveProperty('disabled', true);
+    await waitFor(() => expect(message()).toBe('Đã in tự động thành công qua mạng LAN (192.168.1.200:9100)'));
+    expect(relayed).toEqual([expect.objectContaining({ ip: '192.168.1.200', port: 9100 })]);
+  });
+
+  it('off the installed app a scan ends in the not-found error for "local"', async () => {
+    open();
+    click('🔍 Quét tìm máy in');
+    await waitFor(() =>
+      expect(message()).toBe(
+        'Đã quét dải local nhưng không tìm thấy máy in ở cổng 9100. Hãy kiểm tra máy in Sapo: In phiếu Self-test để xem IP chính xác.',
+      ),
+    );
+  });
+
+  it.each([
+    ['replaces a default address', '192.168.1.200', '10.0.0.5'],
+    ['keeps a typed address', '192.168.1.77', '192.168.1.77'],
+  ])('a scan that finds printers %s', async (_name, before, after) => {
+    restores.push(
+      replacePlatform({
+        isNative: () => true,
+        thermalPrinter: () => ({
+          printTcp: async () => ({}),
+          scanPrinters: async () => ({
+            myIp: '10.0.0.2',
+            subnet: '10.0.0.0/24',
+            printers: ['10.0.0.5', '10.0.0.6'],
+          }),
+        }),
+      }),
+    );
+    open();
+    fireEvent.change(ipField(), { target: { value: before } });
+    click('🔍 Quét tìm máy in');
+    await waitFor(() =>
+      expect(message()).toBe(
+        'Đã tìm thấy 2 máy in nhiệt: 10.0.0.5, 10.0.0.6. Bấm vào nút IP màu xanh để áp dụng!',
+      ),
+    );
+    expect(ipField().value).toBe(after);
+    click('🖨️ 10.0.0.6 : 9100 (Chọn)');
+    expect(ipField().value).toBe('10.0.0.6');
+  });
+
+  it('pairing names the config after the device; a failure shows its message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    restores.push(
+      replaceBluetooth(fakeBluetooth([[fakeCharacteristic({ write: true }, [])]], 'XP-P300').bluetooth),
+    );
+    open();
+    click(/Bluetooth/);
+    expect(screen.getByText('Máy in Hóa đơn (Thu ngân)')).toBeDefined();
+    click('Tìm & Ghép Nối');
+    await waitFor(() => expect(message()).toBe('Đã kết nối máy in Bluetooth: XP-P300'));
+    expect(screen.getByText('XP-P300')).toBeDefined();
+    restores.push(replaceBluetooth(null));
+    click('Tìm & Ghép Nối');
+    await waitFor(() =>
+      expect(message()).toMatch(/^Lỗi kết nối Bluetooth: Thiết bị hoặc trình duyệt không hỗ trợ/),
+    );
+  });
+});
