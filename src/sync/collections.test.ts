@@ -155,6 +155,21 @@ describe('loadAndSubscribe', () => {
     expect(invoices.receiver).toHaveBeenCalledTimes(2);
   });
 
+  it('a load that hangs times out as a failure, and polling goes on', async () => {
+    backend.seed('tables', [{ id: 't1', name: 'real' }]);
+    let hang = true;
+    backend.route('GET', '/api/tables', () => (hang ? new Promise(() => {}) : undefined));
+    const { receiver, last } = follow('tables', { seed: [{ id: 's', name: 'seed' }] });
+    await poll();
+    await poll();
+    expect(requestsTo('/api/tables')).toHaveLength(1); // no pile-up behind the hung load
+    hang = false;
+    await vi.advanceTimersByTimeAsync(9000); // the hung load gives up 15 s after it started
+    await poll();
+    expect(receiver.mock.calls.map(([list]) => names(list))).toEqual([['seed'], ['real']]);
+    expect(names(last())).toEqual(['real']);
+  });
+
   it('invoices catch up by deltas: changed merged by id, removed dropped, newest first', async () => {
     backend.seed('invoices', [
       { id: 'a', paymentTime: 100 },

@@ -138,6 +138,7 @@ export function loadAndSubscribe<T>(
   let started = 0;
   let shown = 0;
   let deniedLogged = false;
+  let inFlight = 0;
 
   const show = (ticket: number, records: T[], tag: string | null): boolean => {
     if (stopped || ticket < shown) return false;
@@ -185,6 +186,7 @@ export function loadAndSubscribe<T>(
   const load = async (): Promise<void> => {
     if (stopped) return;
     const ticket = ++started;
+    inFlight += 1;
     try {
       if (route.deltas && list && version !== null && !showingSeed) await deltaLoad(ticket, version, list);
       else await fullLoad(ticket);
@@ -209,6 +211,8 @@ export function loadAndSubscribe<T>(
         list = null;
         receiver(seed);
       }
+    } finally {
+      inFlight -= 1;
     }
   };
 
@@ -231,7 +235,10 @@ export function loadAndSubscribe<T>(
 
   void load();
   eventSocket.on(route.event, onEvent);
-  const poll = timers.setInterval(() => void load(), POLL_INTERVAL_MS);
+  // A poll is skipped while a load is still out, so a slow server is not buried in requests.
+  const poll = timers.setInterval(() => {
+    if (inFlight === 0) void load();
+  }, POLL_INTERVAL_MS);
   const stopReconnected = onReconnected(() => void load());
 
   return () => {

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './base-url';
+import { timers } from './platform/timers';
 import { getBearerToken } from './token';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -12,7 +13,13 @@ export interface RequestOptions {
   ifNoneMatch?: string | null;
   /** A 401 here is an answer of its own (wrong password), not a lost session. */
   ignoreUnauthorized?: boolean;
+  /** Give up after this long; reads default to READ_TIMEOUT_MS, writes wait for their answer. */
+  timeoutMs?: number;
 }
+
+// A read that hangs (a half-open connection) must fail so the next poll can try again. Writes
+// are not cut short: one that reached the server would be reported lost and then be repeated.
+export const READ_TIMEOUT_MS = 15000;
 
 export interface ApiResponse<T = unknown> {
   status: number;
@@ -80,20 +87,21 @@ export async function apiRequest<T = unknown>(
 
   const init: RequestInit = { method, headers, credentials: 'include', cache: 'no-store' };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  const timeoutMs = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : undefined);
+  const abort = timeoutMs !== undefined ? new AbortController() : undefined;
+  if (abort) init.signal = abort.signal;
+  const timeout = abort && timers.setTimeout(() => abort.abort(), timeoutMs as number);
 
   let response: Response;
+  let text = '';
   try {
     const send = fetchOverride ?? ((input: string, request: RequestInit) => globalThis.fetch(input, request));
     response = await send(`${API_BASE_URL}${apiPath(path)}`, init);
-  } catch (error) {
-    throw new NetworkError(error);
-  }
-
-  let text = '';
-  try {
     text = await response.text();
   } catch (error) {
     throw new NetworkError(error);
+  } finally {
+    if (timeout !== undefined) timers.clearTimeout(timeout);
   }
   let json: T | undefined;
   let invalidJson = false;

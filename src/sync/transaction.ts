@@ -1,6 +1,7 @@
 import { apiPath, apiRequest } from './http';
 import type { CommitWrite, Decision, StoredRecord, TransactionOutcome, WriteResult } from './types';
 import { CONFLICT_MESSAGE, resultFromError, resultFromResponse } from './write-result';
+import { recordPath } from './writes';
 
 const MAX_TRIES = 3;
 
@@ -12,7 +13,7 @@ async function readAll(paths: string[]): Promise<{ records: Records } | { failed
   const records: Records = {};
   for (const path of paths) {
     try {
-      const response = await apiRequest<StoredRecord<unknown>>('GET', apiPath(path));
+      const response = await apiRequest<StoredRecord<unknown>>('GET', recordPath(path) ?? apiPath(path));
       if (response.status === 404) records[path] = undefined;
       else if (!response.ok) return { failed: resultFromResponse(response) };
       else records[path] = response.json;

@@ -5,6 +5,7 @@
  *   backend.seed('tables', [table1, table2]);       // stored with rev 1
  *   backend.route('POST', '/api/auth/login', () => ({ status: 200, json: { token, user } }));
  *   backend.offline = true;                          // every request fails like a dropped network
+ *   backend.route('GET', '/api/menu', () => new Promise(() => {}));  // a request that hangs
  *   backend.requests                                 // what the client sent, in order
  *   backend.restore();                               // in afterEach
  *
@@ -248,7 +249,13 @@ export function installFakeBackend(): FakeBackend {
     };
     backend.requests.push(request);
     if (backend.offline) throw new TypeError('Failed to fetch');
-    return toResponse(await backend.handle(request));
+    // A handler may never answer (a hung connection); the client's abort still ends the request.
+    const aborted = new Promise<never>((_resolve, reject) => {
+      const signal = init.signal;
+      if (signal?.aborted) reject(new DOMException('Aborted', 'AbortError'));
+      signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+    });
+    return toResponse(await Promise.race([backend.handle(request), aborted]));
   });
   return backend;
 }
