@@ -56,7 +56,12 @@ function StatusButtons({ table, on }: { table: Table; on: SessionActions }) {
           <button type="button" className="btn btn-primary" onClick={on.onAddItem}>
             {S.addItem}
           </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onKitchenPrint} disabled={on.kitchenPrinting}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={on.onKitchenPrint}
+            disabled={on.kitchenPrinting}
+          >
             {on.kitchenPrinting ? 'Đang xử lý...' : 'In Bếp'}
           </button>
           <button type="button" className="btn btn-secondary" onClick={on.onKaraoke}>

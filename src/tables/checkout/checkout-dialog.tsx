@@ -1,0 +1,197 @@
+import { useRef, useState } from 'react';
+import { formatMoney } from '../../core/format';
+import { StringCatalogue as S } from '../../core/strings';
+import type { Invoice, Table } from '../../core/types';
+import { useAppContext } from '../../store/app-context';
+import { now } from '../../sync/platform/clock';
+import { readDecimal } from '../number-input';
+import { BillDetailsPanel } from '../table-detail/bill-details-panel';
+import {
+  AUTO_PROMOTION,
+  INITIAL_CHECKOUT_FORM,
+  NO_PROMOTION,
+  QUICK_DISCOUNTS,
+  changeDue,
+  checkoutOptions,
+  manualDiscountOf,
+  promotionOptionLabel,
+  selectedPromotionIds,
+  type CheckoutForm,
+} from './checkout-options';
+import { ModalDialog } from '../../store/ui/modal-dialog';
+import './checkout-dialog.css';
+
+export interface CheckoutDialogProps {
+  table: Table;
+  onPreliminary: (receipt: Table) => void;
+  /** Called once `endTableSession` has returned, with its invoice or nothing. */
+  onPaid: (invoice: Invoice | undefined) => void;
+  onClose: () => void;
+}
+
+export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: CheckoutDialogProps) {
+  const { promotions = [], calculateCurrentBill, endTableSession } = useAppContext();
+  const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
+  const [tableId] = useState(table.id);
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const set = (fields: Partial<CheckoutForm>) => setForm((current) => ({ ...current, ...fields }));
+
+  const manualDiscount = manualDiscountOf(form.discountType, form.discountValue);
+  // Cheap and pure: redrawn with every refresh of the table and every change of a choice.
+  const preview = calculateCurrentBill(
+    table,
+    selectedPromotionIds(form.promotionChoice),
+    form.applyVat,
+    manualDiscount,
+  );
+  const change = changeDue(form.cashTendered, preview.grandTotal);
+  const percent = form.discountType === 'percent';
+
+  const preliminary = () => {
+    const cash = readDecimal(form.cashTendered);
+    const receipt: Table & { cashTendered?: number } = { ...table, billDetails: preview };
+    if (cash !== undefined) receipt.cashTendered = cash;
+    onPreliminary(receipt);
+  };
+
+  const pay = async () => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(true);
+    let invoice: Invoice | undefined;
+    try {
+      invoice = await endTableSession(tableId, checkoutOptions(form));
+    } catch (error) {
+      console.error('Checkout failed:', error);
+    } finally {
+      payingRef.current = false;
+      setPaying(false);
+    }
+    onPaid(invoice);
+  };
+
+  return (
+    <ModalDialog
+      isOpen
+      size="lg"
+      title={`${S.confirmEndSessionAndAttributeSpendingTitle} - Bàn ${table.name}`}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {S.cancel}
+          </button>
+          <button type="button" className="btn btn-secondary" onClick={preliminary}>
+            In Tạm Tính
+          </button>
+          <button type="button" className="btn btn-primary" onClick={() => void pay()} disabled={paying}>
+            {paying ? 'Đang xử lý...' : S.confirm}
+          </button>
+        </>
+      }
+    >
+      <div className="checkout-layout">
+        <div>
+          <h3>Xem trước hóa đơn:</h3>
+          <BillDetailsPanel
+            bill={preview}
+            lines={table.currentOrder ?? []}
+            startTime={table.startTime}
+            endTime={now()}
+            table={table}
+          />
+        </div>
+        <div className="dialog-form">
+          <label className="field">
+            <span>Áp dụng khuyến mãi</span>
+            <select
+              value={form.promotionChoice}
+              onChange={(event) => set({ promotionChoice: event.target.value })}
+            >
+              <option value={AUTO_PROMOTION}>Tự động (Tốt nhất)</option>
+              <option value={NO_PROMOTION}>Không áp dụng</option>
+              {promotions.map((promotion) => (
+                <option key={promotion.id} value={promotion.id}>
+                  {promotionOptionLabel(promotion)}
+                </option>
+              ))}
+            </select>
+          </label>
+
+          <div className="dialog-box">
+            <h3 className="checkout-box-title">Chiết khấu / Giảm giá trực tiếp</h3>
+            <div className="chip-row">
+              {QUICK_DISCOUNTS.map((value) => (
+                <button
+                  key={value}
+                  type="button"
+                  className={`chip${percent && readDecimal(form.discountValue) === value ? ' is-active' : ''}`}
+                  onClick={() => set({ discountType: 'percent', discountValue: String(value) })}
+                >
+                  {value}%
+                </button>
+              ))}
+            </div>
+            <div className="checkout-discount">
+              <select
+                aria-label="Loại chiết khấu"
+                value={form.discountType}
+                onChange={(event) =>
+                  set({ discountType: event.target.value === 'amount' ? 'amount' : 'percent' })
+                }
+              >
+                <option value="percent">Giảm theo %</option>
+                <option value="amount">Giảm số tiền (VND)</option>
+              </select>
+              <input
+                type="number"
+                inputMode="decimal"
+                aria-label="Giá trị chiết khấu"
+                min={0}
+                max={percent ? 100 : undefined}
+                placeholder={percent ? 'Nhập số %...' : 'Nhập số tiền VND...'}
+                value={form.discountValue}
+                onChange={(event) => set({ discountValue: event.target.value })}
+              />
+            </div>
+          </div>
+
+          <button
+            type="button"
+            role="switch"
+            aria-checked={form.applyVat}
+            className={`vat-toggle${form.applyVat ? ' is-on' : ''}`}
+            onClick={() => set({ applyVat: !form.applyVat })}
+          >
+            <span className="vat-mark" aria-hidden="true">
+              {form.applyVat ? '✓' : ''}
+            </span>
+            <span>
+              <strong>Cộng thêm 8% VAT</strong>
+              <small>Tính trên tổng thanh toán sau chiết khấu</small>
+            </span>
+          </button>
+
+          <label className="field">
+            <span>Tiền khách đưa (VND)</span>
+            <input
+              type="number"
+              inputMode="decimal"
+              min={0}
+              placeholder="Nhập số tiền khách trả..."
+              value={form.cashTendered}
+              onChange={(event) => set({ cashTendered: event.target.value })}
+            />
+          </label>
+          {change !== undefined ? (
+            <p className="dialog-row amount-strong">
+              <span>Tiền thừa trả khách:</span>
+              <span>{formatMoney(change)}</span>
+            </p>
+          ) : null}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { tableOrder } from '../../core/brand';
+import { formatMoney } from '../../core/format';
+import { StringCatalogue as S } from '../../core/strings';
+import type { Table } from '../../core/types';
+import { useAppContext } from '../../store/app-context';
+import { ModalDialog } from '../../store/ui/modal-dialog';
+import { mergeTargetLabel, mergeTargets } from './move-targets';
+import './moves.css';
+
+export function MergeDialog({ table, onClose }: { table: Table; onClose: () => void }) {
+  const { tables = [], mergeTables, calculateCurrentBill, addNotification } = useAppContext();
+  const [tableId] = useState(table.id);
+  const [targetId, setTargetId] = useState('');
+  const targets = mergeTargets(tables, table);
+  const target = targets.find((other) => other.id === targetId);
+
+  const confirm = () => {
+    if (!targetId) {
+      addNotification('Vui lòng chọn bàn để gộp vào.', 'error');
+      return;
+    }
+    void mergeTables(tableId, targetId);
+    onClose();
+  };
+
+  // Both sides show their running bill: the stored one is empty on most open tables.
+  const here = calculateCurrentBill(table).grandTotal;
+  const there = target ? calculateCurrentBill(target).grandTotal : 0;
+
+  return (
+    <ModalDialog
+      isOpen
+      size="md"
+      title={`${S.mergeFromTo} ${table.name}`}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            Hủy
+          </button>
+          <button type="button" className="btn btn-primary" onClick={confirm} disabled={!target}>
+            {S.confirmMerge}
+          </button>
+        </>
+      }
+    >
+      <div className="dialog-form">
+        <label className="field">
+          <span>{S.selectTargetTable}</span>
+          <select value={targetId} onChange={(event) => setTargetId(event.target.value)}>
+            <option value="">-- Chọn bàn để gộp vào --</option>
+            {targets.map((other) => (
+              <option key={other.id} value={other.id}>
+                {mergeTargetLabel(other)}
+              </option>
+            ))}
+          </select>
+        </label>
+        {targets.length === 0 ? <p className="muted">{S.noOtherOccupiedTables}</p> : null}
+        {target ? (
+          <div className="dialog-box merge-preview">
+            <p>
+              <strong>Xem trước sau khi gộp:</strong>
+            </p>
+            <p>
+              Bàn hiện tại ({table.name}): {tableOrder(table).length} món ({formatMoney(here)})
+            </p>
+            <p>
+              Bàn gộp vào ({target.name}): {tableOrder(target).length} món ({formatMoney(there)})
+            </p>
+            <hr />
+            <p className="dialog-row amount-strong">
+              <span>Tổng hóa đơn sau gộp:</span>
+              <span>{formatMoney(here + there)}</span>
+            </p>
+            <p className="muted">
+              * Tất cả các món của {table.name} sẽ được chuyển vào {target.name}. Bàn {table.name} sẽ trở về
+              trạng thái trống.
+            </p>
+          </div>
+        ) : null}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,256 @@
+import { useRef, useState } from 'react';
+import { tableOrder } from '../../core/brand';
+import { formatMoney } from '../../core/format';
+import type { Invoice, Table } from '../../core/types';
+import { useAppContext } from '../../store/app-context';
+import { ModalDialog } from '../../store/ui/modal-dialog';
+import { plainQuantity } from '../number-input';
+import { splitDestinationLabel, splitDestinations } from './move-targets';
+import {
+  SPLIT_QUICK_DISCOUNTS,
+  chooseAll,
+  selectedTotal,
+  splitChange,
+  splitDiscount,
+  splitPaymentOptions,
+  splitSelections,
+  splitTotal,
+  stepChosen,
+  type SplitChoice,
+  type SplitMode,
+} from './split-figures';
+import './moves.css';
+
+export interface SplitBillDialogProps {
+  table: Table;
+  /** Prints the invoice of a split payment. */
+  onPaid: (invoice: Invoice) => void;
+  onClose: () => void;
+}
+
+export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps) {
+  const { tables = [], splitTableItems, paySplitItems, addNotification } = useAppContext();
+  const [tableId] = useState(table.id);
+  const [choice, setChoice] = useState<SplitChoice>({});
+  const [mode, setMode] = useState<SplitMode>('move');
+  const [destination, setDestination] = useState('');
+  const [discountValue, setDiscountValue] = useState<number | null>(null);
+  const [cash, setCash] = useState('');
+  const [working, setWorking] = useState(false);
+  const workingRef = useRef(false);
+
+  const order = tableOrder(table);
+  const selections = splitSelections(order, choice);
+  const total = selectedTotal(order, choice);
+  const discount = splitDiscount(total, discountValue);
+  const due = splitTotal(total, discount);
+  const change = splitChange(cash, due);
+  const destinations = splitDestinations(tables, table);
+
+  const step = (instanceId: string, quantity: number, delta: 1 | -1) =>
+    setChoice((current) => ({
+      ...current,
+      [instanceId]: stepChosen(current[instanceId] ?? 0, quantity, delta),
+    }));
+
+  const underWorkingMark = async (work: () => Promise<void>) => {
+    if (workingRef.current) return;
+    workingRef.current = true;
+    setWorking(true);
+    try {
+      await work();
+      onClose();
+    } catch (error) {
+      console.error('Split failed:', error);
+    } finally {
+      workingRef.current = false;
+      setWorking(false);
+    }
+  };
+
+  const moveItems = () => {
+    if (selections.length === 0) return addNotification('Vui lòng chọn ít nhất một món để tách.', 'error');
+    if (!destination) return addNotification('Vui lòng chọn bàn đích để chuyển món sang.', 'error');
+    void underWorkingMark(() => splitTableItems(tableId, destination, selections));
+  };
+
+  const payItems = () => {
+    if (selections.length === 0)
+      return addNotification('Vui lòng chọn ít nhất một món để thanh toán.', 'error');
+    void underWorkingMark(async () => {
+      const invoice = await paySplitItems(tableId, selections, splitPaymentOptions(discountValue, cash));
+      if (invoice) onPaid(invoice);
+    });
+  };
+
+  const footer =
+    mode === 'move' ? (
+      <>
+        <button type="button" className="btn btn-secondary" onClick={onClose}>
+          Hủy
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          onClick={moveItems}
+          disabled={working || selections.length === 0 || !destination}
+        >
+          {working ? 'Đang chuyển...' : 'Xác nhận tách sang bàn'}
+        </button>
+      </>
+    ) : (
+      <>
+        <button type="button" className="btn btn-secondary" onClick={onClose}>
+          Hủy
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          onClick={payItems}
+          disabled={working || selections.length === 0}
+        >
+          {working ? 'Đang thanh toán...' : 'Thanh toán & In Bill Tách'}
+        </button>
+      </>
+    );
+
+  return (
+    <ModalDialog isOpen size="lg" title={`Tách Bill - Bàn ${table.name}`} onClose={onClose} footer={footer}>
+      <div className="dialog-form">
+        <div className="split-switch" role="group" aria-label="Cách tách">
+          {(
+            [
+              ['move', '1. Tách sang bàn khác'],
+              ['pay', '2. Tách thanh toán riêng'],
+            ] as const
+          ).map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              aria-pressed={mode === value}
+              className={`split-switch-side${mode === value ? ' is-active' : ''}`}
+              onClick={() => setMode(value)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <div className="dialog-row split-summary">
+          <span>Đã chọn {selections.length} món để tách</span>
+          <span>
+            <button type="button" className="link-button" onClick={() => setChoice(chooseAll(order))}>
+              Chọn tất cả
+            </button>
+            |
+            <button type="button" className="link-button" onClick={() => setChoice({})}>
+              Bỏ chọn
+            </button>
+          </span>
+        </div>
+
+        <ul className="split-lines">
+          {order.map((line) => {
+            const chosen = choice[line.instanceId] ?? 0;
+            return (
+              <li key={line.instanceId} className="split-line">
+                <div>
+                  <div>{line.name}</div>
+                  <small className="muted">
+                    {formatMoney(line.price)}
+                    {line.unit ? `/ ${line.unit}` : ''} | Trên bàn:{' '}
+                    <strong>{plainQuantity(line.quantity)}</strong>
+                  </small>
+                </div>
+                <div className="split-stepper">
+                  <button
+                    type="button"
+                    className="btn btn-secondary"
+                    aria-label={`Bớt ${line.name}`}
+                    disabled={chosen <= 0}
+                    onClick={() => step(line.instanceId, line.quantity, -1)}
+                  >
+                    -
+                  </button>
+                  <span className={`split-chosen${chosen > 0 ? ' is-chosen' : ''}`}>
+                    {plainQuantity(chosen)}
+                  </span>
+                  <button
+                    type="button"
+                    className="btn btn-secondary"
+                    aria-label={`Thêm ${line.name}`}
+                    disabled={chosen >= line.quantity}
+                    onClick={() => step(line.instanceId, line.quantity, 1)}
+                  >
+                    +
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+
+        <p className="dialog-row">
+          <span>Tiền các món đã chọn:</span>
+          <strong>{formatMoney(total)}</strong>
+        </p>
+
+        {mode === 'move' ? (
+          <label className="field">
+            <span>Chọn bàn đích chuyển món đến:</span>
+            <select value={destination} onChange={(event) => setDestination(event.target.value)}>
+              <option value="">-- Chọn bàn đích --</option>
+              {destinations.map((other) => (
+                <option key={other.id} value={other.id}>
+                  {splitDestinationLabel(other)}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : (
+          <>
+            <div className="field">
+              <span>Giảm giá / Chiết khấu bill tách:</span>
+              <div className="chip-row">
+                {SPLIT_QUICK_DISCOUNTS.map((value) => (
+                  <button
+                    key={value}
+                    type="button"
+                    className={`chip${discountValue === value ? ' is-active' : ''}`}
+                    onClick={() => setDiscountValue(value)}
+                  >
+                    {value}%
+                  </button>
+                ))}
+              </div>
+            </div>
+            <div className="dialog-box">
+              {discount > 0 ? (
+                <p className="dialog-row text-danger">
+                  <span>Giảm giá:</span>
+                  <span>-{formatMoney(discount)}</span>
+                </p>
+              ) : null}
+              <p className="dialog-row amount-strong">
+                <span>Tổng thanh toán bill tách:</span>
+                <span>{formatMoney(due)}</span>
+              </p>
+            </div>
+            <label className="field">
+              <span>Tiền khách đưa (VND)</span>
+              <input
+                type="number"
+                inputMode="decimal"
+                min={0}
+                placeholder="Nhập tiền khách đưa..."
+                value={cash}
+                onChange={(event) => setCash(event.target.value)}
+              />
+            </label>
+            {change !== undefined ? <p className="amount-strong">Tiền thừa: {formatMoney(change)}</p> : null}
+          </>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { lineVatRate } from '../../core/brand';
+import { formatMoney } from '../../core/format';
+import { StringCatalogue as S } from '../../core/strings';
+import { VAT_RATES, type OrderItem } from '../../core/types';
+import { plainQuantity } from '../number-input';
+import { lineQuantityStep, steppedLineQuantity, typedLineQuantity } from './quantity-rules';
+
+export interface OrderLineActions {
+  onQuantity: (instanceId: string, quantity: number) => void;
+  onVatRate: (instanceId: string, rate: number) => void;
+  onRemove: (instanceId: string) => void;
+}
+
+/** Keeps what is being typed; follows the record again once the field loses focus. */
+function QuantityField({
+  line,
+  onQuantity,
+}: {
+  line: OrderItem;
+  onQuantity: OrderLineActions['onQuantity'];
+}) {
+  const [text, setText] = useState(String(line.quantity));
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(String(line.quantity));
+  }, [line.quantity]);
+
+  return (
+    <input
+      type="number"
+      inputMode="decimal"
+      className="line-quantity"
+      aria-label={`${S.quantity} ${line.name}`}
+      min={0}
+      step={lineQuantityStep(line)}
+      value={text}
+      onFocus={(event) => {
+        focused.current = true;
+        event.target.select();
+      }}
+      onBlur={() => {
+        focused.current = false;
+        setText(String(line.quantity));
+      }}
+      onChange={(event) => {
+        setText(event.target.value);
+        const quantity = typedLineQuantity(event.target.value);
+        if (quantity !== undefined) onQuantity(line.instanceId, quantity);
+      }}
+    />
+  );
+}
+
+function LineControls({ line, on }: { line: OrderItem; on: OrderLineActions }) {
+  return (
+    <div className="line-controls">
+      <select
+        className="line-vat"
+        title="Thuế VAT"
+        aria-label={`Thuế VAT ${line.name}`}
+        value={lineVatRate(line)}
+        onChange={(event) => on.onVatRate(line.instanceId, Number(event.target.value))}
+      >
+        {VAT_RATES.map((rate) => (
+          <option key={rate} value={rate}>
+            {rate}%
+          </option>
+        ))}
+      </select>
+      <div className="line-stepper">
+        <button
+          type="button"
+          className="icon-button stepper-button"
+          aria-label={`Giảm ${line.name}`}
+          onClick={() => on.onQuantity(line.instanceId, steppedLineQuantity(line.quantity, -1))}
+        >
+          −
+        </button>
+        <QuantityField line={line} onQuantity={on.onQuantity} />
+        <button
+          type="button"
+          className="icon-button stepper-button"
+          aria-label={`Tăng ${line.name}`}
+          onClick={() => on.onQuantity(line.instanceId, steppedLineQuantity(line.quantity, 1))}
+        >
+          +
+        </button>
+      </div>
+      <button
+        type="button"
+        className="icon-button line-remove"
+        title="Xóa món"
+        aria-label={`Xóa món ${line.name}`}
+        onClick={() => on.onRemove(line.instanceId)}
+      >
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path
+            d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+export function OrderLines({
+  lines,
+  editable,
+  on,
+}: {
+  lines: OrderItem[];
+  editable: boolean;
+  on: OrderLineActions;
+}) {
+  if (lines.length === 0) return <p className="muted">{S.noItemsInOrder}</p>;
+  return (
+    <ul className="order-lines">
+      {lines.map((line) => {
+        const printed = line.printedQuantity ?? 0;
+        return (
+          <li key={line.instanceId} className="order-line">
+            <div className="order-line-main">
+              <div className="order-line-name">
+                <span>{line.name}</span>
+                <span className="order-line-amount">{formatMoney(line.price * line.quantity)}</span>
+              </div>
+              <div className="order-line-tags">
+                {line.unit ? <span className="tag">{line.unit}</span> : null}
+                {line.notes ? (
+                  <span className="tag tag-notes" title={line.notes}>
+                    {line.notes}
+                  </span>
+                ) : null}
+                {editable && line.quantity > printed ? <span className="tag tag-new">Mới</span> : null}
+                {editable && line.quantity < printed ? <span className="tag tag-less">Giảm</span> : null}
+              </div>
+            </div>
+            {editable ? (
+              <LineControls line={line} on={on} />
+            ) : (
+              <span className="order-line-qty">x{plainQuantity(line.quantity)}</span>
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

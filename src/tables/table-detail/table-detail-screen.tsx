@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState } from 'react';
+import { Link, useNavigate, useParams } from 'react-router-dom';
+import { tableOrder } from '../../core/brand';
+import { StringCatalogue as S } from '../../core/strings';
+import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
+import { printThermalReceipt } from '../../printing';
+import { useAppContext } from '../../store/app-context';
+import { ToastList } from '../../store/toast-list';
+import { now } from '../../sync/platform/clock';
+import { CheckoutDialog } from '../checkout/checkout-dialog';
+import { askConfirmation } from '../confirm';
+import { MergeDialog } from '../moves/merge-dialog';
+import { SplitBillDialog } from '../moves/split-bill-dialog';
+import { TransferDialog } from '../moves/transfer-dialog';
+import { AddItemDialog } from '../order-entry/add-item-dialog';
+import { useKitchenPrint } from '../order-entry/use-kitchen-print';
+import { KaraokeEditDialog } from '../reservations/karaoke-edit-dialog';
+import { KaraokeStartDialog, KARAOKE_STOP_QUESTION } from '../reservations/karaoke-start-dialog';
+import { ReservationDialog } from '../reservations/reservation-dialog';
+import { BillReviewDialog } from './bill-review-dialog';
+import { DetailHeader } from './detail-header';
+import { KaraokeBox } from './karaoke-box';
+import { OrderLines } from './order-lines';
+import { PrintableDocumentView } from './printable-document-view';
+import { startPrint } from './print-start';
+import { checkoutReviewReady, defaultReceiptData } from './running-bill';
+import { SessionPanel } from './session-panel';
+import { TotalsBox } from './totals-box';
+import { usePrintableDocument } from './use-printable-document';
+import { useRunningBill } from './use-running-bill';
+import '../dialogs.css';
+import './table-detail.css';
+
+type DialogName =
+  | 'addItem'
+  | 'checkout'
+  | 'split'
+  | 'transfer'
+  | 'merge'
+  | 'karaokeStart'
+  | 'karaokeEdit'
+  | 'reservation'
+  | 'billReview'
+  | 'printerSettings';
+
+// The running bill stands still while one of these reads or changes the order.
+const BUSY_DIALOGS: ReadonlySet<DialogName> = new Set([
+  'addItem',
+  'transfer',
+  'merge',
+  'reservation',
+  'checkout',
+]);
+
+export function TableDetailScreen() {
+  const { tableId = '' } = useParams();
+  const navigate = useNavigate();
+  const store = useAppContext();
+  const { addNotification } = store;
+  const tables = store.tables ?? [];
+  const table: Table | undefined = store.getTableById?.(tableId);
+
+  const [dialog, setDialog] = useState<DialogName | null>(null);
+  const [lastInvoice, setLastInvoice] = useState<Invoice | undefined>();
+  const [pendingCheckoutId, setPendingCheckoutId] = useState<string | undefined>();
+  const quiet = dialog === null || !BUSY_DIALOGS.has(dialog);
+  const runningBill = useRunningBill(table, quiet, store.calculateCurrentBill);
+  const { document, printWith } = usePrintableDocument(defaultReceiptData(table, runningBill, lastInvoice));
+  const warn = (message: string) => addNotification(message, 'warning');
+  const { printToKitchen, printing } = useKitchenPrint({
+    printWith,
+    warn,
+    markOrderItemsAsPrinted: store.markOrderItemsAsPrinted,
+  });
+
+  const missingReported = useRef<string | null>(null);
+  const missing = !table && tables.length > 0;
+  useEffect(() => {
+    if (!missing || missingReported.current === tableId) return;
+    missingReported.current = tableId;
+    addNotification(`Không tìm thấy bàn với ID: ${tableId}`, 'error');
+    navigate('/tables');
+  }, [missing, tableId, addNotification, navigate]);
+
+  const reviewReady = checkoutReviewReady(table, pendingCheckoutId);
+  useEffect(() => {
+    if (!reviewReady) return;
+    setPendingCheckoutId(undefined);
+    setDialog('billReview');
+  }, [reviewReady]);
+
+  if (!table) {
+    return (
+      <div className="page">
+        <ToastList />
+        <p className="muted">Đang tải chi tiết bàn...</p>
+      </div>
+    );
+  }
+
+  const id = table.id;
+  const close = () => setDialog(null);
+  const brandOf = (record: { serviceType?: ServiceType }) =>
+    record.serviceType === ServiceType.Online ? store.brandLumaroConfig : store.brandTavioConfig;
+
+  const printReceipt = (
+    receipt: Table | Invoice,
+    preliminary: boolean,
+    withBrand: boolean,
+    logLabel?: string,
+  ) =>
+    void printWith({ kind: 'bill', receipt }, () =>
+      startPrint(
+        () => printThermalReceipt(receipt, preliminary, withBrand ? brandOf(receipt) : undefined),
+        warn,
+        logLabel,
+      ),
+    );
+
+  const onKaraoke = () => {
+    if (table.karaokeSession?.isActive) {
+      if (askConfirmation(KARAOKE_STOP_QUESTION)) void store.toggleKaraoke(id);
+    } else setDialog('karaokeStart');
+  };
+
+  const onSplit = () => {
+    if (tableOrder(table).length === 0) addNotification('Bàn chưa có món nào để tách.', 'error');
+    else setDialog('split');
+  };
+
+  const onPaid = (invoice: Invoice | undefined) => {
+    if (invoice) {
+      setLastInvoice(invoice);
+      printReceipt(invoice, false, true, 'Auto print receipt warning:');
+    }
+    setPendingCheckoutId(id);
+    close();
+  };
+
+  const closeReview = () => {
+    close();
+    setLastInvoice(undefined);
+  };
+
+  const occupied = table.status === TableStatus.Occupied;
+
+  return (
+    <div className="page table-detail">
+      <ToastList />
+      <div className="detail-topbar">
+        <Link to="/tables" className="btn btn-secondary">
+          ← Quay lại danh sách
+        </Link>
+        <button type="button" className="btn btn-secondary" onClick={() => setDialog('printerSettings')}>
+          Cài đặt máy in
+        </button>
+      </div>
+      <DetailHeader table={table} />
+
+      <div className="detail-columns">
+        <SessionPanel
+          table={table}
+          now={now()}
+          on={{
+            onStart: () => void store.startTableSession(id),
+            onReserve: () => setDialog('reservation'),
+            onStartReserved: () => void store.startReservedSession(id),
+            onCancelReservation: () => {
+              if (askConfirmation(S.confirmCancelReservation)) void store.cancelReservation(id);
+            },
+            onAddItem: () => setDialog('addItem'),
+            onKitchenPrint: () => printToKitchen(table),
+            kitchenPrinting: printing,
+            onKaraoke,
+            onCheckout: () => setDialog('checkout'),
+            onSplit,
+            onMerge: () => setDialog('merge'),
+            onTransfer: () => setDialog('transfer'),
+            onReviewBill: () => setDialog('billReview'),
+            onCleaned: () => {
+              void store.markTableAsCleaned(id);
+              navigate('/tables');
+            },
+          }}
+        />
+
+        <section className="card detail-order" aria-labelledby="detail-order-title">
+          <h2 id="detail-order-title" className="detail-section-title">
+            {S.order} / {S.bill}
+          </h2>
+          <OrderLines
+            lines={tableOrder(table)}
+            editable={occupied}
+            on={{
+              onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
+              onVatRate: (line, rate) => store.updateOrderItemVatRate(id, line, rate),
+              onRemove: (line) => store.removeOrderItemFromTable(id, line),
+            }}
+          />
+          {table.karaokeSession ? (
+            <KaraokeBox session={table.karaokeSession} onEdit={() => setDialog('karaokeEdit')} />
+          ) : null}
+          <TotalsBox table={table} bill={runningBill} />
+        </section>
+      </div>
+
+      {dialog === 'addItem' && occupied ? <AddItemDialog table={table} onClose={close} /> : null}
+      {dialog === 'checkout' ? (
+        <CheckoutDialog
+          table={table}
+          onPreliminary={(receipt) => printReceipt(receipt, true, false)}
+          onPaid={onPaid}
+          onClose={close}
+        />
+      ) : null}
+      {dialog === 'split' ? (
+        <SplitBillDialog
+          table={table}
+          onPaid={(invoice) => printReceipt(invoice, false, true, 'Auto print split receipt warning:')}
+          onClose={close}
+        />
+      ) : null}
+      {dialog === 'transfer' ? <TransferDialog table={table} onClose={close} /> : null}
+      {dialog === 'merge' ? <MergeDialog table={table} onClose={close} /> : null}
+      {dialog === 'karaokeStart' ? <KaraokeStartDialog table={table} onClose={close} /> : null}
+      {dialog === 'karaokeEdit' && table.karaokeSession ? (
+        <KaraokeEditDialog table={table} onClose={close} />
+      ) : null}
+      {dialog === 'reservation' ? <ReservationDialog tableId={id} onClose={close} /> : null}
+      {dialog === 'billReview' && table.status === TableStatus.NeedsCleaning ? (
+        <BillReviewDialog
+          table={table}
+          onlinePaymentInfo={store.onlinePaymentInfo ?? ''}
+          onPrint={() => printReceipt(lastInvoice ?? table, false, false)}
+          onClose={closeReview}
+        />
+      ) : null}
+      <PrintableDocumentView
+        document={document}
+        table={table}
+        onlinePaymentInfo={store.onlinePaymentInfo ?? ''}
+      />
+    </div>
+  );
+}
