@@ -188,6 +188,20 @@ describe('writing records', () => {
     expect((await server.api(`/api/${collection}/khong-co`, { method: 'PUT', body })).status).toBe(404);
   });
 
+  it.each([
+    ['Trống', 200],
+    ['Đặt trước', 200],
+    ['Chờ dọn', 200],
+    ['Có khách', 409],
+  ])('deleting a table that is %s answers %i', async (status, expected) => {
+    const id = `del-${expected}-${status.length}`;
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id, { status }) });
+    const response = await server.api<{ error?: string }>(`/api/tables/${id}`, { method: 'DELETE' });
+    expect(response.status).toBe(expected);
+    if (expected === 409) expect(response.body.error).toBe(`Không thể xóa bàn Bàn ${id} đang có khách.`);
+    expect((await server.api(`/api/tables/${id}`)).status).toBe(expected === 409 ? 200 : 404);
+  });
+
   it('answers 404 for deleting a record that does not exist', async () => {
     expect((await server.api('/api/promotions/khong-co', { method: 'DELETE' })).status).toBe(404);
   });

@@ -16,4 +16,6 @@ export const DataMessage = {
   StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
 } as const;
 
+export const tableOccupied = (name: string): string => `Không thể xóa bàn ${name} đang có khách.`;
+
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;

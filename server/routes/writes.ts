@@ -1,12 +1,13 @@
 import {
   DEFAULT_LOW_STOCK_THRESHOLD,
   SERVER_COLLECTIONS,
+  TableStatus,
   UserRole,
   type ServerCollection,
 } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage, stockNegative } from './messages.js';
+import { DataMessage, stockNegative, tableOccupied } from './messages.js';
 import { ID_PATTERN, RECORD_SHAPES } from './schemas.js';
 
 /** Collections that accept each kind of write. */
@@ -146,6 +147,10 @@ function deleteRecord(
   const current = records.get(collection, id);
   checkIfMatch(current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
+  // An occupied table holds an open, unpaid order.
+  if (collection === 'tables' && current.status === TableStatus.Occupied) {
+    throw new RecordError(409, tableOccupied(String(current.name ?? id)));
+  }
   records.delete(collection, id);
   if (collection === 'menu') records.delete('inventory', id);
   return { status: 200 };

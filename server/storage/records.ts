@@ -113,7 +113,14 @@ export class Records {
     const touched = this.touched;
     this.touched = { collections: new Set(), settings: null };
     if (touched.collections.size > 0 || touched.settings) {
-      for (const listener of this.listeners) listener(touched);
+      // The writes are committed: a failing announcement must not turn them into a reported failure.
+      for (const listener of this.listeners) {
+        try {
+          listener(touched);
+        } catch (error) {
+          console.error('change announcement failed', error);
+        }
+      }
     }
     return result;
   }
