@@ -1,0 +1,72 @@
+import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEED_MENU } from '../../core/seed';
+import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
+import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
+import { useInvoicesSlice } from '../invoices/invoices-slice';
+import { useClubMembersSlice } from '../members/club-members-slice';
+import { usePromotionsSlice } from '../promotions/promotions-slice';
+import { useMenuSlice } from './menu-slice';
+
+let backend: FakeBackend;
+let socket: FakeSocket;
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  backend = installFakeBackend();
+  socket = installFakeSocket();
+});
+
+afterEach(() => {
+  cleanup();
+  backend.restore();
+  socket.restore();
+  vi.restoreAllMocks();
+});
+
+describe('list slices', () => {
+  it('the menu falls back to the seed menu, ordered by name, when the server is unreachable', async () => {
+    backend.offline = true;
+    const { result } = renderHook(() => useMenuSlice({}));
+    await waitFor(() => expect(result.current.menuItems).toHaveLength(SEED_MENU.length));
+    const names = result.current.menuItems?.map((item) => item.name) ?? [];
+    expect(names).toEqual([...names].sort(new Intl.Collator('vi').compare));
+  });
+
+  it.each([
+    [
+      'promotions',
+      (): Array<{ id: string }> | undefined => usePromotionsSlice({}).promotions,
+      'promotions',
+      'createdAt',
+    ],
+    [
+      'invoices',
+      (): Array<{ id: string }> | undefined => useInvoicesSlice({}).invoices,
+      'invoices',
+      'paymentTime',
+    ],
+  ] as const)(
+    '%s: newest first, nothing invented when the load fails',
+    async (_label, useList, path, field) => {
+      backend.seed(path, [
+        { id: 'old', [field]: 1 },
+        { id: 'new', [field]: 2 },
+      ]);
+      const { result } = renderHook(useList);
+      await waitFor(() => expect(result.current?.map((r) => r.id)).toEqual(['new', 'old']));
+      backend.offline = true;
+      const { result: offline } = renderHook(useList);
+      await waitFor(() => expect(console.error).toHaveBeenCalled());
+      expect(offline.current).toEqual([]);
+    },
+  );
+
+  it('club members stay an empty list', () => {
+    const { result, rerender } = renderHook(() => useClubMembersSlice({}));
+    const first = result.current.members;
+    rerender();
+    expect(first).toEqual([]);
+    expect(result.current.members).toBe(first);
+  });
+});
