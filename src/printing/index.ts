@@ -22,3 +22,18 @@ export { printThermalReceipt, printKitchenTicket } from './layouts/print-jobs';
 export { buildReceiptJob } from './layouts/receipt-layout';
 export { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './layouts/kitchen-layout';
 export type { ReceiptRecord } from './layouts/brand-choice';
+export { PrintableReceipt, type PrintableReceiptProps } from './printable/printable-receipt';
+export {
+  PrintableKitchenTicket,
+  type PrintableKitchenTicketProps,
+} from './printable/printable-kitchen-ticket';
+export {
+  PrintableAreaProvider,
+  PrintablePortal,
+  PrintableView,
+  usePrintDocument,
+  type PrintableDocument,
+  type PrintDocumentApi,
+} from './printable/printable-area';
+export { openPrintDialog, replacePrintDialog } from './print-dialog';
+export { PrinterSettingsDialog, type PrinterSettingsDialogProps } from './printer-settings-dialog';

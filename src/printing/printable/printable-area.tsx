@@ -74,6 +74,12 @@ function printableTarget(): HTMLElement {
   return created;
 }
 
+/** Draws its children into the host page's printable area (the only thing a print shows). */
+export function PrintablePortal({ children }: { children: ReactNode }) {
+  const [target] = useState(printableTarget);
+  return createPortal(children, target);
+}
+
 export function PrintableView({ document: doc }: { document: PrintableDocument | null }) {
   if (!doc) return null;
   if (doc.kind === 'receipt') {
@@ -97,7 +103,6 @@ interface Shown {
 /** Renders the chosen page into the host page's printable area; mount once around the screens. */
 export function PrintableAreaProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown>({ document: null, version: 0 });
-  const [target] = useState(printableTarget);
   const waiters = useRef(new Map<number, () => void>());
   const nextVersion = useRef(1);
   const queue = useMemo(createJobQueue, []);
@@ -134,7 +139,9 @@ export function PrintableAreaProvider({ children }: { children: ReactNode }) {
   return (
     <PrintDocumentContext.Provider value={api}>
       {children}
-      {createPortal(<PrintableView document={shown.document} />, target)}
+      <PrintablePortal>
+        <PrintableView document={shown.document} />
+      </PrintablePortal>
     </PrintDocumentContext.Provider>
   );
 }
