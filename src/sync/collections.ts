@@ -1,5 +1,7 @@
 import type { CollectionName } from '../core/types';
 import { reportLoadOutcome } from './connection-state';
+
+export { connectionState, type ConnectionSnapshot } from './connection-state';
 import { apiRequest } from './http';
 import { timers } from './platform/timers';
 import { eventSocket, onReconnected } from './socket';
