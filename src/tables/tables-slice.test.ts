@@ -82,14 +82,9 @@ describe('useTablesSlice', () => {
 
   it('orders from the menu of the latest render', async () => {
     stored([aTable({ id: 't1', status: TableStatus.Occupied })]);
-    const hook = mount([]);
+    const { hook, store } = mount([]);
     await waitFor(() => expect(hook.result.current.tables).toHaveLength(1));
-    const { calculateCurrentBill, addNotification } = hook.result.current as Partial<AppStore>;
-    hook.rerender({
-      calculateCurrentBill,
-      addNotification,
-      menuItems: [aMenuItem({ id: 'late', name: 'Món mới' })],
-    });
+    hook.rerender({ ...store, menuItems: [aMenuItem({ id: 'late', name: 'Món mới' })] });
     await act(() => hook.result.current.addOrderItemToTable?.('t1', 'late', 1, ''));
     expect(backend.record('tables', 't1')?.currentOrder).toMatchObject([{ id: 'late', name: 'Món mới' }]);
   });
