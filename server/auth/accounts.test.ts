@@ -9,7 +9,7 @@ import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FIL
 import { verifyPassword } from './passwords.js';
 import { createSession, resolveSession, revokeUserSessions, SESSION_IDLE_MS } from './sessions.js';
 import { hashToken } from './tokens.js';
-import { isThrottled, recordFailure, throttleKeys } from './throttle.js';
+import { BUSY, isThrottled, PerKeyLimiter, recordFailure, throttleKeys } from './throttle.js';
 
 let dir: string;
 let db: Database.Database;
@@ -86,6 +86,34 @@ describe('sign-in throttle', () => {
     expect(isThrottled(db, keys, T0 + 15 * 60 * 1000 + 6)).toBe(false);
     recordFailure(db, throttleKeys('x', 'y'), T0 + 15 * 60 * 1000 + 6);
     expect((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n).toBe(2);
+  });
+});
+
+describe('password check limiter', () => {
+  it('runs two at once per address, queues a few more in order, refuses the rest', async () => {
+    const limiter = new PerKeyLimiter(2, 2);
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const job = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        gates.set(name, () => resolve(name));
+      });
+    const open = async (name: string) => {
+      gates.get(name)?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const runs = ['a', 'b', 'c', 'd'].map((name) => limiter.run('10.0.0.9', job(name)));
+    const other = limiter.run('10.0.0.8', job('x'));
+    await expect(limiter.run('10.0.0.9', job('e'))).resolves.toBe(BUSY);
+    expect(started).toEqual(['a', 'b', 'x']);
+    await open('b');
+    expect(started).toEqual(['a', 'b', 'x', 'c']);
+    await open('a');
+    expect(started).toEqual(['a', 'b', 'x', 'c', 'd']);
+    for (const name of ['c', 'd', 'x']) await open(name);
+    await expect(Promise.all([...runs, other])).resolves.toEqual(['a', 'b', 'c', 'd', 'x']);
+    await expect(limiter.run('10.0.0.9', async () => 'again')).resolves.toBe('again');
   });
 });
 

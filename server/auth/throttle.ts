@@ -24,3 +24,39 @@ export function recordFailure(db: Database.Database, keys: readonly string[], no
 export function clearFailures(db: Database.Database, key: string): void {
   db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
 }
+
+export const BUSY = Symbol('busy');
+
+/**
+ * Limits password checks per client address: each costs 128 MiB and a core for a moment, and a
+ * flood must not starve the other devices. A few run at once, some more wait, the rest are refused.
+ */
+export class PerKeyLimiter {
+  private readonly slots = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+  constructor(
+    private readonly concurrent: number,
+    private readonly queued: number,
+  ) {}
+
+  async run<T>(key: string, job: () => Promise<T>): Promise<T | typeof BUSY> {
+    let slot = this.slots.get(key);
+    if (!slot) {
+      slot = { running: 0, waiting: [] };
+      this.slots.set(key, slot);
+    }
+    const mine = slot;
+    if (mine.running < this.concurrent) mine.running++;
+    else if (mine.waiting.length < this.queued)
+      await new Promise<void>((resolve) => mine.waiting.push(resolve));
+    else return BUSY;
+    try {
+      return await job();
+    } finally {
+      const next = mine.waiting.shift();
+      // a waiter takes over the slot; the last one out forgets the address
+      if (next) next();
+      else if (--mine.running === 0) this.slots.delete(key);
+    }
+  }
+}

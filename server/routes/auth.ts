@@ -15,7 +15,14 @@ import { verifyPassword } from '../auth/passwords.js';
 import { getRequestSession, isSecureRequest } from '../auth/request-auth.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
 import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessions.js';
-import { clearFailures, isThrottled, recordFailure, throttleKeys } from '../auth/throttle.js';
+import {
+  BUSY,
+  clearFailures,
+  isThrottled,
+  PerKeyLimiter,
+  recordFailure,
+  throttleKeys,
+} from '../auth/throttle.js';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
@@ -57,6 +64,9 @@ function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const common = { attachValidation: true, errorHandler: vietnameseErrorHandler };
+  const checks = new PerKeyLimiter(2, 16);
+  const checkPassword = (address: string, password: string, hash: string | undefined) =>
+    checks.run(address, () => verifyPassword(password, hash));
 
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
@@ -68,7 +78,9 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       const account = findAccount(db, email);
-      if (!(await verifyPassword(password, account?.passwordHash)) || !account) {
+      const verified = await checkPassword(request.ip, password, account?.passwordHash);
+      if (verified === BUSY) return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      if (!verified || !account) {
         recordFailure(db, keys, Date.now());
         return reply.code(401).send({ error: AuthMessage.WrongCredentials });
       }
@@ -112,7 +124,9 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       const account = findAccount(db, user.email);
-      if (!account || !(await verifyPassword(currentPassword, account.passwordHash))) {
+      const verified = await checkPassword(request.ip, currentPassword, account?.passwordHash);
+      if (verified === BUSY) return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      if (!verified || !account) {
         recordFailure(db, keys, Date.now());
         return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
       }
