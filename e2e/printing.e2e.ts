@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, test, TEST_PASSWORD } from './support/server';
+
+const ARTIFACTS = 'e2e/artifacts';
+
+async function signIn(page: Page, account: string) {
+  await page.goto('/');
+  await page.getByLabel('Tài khoản').fill(account);
+  await page.getByLabel('Mật khẩu').fill(TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  await expect(page.getByRole('heading', { name: 'Tổng quan', level: 1 })).toBeVisible();
+}
+
+const printerDialog = (page: Page) => page.getByRole('dialog', { name: 'Cấu Hình Kết Nối Máy In Nhiệt' });
+
+async function openPrinterSettings(page: Page) {
+  const sidebar = page.getByRole('complementary', { name: 'Thanh điều hướng' });
+  await sidebar.getByRole('button', { name: 'Cài đặt máy in' }).click();
+  await expect(printerDialog(page)).toBeVisible();
+}
+
+test.describe('printer settings', () => {
+  test('a LAN printer set in the dialog receives the test page through the relay', async ({
+    page,
+    printer,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await signIn(page, 'nhanvien1');
+    await openPrinterSettings(page);
+    const dialog = printerDialog(page);
+
+    await dialog.getByRole('button', { name: /Mạng LAN \/ WiFi/ }).click();
+    await dialog.getByLabel('Địa chỉ IP máy in Sapo / Bar').fill('127.0.0.1');
+    await dialog.getByLabel('Cổng (Port)').fill(String(printer.port));
+    await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/printing-settings-dialog.png` });
+    await dialog.getByRole('button', { name: 'Lưu Cấu Hình' }).click();
+    await expect(dialog.getByText('Đã lưu cấu hình máy in thành công!')).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    await openPrinterSettings(page);
+    await expect(dialog.getByLabel('Địa chỉ IP máy in Sapo / Bar')).toHaveValue('127.0.0.1');
+    await dialog.getByRole('button', { name: 'In thử nghiệm (Hóa đơn)' }).click();
+    await expect(
+      dialog.getByText(`Đã in tự động thành công qua mạng LAN (127.0.0.1:${printer.port})`),
+    ).toBeVisible();
+    const job = (await printer.waitForJob(0)).toString('utf8');
+    expect(job.startsWith('\x1b@')).toBe(true);
+    expect(job).toContain('TEST MAY IN NHIET');
+    expect(job).toContain('Kieu ket noi: LAN');
+    expect(job).toContain(`IP: 127.0.0.1:${printer.port}`);
+    expect(job.endsWith('\n\n\n\x1dV\x01')).toBe(true);
+  });
+
+  test('an address that is not dotted IPv4 is refused, and the dialog fits a phone', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await signIn(page, 'nhanvien1');
+    // Narrow screens offer the button in the header bar.
+    await page.getByRole('button', { name: 'Cài đặt máy in' }).filter({ visible: true }).first().click();
+    const dialog = printerDialog(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Địa chỉ IP máy in Sapo / Bar').fill('192.168.1');
+    await dialog.getByRole('button', { name: 'Lưu Cấu Hình' }).click();
+    await expect(
+      dialog.getByText('Địa chỉ IP không hợp lệ. Vui lòng nhập dạng 192.168.1.200.'),
+    ).toBeVisible();
+    const width = await dialog.evaluate((el) => el.scrollWidth);
+    expect(width).toBeLessThanOrEqual(375);
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTIFACTS}/printing-settings-phone.png`,
+      fullPage: true,
+    });
+  });
+});
