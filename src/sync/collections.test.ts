@@ -96,25 +96,30 @@ describe('loadAndSubscribe', () => {
   it.each([
     ['tables', 'tables', { seed: [{ id: 't1', name: 'Bàn 1' }] }, ['Bàn 1']],
     ['inventoryItems', 'inventory', { seed: [{ id: 'i1', name: 'Kho' }] }, ['Kho']],
-    ['invoices', 'invoices', {}, ['real']],
-    ['promotions', 'promotions', {}, ['real']],
-  ] as const)('%s: a failed poll shows %s', async (name, path, options, expected) => {
-    backend.seed(path, [{ id: 'r', name: 'real' }]);
-    const { last } = follow(name, options);
-    await settle();
-    expect(names(last())).toEqual(['real']);
+    ['invoices', 'invoices', {}, []],
+    ['promotions', 'promotions', {}, []],
+  ] as const)(
+    '%s: a server never reached shows %s; later failures keep the real list',
+    async (name, path, options, expected) => {
+      backend.seed(path, [{ id: 'r', name: 'real' }]);
+      backend.offline = true;
+      const { receiver, last } = follow(name, options);
+      await settle();
+      expect(receiver.mock.calls.length ? names(last()) : []).toEqual(expected);
+      expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
 
-    backend.offline = true;
-    await poll();
-    expect(names(last())).toEqual(expected);
-    expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
+      // Back online the real list arrives, even though its version did not change meanwhile.
+      backend.offline = false;
+      await poll();
+      expect(names(last())).toEqual(['real']);
+      expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
 
-    // Back online the real list returns, even though its version did not change meanwhile.
-    backend.offline = false;
-    await poll();
-    expect(names(last())).toEqual(['real']);
-    expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
-  });
+      backend.offline = true;
+      await poll();
+      expect(names(last())).toEqual(['real']);
+      expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
+    },
+  );
 
   it.each([
     ['status 500', () => backend.route('GET', '/api/tables', () => ({ status: 500, json: { error: 'x' } }))],

@@ -205,7 +205,8 @@ export function loadAndSubscribe<T>(
       }
       console.error(`Error loading ${name}:`, error);
       reportLoadOutcome(name, true);
-      if (seed && ticket >= shown && !showingSeed) {
+      // The seed stands in only until a real list has arrived: a blip never replaces real tables with samples.
+      if (seed && list === null && ticket >= shown && !showingSeed) {
         shown = ticket;
         showingSeed = true;
         etag = null;
