@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start test check bench install chromium build e2e unit
+.PHONY: start test check bench install chromium build e2e unit test-build
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -21,12 +21,19 @@ start: build
 unit: install
 	npx vitest run
 
-e2e: build chromium
+# The browser tests run the server on a free port, so their build talks to the page's own origin
+# and leaves the service worker off (no stale cached build between runs).
+TEST_BUILD_ENV := VITE_DEFAULT_SERVER=same-origin VITE_DISABLE_SW=1
+
+test-build: install
+	$(TEST_BUILD_ENV) npm run build
+
+e2e: test-build chromium
 	npx playwright test
 
 test: install chromium
-	npm run build
 	npx vitest run
+	$(TEST_BUILD_ENV) npm run build
 	npx playwright test
 
 check: install chromium
