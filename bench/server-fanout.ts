@@ -17,7 +17,7 @@ async function connectAll(url: string, token: string | null): Promise<Socket[]> 
       auth: token ? { token } : {},
     }),
   );
-  await Promise.all(sockets.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+  await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.once('connect', () => resolve()))));
   return sockets;
 }
 
