@@ -76,6 +76,24 @@ describe('PrinterSettingsDialog', () => {
     },
   );
 
+  it('says so when the device will not keep the settings, and stays open', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    restores.push(
+      replaceStorage({
+        getItem: () => null,
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+        removeItem: () => undefined,
+      }),
+    );
+    const { onClose } = open();
+    click('Lưu Cấu Hình');
+    expect(message()).toMatch(/^Không thể lưu cấu hình máy in trên thiết bị này/);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['', 9100],
     ['0', 9100],

@@ -36,6 +36,8 @@ type Busy = 'testing' | 'connecting' | 'scanning' | 'saving';
 
 const ROLE_KEY = { [PrinterRole.Bill]: 'billPrinter', [PrinterRole.Kitchen]: 'kitchenPrinter' } as const;
 const CLOSE_AFTER_SAVE_MS = 800;
+const SAVE_FAILED =
+  'Không thể lưu cấu hình máy in trên thiết bị này (bộ nhớ trình duyệt bị chặn hoặc đã đầy).';
 
 // Kept across openings while the app runs: the last tab and the last scan that found printers.
 let rememberedRole: PrinterRole = PrinterRole.Bill;
@@ -155,16 +157,20 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
         return;
       }
     }
-    running.current.add('saving');
-    setBusy(new Set(running.current));
     const trimmed = (printer: PrinterConfig): PrinterConfig => ({
       ...printer,
       lanIp: (printer.lanIp ?? '').trim(),
     });
-    savePrinterSettings({
+    const saved = savePrinterSettings({
       billPrinter: trimmed(working.billPrinter),
       kitchenPrinter: trimmed(working.kitchenPrinter),
     });
+    if (!saved) {
+      show(SAVE_FAILED, 'error');
+      return;
+    }
+    running.current.add('saving');
+    setBusy(new Set(running.current));
     show('Đã lưu cấu hình máy in thành công!', 'success');
     closeTimer.current = timers.setTimeout(onClose, CLOSE_AFTER_SAVE_MS);
   };

@@ -116,8 +116,11 @@ export function loadPrinterSettings(): PrinterSettings {
   }
 }
 
-export function savePrinterSettings(settings: PrinterSettings): void {
-  storage.set(PRINTER_SETTINGS_KEY, JSON.stringify(settings));
+/** Writes the whole record; false when the device refused to keep it (private mode, full storage). */
+export function savePrinterSettings(settings: PrinterSettings): boolean {
+  const text = JSON.stringify(settings);
+  storage.set(PRINTER_SETTINGS_KEY, text);
+  return storage.get(PRINTER_SETTINGS_KEY) === text;
 }
 
 export function printerForRole(settings: PrinterSettings, role: string): PrinterConfig {
