@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { BillBreakdown, Table } from '../core/types';
+import { PrintableAreaProvider } from '../printing';
 import { AppContext } from '../store/app-context';
 import type { AppStore } from '../store/app-store';
 import { ZERO_BILL } from './table-detail/running-bill';
@@ -63,13 +64,15 @@ export function renderScreen(
     setTables = set;
     return (
       <AppContext.Provider value={withLookup({ ...store, tables })}>
-        <MemoryRouter initialEntries={[{ pathname: route, state }]}>
-          <Routes>
-            <Route path={path} element={ui} />
-            <Route path="*" element={null} />
-          </Routes>
-          <WhereAmI />
-        </MemoryRouter>
+        <PrintableAreaProvider>
+          <MemoryRouter initialEntries={[{ pathname: route, state }]}>
+            <Routes>
+              <Route path={path} element={ui} />
+              <Route path="*" element={null} />
+            </Routes>
+            <WhereAmI />
+          </MemoryRouter>
+        </PrintableAreaProvider>
       </AppContext.Provider>
     );
   }

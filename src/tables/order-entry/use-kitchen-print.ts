@@ -4,8 +4,7 @@ import type { Table } from '../../core/types';
 import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../store/ui/chimes';
 import { askConfirmation } from '../confirm';
-import { startPrint, type Warn } from '../table-detail/print-start';
-import type { PrintWith } from '../table-detail/use-printable-document';
+import { startPrint, type PrintWith, type Warn } from '../table-detail/print-start';
 import { planKitchenPrint, type KitchenTicket } from './kitchen-print-plan';
 
 export const REPRINT_QUESTION = 'Tất cả các món đã được in. Bạn có muốn in lại toàn bộ đơn không?';
@@ -22,7 +21,7 @@ export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: Ki
   const [printing, setPrinting] = useState(false);
 
   const send = (table: Table, ticket: KitchenTicket) =>
-    printWith({ kind: 'kitchen', lines: ticket.lines, ticketKind: ticket.kind }, () => {
+    printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind }, () => {
       playNewOrderChime();
       startPrint(() => printKitchenTicket(table, ticket.lines, ticket.kind), warn);
     });

@@ -8,7 +8,8 @@ import { aLine, aTable } from '../test-fixtures';
 import { ZERO_BILL } from './running-bill';
 import { TableDetailScreen } from './table-detail-screen';
 
-vi.mock('../../printing', () => ({
+vi.mock('../../printing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../printing')>()),
   printThermalReceipt: vi.fn(async () => ({ success: true })),
   printKitchenTicket: vi.fn(async () => ({ success: true })),
 }));
@@ -51,6 +52,11 @@ describe('kitchen print', () => {
       aLine({ instanceId: 'b', quantity: 4, printedQuantity: 1 }),
     ];
     const { store } = mount([open({ currentOrder: order })]);
+    const pages: string[] = [];
+    vi.mocked(printKitchenTicket).mockImplementation(async () => {
+      pages.push(document.getElementById('printable-area')?.textContent ?? '');
+      return { success: true };
+    });
     vi.mocked(store.markOrderItemsAsPrinted).mockImplementation(() => {
       expect(kitchenCalls()).toHaveLength(2);
     });
@@ -60,6 +66,10 @@ describe('kitchen print', () => {
       ['cancel', [2]],
       ['add', [3]],
     ]);
+    // Each ticket's page was in the printable area when its print started.
+    expect(pages[0]).toContain('PHIẾU HỦY / TRẢ');
+    expect(pages[1]).toContain('PHIẾU BẾP / BAR');
+    expect(pages[1]).not.toContain('HỦY MÓN');
   });
 
   it('asks before printing everything again and records nothing', async () => {

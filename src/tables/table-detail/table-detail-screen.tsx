@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { tableOrder } from '../../core/brand';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
-import { printThermalReceipt } from '../../printing';
+import { PrinterSettingsDialog, printThermalReceipt } from '../../printing';
 import { useAppContext } from '../../store/app-context';
 import { ToastList } from '../../store/toast-list';
 import { now } from '../../sync/platform/clock';
@@ -21,12 +21,11 @@ import { BillReviewDialog } from './bill-review-dialog';
 import { DetailHeader } from './detail-header';
 import { KaraokeBox } from './karaoke-box';
 import { OrderLines } from './order-lines';
-import { PrintableDocumentView } from './printable-document-view';
 import { startPrint } from './print-start';
 import { checkoutReviewReady, defaultReceiptData } from './running-bill';
 import { SessionPanel } from './session-panel';
 import { TotalsBox } from './totals-box';
-import { usePrintableDocument } from './use-printable-document';
+import { useDetailPrinting } from './use-detail-printing';
 import { useRunningBill } from './use-running-bill';
 import '../dialogs.css';
 import './table-detail.css';
@@ -65,7 +64,12 @@ export function TableDetailScreen() {
   const [pendingCheckoutId, setPendingCheckoutId] = useState<string | undefined>();
   const quiet = dialog === null || !BUSY_DIALOGS.has(dialog);
   const runningBill = useRunningBill(table, quiet, store.calculateCurrentBill);
-  const { document, printWith } = usePrintableDocument(defaultReceiptData(table, runningBill, lastInvoice));
+  const onlinePaymentInfo = store.onlinePaymentInfo ?? '';
+  const defaultReceipt = useMemo(
+    () => defaultReceiptData(table, runningBill, lastInvoice),
+    [table, runningBill, lastInvoice],
+  );
+  const printWith = useDetailPrinting(defaultReceipt, onlinePaymentInfo);
   const warn = (message: string) => addNotification(message, 'warning');
   const { printToKitchen, printing } = useKitchenPrint({
     printWith,
@@ -108,14 +112,12 @@ export function TableDetailScreen() {
     preliminary: boolean,
     withBrand: boolean,
     logLabel?: string,
-  ) =>
-    void printWith({ kind: 'bill', receipt }, () =>
-      startPrint(
-        () => printThermalReceipt(receipt, preliminary, withBrand ? brandOf(receipt) : undefined),
-        warn,
-        logLabel,
-      ),
+  ) => {
+    const brandConfig = withBrand ? brandOf(receipt) : undefined;
+    void printWith({ kind: 'receipt', record: receipt, onlinePaymentInfo, brandConfig }, () =>
+      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig), warn, logLabel),
     );
+  };
 
   const onKaraoke = () => {
     if (table.karaokeSession?.isActive) {
@@ -230,16 +232,12 @@ export function TableDetailScreen() {
       {dialog === 'billReview' && table.status === TableStatus.NeedsCleaning ? (
         <BillReviewDialog
           table={table}
-          onlinePaymentInfo={store.onlinePaymentInfo ?? ''}
+          onlinePaymentInfo={onlinePaymentInfo}
           onPrint={() => printReceipt(lastInvoice ?? table, false, false)}
           onClose={closeReview}
         />
       ) : null}
-      <PrintableDocumentView
-        document={document}
-        table={table}
-        onlinePaymentInfo={store.onlinePaymentInfo ?? ''}
-      />
+      <PrinterSettingsDialog isOpen={dialog === 'printerSettings'} onClose={close} />
     </div>
   );
 }
