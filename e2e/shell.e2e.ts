@@ -147,6 +147,7 @@ test('a 375 px window closes the sidebar and shows the top bar', async ({ page }
   const topBar = page.getByRole('banner');
   await expect(topBar.getByText('Lumaro & Tavio')).toBeVisible();
   await expect(sidebar(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Đóng thông báo' }).click();
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/shell-narrow.png` });
 
   await topBar.getByRole('button', { name: 'Mở menu' }).click();

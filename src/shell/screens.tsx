@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { ModalDialog } from '../store/ui/modal-dialog';
 import {
   CustomerOrderPlaceholder,
   PlaceholderScreen,
@@ -33,17 +32,4 @@ export const SCREENS: Record<
   customerOrder: CustomerOrderPlaceholder,
 };
 
-export interface PrinterSettingsDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
-}
-
-function PrinterSettingsPlaceholder({ isOpen, onClose }: PrinterSettingsDialogProps) {
-  return (
-    <ModalDialog isOpen={isOpen} onClose={onClose} title="Cài đặt máy in">
-      <p className="muted">Đang phát triển.</p>
-    </ModalDialog>
-  );
-}
-
-export const PrinterSettings: ComponentType<PrinterSettingsDialogProps> = PrinterSettingsPlaceholder;
+export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';
