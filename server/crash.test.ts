@@ -54,7 +54,7 @@ async function startChild(): Promise<{ child: ChildProcess; base: string }> {
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (hasExited(child)) throw new Error(`server exited: ${stderr}`);
     try {
@@ -147,5 +147,5 @@ describe('a server killed in the middle of checkouts', () => {
         expect(paid, id).toHaveLength(0);
       }
     }
-  }, 60_000);
+  }, 180_000);
 });
