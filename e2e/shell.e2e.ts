@@ -65,8 +65,13 @@ test.describe('sign-in and navigation', () => {
       await expect(nav.getByRole('link')).toHaveText([...entries]);
       await expect(nav.getByRole('link', { name: 'Tổng quan' })).toHaveAttribute('aria-current', 'page');
       await expect(sidebar(page).getByText(new RegExp(`^${account}`))).toBeVisible();
-      if (account === 'admin')
-        await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/shell-admin-sidebar.png` });
+      if (account !== 'admin') return;
+      await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/shell-admin-sidebar.png` });
+
+      await sidebar(page).getByRole('button', { name: 'Thu gọn thanh bên' }).click();
+      await expect(nav.getByRole('link', { name: 'Cài đặt' })).toHaveAttribute('title', 'Cài đặt');
+      await expect(sidebar(page).getByText('admin', { exact: true })).toBeHidden();
+      await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/shell-admin-sidebar-folded.png` });
     });
   }
 });
