@@ -1,0 +1,56 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TableStatus, TableType, type OrderItem, type Table } from '../core/types';
+import { playNewOrderChime, playPrintDoneChime } from '../store/ui/chimes';
+import { AppShell } from './app-shell';
+import { shellStore, signedIn, withStore } from './test-store';
+
+vi.mock('../store/ui/chimes', () => ({ playNewOrderChime: vi.fn(), playPrintDoneChime: vi.fn() }));
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+const line = (quantity: number, printedQuantity = 0): OrderItem => ({
+  id: 'm1',
+  instanceId: 'l1',
+  name: 'Trà đào',
+  price: 30000,
+  category: 'Đồ uống',
+  description: '',
+  quantity,
+  printedQuantity,
+});
+
+const tablesWith = (...order: OrderItem[]): Table[] => [
+  { id: 't1', name: 'Bàn 1', type: TableType.Dining, status: TableStatus.Occupied, currentOrder: order },
+];
+
+describe('new-order chime in the shell', () => {
+  it('rings once per rise of unprinted units after the first list, never on a fall', () => {
+    const admin = signedIn('admin');
+    const view = render(withStore({ ...admin, tables: tablesWith(line(1)) }, '/', <AppShell />));
+    const show = (tables: Table[]) => view.rerender(withStore({ ...admin, tables }, '/', <AppShell />));
+
+    expect(playNewOrderChime).not.toHaveBeenCalled();
+    show(tablesWith(line(3)));
+    expect(playNewOrderChime).toHaveBeenCalledTimes(1);
+    show(tablesWith(line(3, 3)));
+    show(tablesWith());
+    expect(playNewOrderChime).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays silent while nobody is signed in', () => {
+    const store = shellStore({ tables: tablesWith(line(1)) });
+    const view = render(withStore(store, '/login', <AppShell />));
+    view.rerender(withStore({ ...store, tables: tablesWith(line(5)) }, '/login', <AppShell />));
+    expect(playNewOrderChime).not.toHaveBeenCalled();
+  });
+
+  it('plays the print-done chime when the print dialog closes', () => {
+    render(withStore(signedIn('staff'), '/', <AppShell />));
+    window.dispatchEvent(new Event('afterprint'));
+    expect(playPrintDoneChime).toHaveBeenCalledOnce();
+  });
+});
