@@ -94,7 +94,7 @@ test.describe('table service', () => {
     await expect(review).toBeVisible();
     await expect(review.getByText('Tổng cộng:')).toBeVisible();
     await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/tables-bill-review.png` });
-    await review.getByRole('button', { name: 'Đóng' }).click();
+    await review.getByRole('button', { name: 'Đóng', exact: true }).click();
     await page.getByRole('button', { name: 'Đã dọn' }).click();
     await expect(page).toHaveURL(/#\/tables$/);
     await expect(page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 1' })).toBeVisible();
