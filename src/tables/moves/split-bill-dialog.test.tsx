@@ -1,0 +1,77 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TableStatus, type Invoice } from '../../core/types';
+import { fakeStore, renderScreen } from '../screen-harness';
+import { aLine, aTable } from '../test-fixtures';
+import { SplitBillDialog } from './split-bill-dialog';
+
+afterEach(cleanup);
+
+const order = [
+  aLine({ instanceId: 'a', name: 'Bia', price: 20000, quantity: 2 }),
+  aLine({ instanceId: 'b', name: 'Cua', price: 300000, quantity: 0.5, unit: 'kg' }),
+];
+const here = aTable({ status: TableStatus.Occupied, currentOrder: order });
+
+describe('SplitBillDialog', () => {
+  it('pays every unit on one invoice, once, and hands the invoice over for printing', async () => {
+    const invoice = { id: 'inv' } as Invoice;
+    let finish: (value: Invoice) => void = () => undefined;
+    const paySplitItems = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
+    const onPaid = vi.fn();
+    const onClose = vi.fn();
+    renderScreen(
+      <SplitBillDialog table={here} onPaid={onPaid} onClose={onClose} />,
+      fakeStore({ tables: [here], paySplitItems }),
+    );
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '2. Tách thanh toán riêng' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Chọn tất cả' }));
+    expect(within(dialog).getByText('Đã chọn 2 món để tách')).toBeTruthy();
+    expect(within(dialog).getByText('190.000đ', { selector: 'strong' })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '0%' }));
+    expect(within(dialog).queryByText('Giảm giá:')).toBeNull();
+
+    const pay = within(dialog).getByRole('button', { name: 'Thanh toán & In Bill Tách' });
+    fireEvent.click(pay);
+    fireEvent.click(pay);
+    expect(paySplitItems).toHaveBeenCalledTimes(1);
+    expect(paySplitItems).toHaveBeenCalledWith(
+      't1',
+      [
+        { instanceId: 'a', quantity: 2 },
+        { instanceId: 'b', quantity: 0.5 },
+      ],
+      { manualDiscount: null, paymentMethod: 'cash' },
+    );
+    expect(within(dialog).getByRole('button', { name: 'Đang thanh toán...' })).toBeTruthy();
+    finish(invoice);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onPaid).toHaveBeenCalledWith(invoice);
+  });
+
+  it('moves chosen units only with a destination, offering no booked or unpaid table', () => {
+    const tables = [
+      here,
+      aTable({ id: 'free', name: 'Bàn 2' }),
+      aTable({ id: 'booked', name: 'Bàn 5', status: TableStatus.Reserved }),
+      aTable({ id: 'paid', name: 'Bàn 6', status: TableStatus.NeedsCleaning }),
+    ];
+    const store = fakeStore({ tables });
+    renderScreen(<SplitBillDialog table={here} onPaid={vi.fn()} onClose={vi.fn()} />, store);
+    const dialog = screen.getByRole('dialog');
+    const options = within(dialog)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(options).toEqual(['-- Chọn bàn đích --', 'Bàn 2 (Bàn trống)']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Thêm Cua' }));
+    expect(within(dialog).getByText('150.000đ', { selector: 'strong' })).toBeTruthy();
+    const confirm = within(dialog).getByRole('button', {
+      name: 'Xác nhận tách sang bàn',
+    }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.change(within(dialog).getByRole('combobox'), { target: { value: 'free' } });
+    fireEvent.click(confirm);
+    expect(store.splitTableItems).toHaveBeenCalledWith('t1', 'free', [{ instanceId: 'b', quantity: 0.5 }]);
+  });
+});

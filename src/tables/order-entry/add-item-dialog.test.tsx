@@ -1,0 +1,62 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceType, TableStatus } from '../../core/types';
+import { fakeStore, renderScreen } from '../screen-harness';
+import { aMenuItem, aTable } from '../test-fixtures';
+import { AddItemDialog } from './add-item-dialog';
+
+afterEach(cleanup);
+
+const fish = aMenuItem({
+  id: 'fish',
+  name: 'Cá chép',
+  price: 0,
+  category: 'Hải sản',
+  serviceType: ServiceType.DineIn,
+});
+const tea = aMenuItem({
+  id: 'tea',
+  name: 'Trà đá',
+  price: 5000,
+  category: 'Trà',
+  serviceType: ServiceType.DineIn,
+});
+
+function mount() {
+  const store = fakeStore({ menuItems: [fish, tea] });
+  const table = aTable({ status: TableStatus.Occupied });
+  renderScreen(<AddItemDialog table={table} onClose={() => undefined} />, store);
+  const dialog = screen.getByRole('dialog', { name: 'Thêm món' });
+  const add = within(dialog).getByRole('button', { name: 'Thêm món' }) as HTMLButtonElement;
+  return { store, dialog, add };
+}
+
+describe('AddItemDialog', () => {
+  it("refuses a day's-price item until a price is typed, then accepts 0", () => {
+    const { store, dialog, add } = mount();
+    fireEvent.click(within(dialog).getByRole('option', { name: /Cá chép/ }));
+    const price = within(dialog).getByLabelText('Đơn giá (VND)') as HTMLInputElement;
+    expect(price.value).toBe('');
+    fireEvent.click(add);
+    expect(store.addNotification).toHaveBeenCalledWith('Vui lòng nhập đơn giá hợp lệ cho món này.', 'error');
+    fireEvent.change(price, { target: { value: '0' } });
+    fireEvent.change(within(dialog).getByLabelText('Số lượng'), { target: { value: '0.5' } });
+    fireEvent.click(add);
+    expect(store.addOrderItemToTable).toHaveBeenCalledWith('t1', 'fish', 0.5, '', 0, '');
+  });
+
+  it('keeps whole pieces for an ordinary item and drops the choice when the search changes', () => {
+    const { store, dialog, add } = mount();
+    fireEvent.keyDown(within(dialog).getByRole('option', { name: /Trà đá/ }), { key: 'Enter' });
+    const quantity = within(dialog).getByLabelText('Số lượng') as HTMLInputElement;
+    fireEvent.change(quantity, { target: { value: '2.7' } });
+    expect(quantity.value).toBe('2');
+    expect((within(dialog).getByLabelText('Đơn giá (VND)') as HTMLInputElement).disabled).toBe(true);
+
+    fireEvent.change(within(dialog).getByLabelText('Tìm kiếm món (Tại chỗ)'), { target: { value: 'trà' } });
+    expect(within(dialog).queryByLabelText('Lọc theo loại món')).toBeNull();
+    expect(add.disabled).toBe(true);
+    fireEvent.click(add);
+    expect(store.addOrderItemToTable).not.toHaveBeenCalled();
+  });
+});
