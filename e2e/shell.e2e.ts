@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AuthMessage } from '../server/auth/messages';
+import { blockLiveEvents } from './support/live-events';
 import { expect, test, TEST_PASSWORD } from './support/server';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -27,12 +28,6 @@ async function signIn(page: Page, account: string) {
   await fillSignIn(page, account, TEST_PASSWORD);
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.getByRole('heading', { name: 'Tổng quan', level: 1 })).toBeVisible();
-}
-
-/** Cuts the live events off: the WebSocket transport and its long-polling fallback. */
-async function blockLiveEvents(page: Page) {
-  await page.routeWebSocket('**/socket.io/**', (ws) => ws.close());
-  await page.route('**/socket.io/**', (route) => route.abort());
 }
 
 const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Thanh điều hướng' });
