@@ -71,4 +71,62 @@ test.describe('printer settings', () => {
       fullPage: true,
     });
   });
+
+  test('with the system dialog, checkout prints the receipt page of that bill', async ({ page, pos }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.addInitScript(() => {
+      const system = (name: string) => ({
+        type: 'browser',
+        name,
+        paperSize: '80mm',
+        lanIp: '',
+        lanPort: 9100,
+      });
+      localStorage.setItem(
+        'tavio_printer_settings_v3',
+        JSON.stringify({ billPrinter: system('Thu ngân'), kitchenPrinter: system('Bếp') }),
+      );
+      // What the dialog would print: the printable area at the moment it opens.
+      const printed: string[] = [];
+      Object.assign(window, { printedPages: printed });
+      window.print = () => void printed.push(document.getElementById('printable-area')?.innerText ?? '');
+    });
+    const printedPages = () =>
+      page.evaluate(() => (window as unknown as { printedPages: string[] }).printedPages);
+    await signIn(page, 'nhanvien1');
+
+    await page.goto('/#/tables');
+    await page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 1' }).click();
+    await page.getByRole('button', { name: 'Quản lý bàn Bàn 1' }).click();
+    await page.getByRole('button', { name: 'Thêm món' }).click();
+    const addItem = page.getByRole('dialog', { name: 'Thêm món' });
+    await addItem.getByLabel('Tìm kiếm món (Tại chỗ)').fill('cà phê sữa');
+    await addItem.getByRole('option', { name: /Cà phê sữa đá/ }).click();
+    await addItem.getByLabel('Số lượng').fill('2');
+    await addItem.getByRole('button', { name: 'Thêm món' }).click();
+    await expect(addItem).toBeHidden();
+
+    await page.getByRole('button', { name: 'Thanh toán' }).click();
+    const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn Bàn 1' });
+    await checkout.getByLabel('Tiền khách đưa (VND)').fill('100000');
+    await checkout.getByRole('button', { name: 'Xác nhận' }).click();
+
+    await expect.poll(async () => (await printedPages()).length).toBeGreaterThan(0);
+    const token = await pos.login('admin');
+    const invoices = await pos.api<Array<{ code: string }>>('GET', '/invoices', { token });
+    const receipt = (await printedPages()).at(-1) ?? '';
+    expect(receipt).toContain('HÓA ĐƠN THANH TOÁN');
+    expect(receipt).toContain(`Số: ${invoices.body[0]!.code}`);
+    expect(receipt).toContain('Cà phê sữa đá');
+    expect(receipt).toMatch(/Tiền khách đưa\s+100\.000/);
+    expect(receipt).toMatch(/Tiền thừa\s+42\.000/);
+
+    await page.emulateMedia({ media: 'print' });
+    await page.screenshot({
+      animations: 'disabled',
+      path: `${ARTIFACTS}/printing-receipt-page.png`,
+      fullPage: true,
+    });
+    await page.emulateMedia({ media: 'screen' });
+  });
 });
