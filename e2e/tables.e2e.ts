@@ -100,6 +100,56 @@ test.describe('table service', () => {
     await expect(page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 1' })).toBeVisible();
   });
 
+  test('a booking typed across refreshes, then karaoke and a split on the opened table', async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page, 'nhanvien1');
+    await page.goto('/#/tables/t2');
+    await page.getByRole('button', { name: 'Đặt bàn này' }).click();
+    const booking = page.getByRole('dialog', { name: 'Thêm Đặt Bàn' });
+    await booking.getByLabel('Tên khách hàng').fill('Chị Lan');
+    await booking.getByLabel('Số điện thoại').fill('0901234567');
+    // Two polls go by while the dialog is open; what was typed stays.
+    await page.waitForResponse((r) => r.url().includes('/api/tables'));
+    await page.waitForResponse((r) => r.url().includes('/api/tables'));
+    await expect(booking.getByLabel('Tên khách hàng')).toHaveValue('Chị Lan');
+    await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/tables-reservation.png` });
+    await booking.getByRole('button', { name: 'Xác nhận' }).click();
+    await expect(page.getByText('Thông tin đặt bàn:')).toBeVisible();
+    await expect(page.getByText('Tên khách hàng: Chị Lan')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Bắt đầu (Đã đặt)' }).click();
+    await page.getByRole('button', { name: 'Dịch vụ Karaoke' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bắt đầu dịch vụ Karaoke' })
+      .getByRole('button', { name: /Gói Thường/ })
+      .click();
+    await expect(page.getByText('Karaoke (Thường)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Dừng Karaoke' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Thêm món' }).click();
+    const addItem = page.getByRole('dialog', { name: 'Thêm món' });
+    await addItem.getByLabel('Tìm kiếm món (Tại chỗ)').fill('bạc xỉu');
+    await addItem.getByRole('option', { name: /Bạc xỉu/ }).click();
+    await addItem.getByLabel('Số lượng').fill('3');
+    await addItem.getByRole('button', { name: 'Thêm món' }).click();
+    await expect(page.locator('.order-line', { hasText: 'Bạc xỉu' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Tách bill' }).click();
+    const split = page.getByRole('dialog', { name: 'Tách Bill - Bàn Bàn 2' });
+    await split.getByRole('button', { name: 'Thêm Bạc xỉu' }).click();
+    await split.getByRole('combobox').selectOption({ label: 'Bàn 1 (Bàn trống)' });
+    await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/tables-split.png` });
+    await split.getByRole('button', { name: 'Xác nhận tách sang bàn' }).click();
+    await expect(split).toBeHidden();
+    await expect(page.locator('.order-line', { hasText: 'Bạc xỉu' }).getByRole('spinbutton')).toHaveValue(
+      '2',
+    );
+
+    await page.goto('/#/tables');
+    await expect(page.getByRole('button', { name: 'Quản lý bàn Bàn 1' })).toBeVisible();
+    await expect(page.locator('[data-table-id="t1"]').getByText('Đã gọi: 1 món')).toBeVisible();
+  });
+
   test('the floor plan and a table fit a phone', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 });
     await signIn(page, 'nhanvien1');
