@@ -61,6 +61,12 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
   const [found, setFound] = useState<string[]>(rememberedFound);
   const running = useRef(new Set<Busy>());
   const closeTimer = useRef<TimerHandle | null>(null);
+  const messageBar = useRef<HTMLDivElement>(null);
+
+  // The bar sits above the tabs; pressing a footer button on a long form must still show its outcome.
+  useEffect(() => {
+    if (message) messageBar.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
 
   useEffect(
     () => () => {
@@ -179,6 +185,7 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
     <div className="printer-settings">
       {message ? (
         <div
+          ref={messageBar}
           className={`ps-message ps-message-${message.kind}`}
           role={message.kind === 'error' ? 'alert' : 'status'}
         >
