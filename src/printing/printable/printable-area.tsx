@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -114,6 +115,15 @@ export function PrintableAreaProvider({ children }: { children: ReactNode }) {
     for (const [version] of ready) waiters.current.delete(version);
     void afterNextFrame().then(() => ready.forEach(([, wake]) => wake()));
   }, [shown.version]);
+
+  // Leaving the app mid-print must not leave later prints queued behind a page that never renders.
+  useEffect(() => {
+    const pending = waiters.current;
+    return () => {
+      for (const wake of pending.values()) wake();
+      pending.clear();
+    };
+  }, []);
 
   const showDocument = useCallback((doc: PrintableDocument | null) => {
     setShown({ document: doc, version: nextVersion.current++ });
