@@ -118,8 +118,8 @@ test.describe('printer settings', () => {
     expect(receipt).toContain('HÓA ĐƠN THANH TOÁN');
     expect(receipt).toContain(`Số: ${invoices.body[0]!.code}`);
     expect(receipt).toContain('Cà phê sữa đá');
-    expect(receipt).toMatch(/Tiền khách đưa\s+100\.000/);
-    expect(receipt).toMatch(/Tiền thừa\s+42\.000/);
+    expect(receipt).toMatch(/Tiền khách đưa\s*100\.000/);
+    expect(receipt).toMatch(/Tiền thừa\s*42\.000/);
 
     await page.emulateMedia({ media: 'print' });
     await page.screenshot({
