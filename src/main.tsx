@@ -6,6 +6,7 @@ import { AppProvider } from './store/app-provider';
 import { AppShell } from './shell/app-shell';
 import { registerServiceWorker } from './shell/service-worker';
 import { APP_SLICES } from './shell/slices';
+import { PrintableAreaProvider } from './printing';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Could not find root element to mount to');
@@ -14,7 +15,9 @@ createRoot(root).render(
   <StrictMode>
     <HashRouter>
       <AppProvider slices={APP_SLICES}>
-        <AppShell />
+        <PrintableAreaProvider>
+          <AppShell />
+        </PrintableAreaProvider>
       </AppProvider>
     </HashRouter>
   </StrictMode>,

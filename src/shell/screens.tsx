@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
-import {
-  CustomerOrderPlaceholder,
-  PlaceholderScreen,
-  TableDetailPlaceholder,
-  TablesListPlaceholder,
-} from './placeholder-screens';
+import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
+import { TablesScreen } from '../tables/tables-screen';
+import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -21,8 +18,8 @@ export const SCREENS: Record<
   ComponentType
 > = {
   dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
-  tables: TablesListPlaceholder,
-  tableDetail: TableDetailPlaceholder,
+  tables: TablesScreen,
+  tableDetail: TableDetailScreen,
   menu: () => <PlaceholderScreen labelKey="menuManagement" />,
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
   inventory: () => <PlaceholderScreen labelKey="inventory" />,
