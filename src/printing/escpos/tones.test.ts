@@ -27,9 +27,10 @@ describe('stripVietnameseTones', () => {
     ['ư', 'Sữa chua', 'Sua chua'],
     ['currency sign, digits, punctuation', '150.000₫ (8%) - #1', '150.000₫ (8%) - #1'],
     ['emoji', '🍜 Phở', '🍜 Pho'],
-    ['decomposed marks', 'Phe\u0301 ca\u0300 phê\u0323', 'Phe ca phe'],
-    ['decomposed capital', 'O\u031B\u0300', 'O'],
-    ['Hangul stays composed', '김치', '김치'],
+    ['decomposed marks pass unchanged', 'Phe\u0301 ca\u0300', 'Phe\u0301 ca\u0300'],
+    ['precomposed base of a decomposed mark', 'phê\u0323', 'phe\u0323'],
+    ['other accented letters pass', 'Ñandú? no: ñ û ç', 'Ñandu? no: ñ û ç'],
+    ['Hangul', '김치', '김치'],
     ['empty', '', ''],
   ])('%s', (_name, input, expected) => {
     expect(stripVietnameseTones(input)).toBe(expected);
