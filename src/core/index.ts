@@ -5,3 +5,4 @@ export * from './brand';
 export * from './colors';
 export * from './strings';
 export * from './seed';
+export * from './brand-defaults';

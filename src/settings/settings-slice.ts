@@ -4,14 +4,11 @@ import { StringCatalogue } from '../core/strings';
 import { apiRequest } from '../sync/http';
 import { eventSocket, onReconnected } from '../sync/socket';
 import { postJson } from '../sync/transaction';
+import { DEPLOYMENT_BRAND_CONFIGS } from '../sync/platform/deployment';
 import type { AppStore, SettingsMembers } from '../store/app-store';
 import { type SettingsValues, applySettings, hourlyRateValue, initialSettings } from './settings-values';
 
-const DEFAULTS: SettingsValues = initialSettings({
-  hotline: import.meta.env.VITE_BRAND_HOTLINE,
-  accountNumber: import.meta.env.VITE_BRAND_ACCOUNT_NUMBER,
-  accountHolder: import.meta.env.VITE_BRAND_ACCOUNT_HOLDER,
-});
+const DEFAULTS: SettingsValues = initialSettings(DEPLOYMENT_BRAND_CONFIGS);
 
 const BRAND_SAVE_REFUSED = 'Không thể lưu cấu hình thương hiệu';
 const BRAND_SAVE_FAILED = 'Lỗi khi lưu thông tin hóa đơn thương hiệu';

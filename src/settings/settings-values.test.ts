@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GOLDEN_HOUR_DEFAULTS } from '../core/types';
-import { applySettings, defaultBrandConfigs, hourlyRateValue, initialSettings } from './settings-values';
+import { applySettings, hourlyRateValue, initialSettings } from './settings-values';
 
-const defaults = initialSettings({});
+const defaults = initialSettings();
 const current = {
   ...defaults,
   onlinePaymentInfo: 'STK 123',
@@ -56,18 +56,5 @@ describe('hourlyRateValue', () => {
     [{ default: 150000 }, 150000],
   ])('%j gives %i', (config, expected) => {
     expect(hourlyRateValue(config)).toBe(expected);
-  });
-});
-
-describe('defaultBrandConfigs', () => {
-  it('puts the deployment hotline and account into both brands, neutral when unset', () => {
-    const set = defaultBrandConfigs({
-      hotline: '0901234567',
-      accountNumber: '0901234567',
-      accountHolder: 'NGUYEN VAN A',
-    });
-    expect(set.tavio.phone).toBe('0901234567');
-    expect(set.lumaro.bankInfo).toBe('MB Bank - STK: 0901234567 - NGUYEN VAN A');
-    expect(defaultBrandConfigs({}).tavio.bankInfo).toBe('MB Bank - STK: 0000000000 - TEN CHU TAI KHOAN');
   });
 });

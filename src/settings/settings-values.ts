@@ -5,6 +5,7 @@ import {
   type HourlyRateConfig,
   type SettingsDocument,
 } from '../core/types';
+import { defaultBrandConfigs } from '../core/brand-defaults';
 
 export const DEFAULT_HOURLY_RATE_VALUE = 100000;
 
@@ -16,44 +17,9 @@ export interface SettingsValues {
   brandLumaroConfig: BrandConfig;
 }
 
-/** Deployment texts printed on receipts; neutral placeholders until the installation sets them. */
-export interface BrandDeployment {
-  hotline?: string;
-  accountNumber?: string;
-  accountHolder?: string;
-}
-
-export function defaultBrandConfigs(deployment: BrandDeployment): {
-  tavio: BrandConfig;
-  lumaro: BrandConfig;
-} {
-  const phone = deployment.hotline?.trim() || '0000000000';
-  const account = deployment.accountNumber?.trim() || '0000000000';
-  const holder = deployment.accountHolder?.trim() || 'TEN CHU TAI KHOAN';
-  const bankInfo = `MB Bank - STK: ${account} - ${holder}`;
-  const address = 'Thành phố Hồ Chí Minh';
-  return {
-    tavio: {
-      brandName: 'TAVIO - RESTAURANT & COFFEE',
-      slogan: 'RESTAURANT & COFFEE',
-      phone,
-      address,
-      bankInfo,
-      thankYouMessage: 'Cảm ơn quý khách đã đến với Tavio. Hẹn gặp lại!',
-    },
-    lumaro: {
-      brandName: 'LUMARO',
-      slogan: 'ẨM THỰC TRUYỀN THỐNG & ĐẶC SẢN',
-      phone,
-      address,
-      bankInfo,
-      thankYouMessage: 'Cảm ơn quý khách đã ủng hộ Lumaro!',
-    },
-  };
-}
-
-export function initialSettings(deployment: BrandDeployment): SettingsValues {
-  const brands = defaultBrandConfigs(deployment);
+export function initialSettings(
+  brands: { tavio: BrandConfig; lumaro: BrandConfig } = defaultBrandConfigs({}),
+): SettingsValues {
   return {
     goldenHourConfig: GOLDEN_HOUR_DEFAULTS,
     onlinePaymentInfo: '',
