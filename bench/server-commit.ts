@@ -3,6 +3,8 @@ import { startServer } from '../server/testing/server-harness.js';
 import { invoiceFixture, tableFixture } from '../server/testing/fixtures.js';
 import { TableStatus } from '../src/core/types.js';
 import { ms, summary } from './_stats.js';
+import { recordsFor } from '../server/events.js';
+import { applyWrite, parseWrite } from '../server/routes/writes.js';
 
 const ROUNDS = 500;
 const server = await startServer({ logger: false });
@@ -43,10 +45,33 @@ try {
     });
     putSamples.push(performance.now() - started);
   }
+  // The same checkout inside the server, without HTTP: what one SQLite transaction with FULL sync costs.
+  const records = recordsFor(server.ctx);
+  const staff = { uid: 'bench', email: 'nhanvien1', role: 'staff' };
+  const storeSamples: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const id = `bench-${i % 10}`;
+    const rev = records.put('tables', id, { status: TableStatus.Occupied }).rev;
+    const started = performance.now();
+    records.transaction(() => {
+      applyWrite(records, parseWrite('POST', '/invoices')!, {
+        user: staff,
+        body: invoiceFixture(`store-${i}`, { tableId: id }),
+      });
+      applyWrite(records, parseWrite('PUT', `/tables/${id}`)!, {
+        user: staff,
+        body: { status: TableStatus.NeedsCleaning, endTime: Date.now() },
+        ifMatch: rev,
+      });
+    });
+    storeSamples.push(performance.now() - started);
+  }
+  const store = summary(storeSamples);
   const commit = summary(commitSamples);
   const put = summary(putSamples);
   console.log(`${ROUNDS} checkouts over HTTP on loopback`);
   console.log(`commit (invoice + table): p50 ${ms(commit.p50)}, p99 ${ms(commit.p99)} (target p99 < 5 ms)`);
+  console.log(`same transaction in-process: p50 ${ms(store.p50)}, p99 ${ms(store.p99)}`);
   console.log(`single table PUT:         p50 ${ms(put.p50)}, p99 ${ms(put.p99)}`);
   console.log(`ratio p50 commit / PUT: ${(commit.p50 / put.p50).toFixed(2)}x`);
 } finally {
