@@ -98,6 +98,11 @@ const cases: BillCase[] = [
     expected: { karaokeTotal: 1 },
   },
   {
+    name: 'karaoke of 126 ms charges 3.5 đồng, rounded up to 4',
+    table: { karaokeSession: { ...standard90, startTime: NOW - 126 } },
+    expected: { karaokeTotal: 4, karaokeDurationMinutes: 0 },
+  },
+  {
     name: 'automatic choice takes the larger discount',
     table: { currentOrder: [aLine({ price: 150000 })] },
     promotions: [
@@ -215,6 +220,16 @@ const cases: BillCase[] = [
     vat: true,
     manual: { type: 'amount', value: 15000 },
     expected: { vat8Amount: 7200, vat10Amount: 4500, vatAmount: 11700, vatRate: 0.08, grandTotal: 146700 },
+  },
+  {
+    name: 'a discounted VAT of exactly half a đồng rounds up',
+    table: {
+      currentOrder: [aLine({ price: 3000, vatRate: 8 }), aLine({ id: 'beer', price: 45000, vatRate: 10 })],
+    },
+    vat: true,
+    manual: { type: 'amount', value: 14000 },
+    // 45000 × 34000 / 48000 × 10 % is 3187.5.
+    expected: { vat8Amount: 170, vat10Amount: 3188 },
   },
   {
     name: 'karaoke joins the 10 % base unscaled',

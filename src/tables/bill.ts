@@ -12,6 +12,7 @@ import {
 } from '../core/types';
 
 const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
 const END_OF_DAY_MS = 86_399_999;
 export const MANUAL_DISCOUNT_ID = 'manual_discount';
 
@@ -113,20 +114,31 @@ export function manualDiscountName(manual: ManualDiscount): string {
     : `Chiết khấu (${formatNumber(manual.value)}đ)`;
 }
 
+/**
+ * The charge of `elapsedMs` of karaoke at `hourlyRate`, to the nearest đồng. One division of whole
+ * numbers, so a charge of exactly half a đồng rounds up instead of landing just below it.
+ */
+export function karaokeCharge(elapsedMs: number, hourlyRate: number): number {
+  return roundHalfUp((elapsedMs * hourlyRate) / HOUR_MS);
+}
+
 interface KaraokeCharge {
   total: number;
   minutes: number;
 }
 
-function karaokeCharge(table: Table, now: number): KaraokeCharge {
+function karaokeOf(table: Table, now: number): KaraokeCharge {
   const session = table.karaokeSession;
   if (!session) return { total: 0, minutes: 0 };
   if (session.isActive) {
     // A paid table's clock stops at its payment, not at the session's own end.
     const end = table.endTime ?? now;
     if (!(end > session.startTime)) return { total: 0, minutes: 0 };
-    const minutes = (end - session.startTime) / MINUTE_MS;
-    return { total: roundHalfUp((minutes / 60) * session.hourlyRate), minutes: Math.floor(minutes) };
+    const elapsed = end - session.startTime;
+    return {
+      total: karaokeCharge(elapsed, session.hourlyRate),
+      minutes: Math.floor(elapsed / MINUTE_MS),
+    };
   }
   if (typeof session.total === 'number') {
     const minutes =
@@ -151,7 +163,7 @@ export function computeBill(
     table.startTime != null ? roundHalfUp(((table.endTime ?? now) - table.startTime) / MINUTE_MS) : 0;
   const originalItemsTotal = sumLines(lines);
   const finalItemsTotal = originalItemsTotal;
-  const karaoke = karaokeCharge(table, now);
+  const karaoke = karaokeOf(table, now);
 
   const appliedPromotions: AppliedPromotion[] = [];
   let totalDiscountValue = 0;
@@ -178,16 +190,20 @@ export function computeBill(
   let vat8Amount = 0;
   let vat10Amount = 0;
   if (applyVat) {
-    let base10 = sumLines(lines, (line) => line.vatRate === 10);
-    let base8 = sumLines(lines, (line) => line.vatRate === 8 || line.vatRate == null);
+    const base10 = sumLines(lines, (line) => line.vatRate === 10);
+    const base8 = sumLines(lines, (line) => line.vatRate === 8 || line.vatRate == null);
+    // The discount shrinks each base by (total - discount) / total. Kept as a fraction and divided
+    // once, so a VAT of exactly half a đồng rounds up rather than falling just short of it.
+    let scaleNum = 1;
+    let scaleDen = 1;
     if (base8 + base10 > 0 && totalDiscountValue > 0 && finalItemsTotal > 0) {
-      const factor = 1 - totalDiscountValue / finalItemsTotal;
-      base8 = Math.max(0, base8 * factor);
-      base10 = Math.max(0, base10 * factor);
+      scaleNum = finalItemsTotal - totalDiscountValue;
+      scaleDen = finalItemsTotal;
     }
-    base10 += karaoke.total;
-    vat8Amount = roundHalfUp((base8 * 8) / 100);
-    vat10Amount = roundHalfUp((base10 * 10) / 100);
+    const vatOf = (base: number, unscaled: number, percent: number) =>
+      roundHalfUp(((Math.max(0, base * scaleNum) + unscaled * scaleDen) * percent) / (scaleDen * 100));
+    vat8Amount = vatOf(base8, 0, 8);
+    vat10Amount = vatOf(base10, karaoke.total, 10);
   }
   const vatAmount = vat8Amount + vat10Amount;
 

@@ -130,6 +130,13 @@ describe('karaoke decisions', () => {
       success('Đã dừng Karaoke. Phí đã được tính vào hóa đơn.'),
     ],
     [
+      'charges a stop on half a đồng upward',
+      withSession({ ...running, startTime: NOW - 126 }),
+      undefined,
+      { ...running, startTime: NOW - 126, isActive: false, endTime: NOW, total: 4 },
+      success('Đã dừng Karaoke. Phí đã được tính vào hóa đơn.'),
+    ],
+    [
       'starts the standard package',
       withSession(null),
       'standard',

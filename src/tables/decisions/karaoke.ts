@@ -1,14 +1,12 @@
 import { karaokeHourlyRate, karaokePackageLabel } from '../../core/brand';
 import { TableStatus, type KaraokeSession } from '../../core/types';
 import type { Decision } from '../../sync/types';
-import { roundHalfUp } from '../bill';
+import { karaokeCharge } from '../bill';
 import { ignore, isStatus, putTable, refuse, write, type TableRecord } from './common';
-
-const HOUR_MS = 3_600_000;
 
 /** The charge of a stopped session; a clock set backwards charges nothing rather than a credit. */
 export function karaokeTotal(startTime: number, endTime: number, hourlyRate: number): number {
-  return Math.max(0, roundHalfUp(((endTime - startTime) / HOUR_MS) * hourlyRate));
+  return Math.max(0, karaokeCharge(endTime - startTime, hourlyRate));
 }
 
 export function decideToggleKaraoke(
