@@ -96,16 +96,28 @@ describe('decideEndTableSession', () => {
     });
   });
 
-  it('keeps a running karaoke session and charges it up to now', () => {
+  it.each([
+    ['decided at the payment instant', NOW],
+    ['decided again a minute later (a retry)', NOW + 60_000],
+  ])('keeps a running karaoke session and charges it to the payment, %s', (_name, billClock) => {
     const karaokeSession = {
       isActive: true,
       startTime: NOW - HOUR,
       type: KaraokePackage.Standard,
       hourlyRate: 100000,
     };
-    const decision = decideEndTableSession({ ...occupied, karaokeSession }, {}, aContext());
+    const ctx = { ...aContext([], billClock), now: NOW };
+    const decision = decideEndTableSession({ ...occupied, karaokeSession }, {}, ctx);
     expect(bodyAt(decision, '/tables/t1')).not.toHaveProperty('karaokeSession');
-    expect(bodyAt(decision, '/invoices')).toMatchObject({ karaokeTotal: 100000, finalTotal: 250000 });
+    expect(bodyAt(decision, '/tables/t1')).toMatchObject({
+      endTime: NOW,
+      billDetails: expect.objectContaining({ durationMinutes: 60, karaokeTotal: 100000 }),
+    });
+    expect(bodyAt(decision, '/invoices')).toMatchObject({
+      paymentTime: NOW,
+      karaokeTotal: 100000,
+      finalTotal: 250000,
+    });
   });
 });
 

@@ -75,8 +75,9 @@ export function decideEndTableSession(
 ): Decision<Invoice> {
   // A second press, or another device, finds the table already paid.
   if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách.');
+  // Billed to the payment instant itself: a retry decided later must not charge the time in between.
   const bill = ctx.bill(
-    table,
+    { ...table, endTime: ctx.now },
     options.selectedPromotionIds,
     options.applyVat ?? false,
     options.manualDiscount ?? null,
