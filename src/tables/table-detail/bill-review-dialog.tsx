@@ -20,11 +20,11 @@ export function BillReviewDialog({ table, onlinePaymentInfo, onPrint, onClose }:
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {S.close}
-          </button>
           <button type="button" className="btn btn-primary" onClick={onPrint}>
             In Hóa Đơn
+          </button>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {S.close}
           </button>
         </>
       }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Link } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Invoice, type Table } from '../../core/types';
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
@@ -39,6 +40,22 @@ describe('finding the table', () => {
     refresh([aTable({ id: 'other' })]);
     expect(store.addNotification).toHaveBeenCalledWith('Không tìm thấy bàn với ID: t1', 'error');
     expect(screen.getByTestId('location').textContent).toBe('/tables');
+  });
+
+  it('starts afresh on another table: the dialog open on the first one does not pay the second', () => {
+    const store = fakeStore({ tables: [open(), open({ id: 't2', name: 'Bàn 2' })] });
+    const ui = (
+      <>
+        <TableDetailScreen />
+        <Link to="/tables/t2">Bàn kế</Link>
+      </>
+    );
+    renderScreen(ui, store, { route: '/tables/t1', path: '/tables/:tableId' });
+    fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    expect(screen.getByRole('dialog', { name: /Bàn 1$/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('link', { name: 'Bàn kế' }));
+    expect(screen.getByRole('heading', { name: 'Bàn 2' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -53,6 +53,11 @@ const BUSY_DIALOGS: ReadonlySet<DialogName> = new Set([
 
 export function TableDetailScreen() {
   const { tableId = '' } = useParams();
+  // A new table id is a new screen: no dialog, invoice or pending review carries over to it.
+  return <TableDetail key={tableId} tableId={tableId} />;
+}
+
+function TableDetail({ tableId }: { tableId: string }) {
   const navigate = useNavigate();
   const store = useAppContext();
   const { addNotification } = store;
@@ -151,7 +156,7 @@ export function TableDetailScreen() {
       <ToastList />
       <div className="detail-topbar">
         <Link to="/tables" className="btn btn-secondary">
-          ← Quay lại danh sách
+          <span aria-hidden="true">← </span>Quay lại danh sách
         </Link>
         <button type="button" className="btn btn-secondary" onClick={() => setDialog('printerSettings')}>
           Cài đặt máy in
