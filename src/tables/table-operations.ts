@@ -3,6 +3,7 @@ import {
   NotificationType,
   type CheckoutOptions,
   type Invoice,
+  type ItemSelection,
   type MenuItem,
   type ReservationDetails,
   type ServiceType,
@@ -117,7 +118,10 @@ export function createTableOperations(deps: TableDeps) {
     updateOrderItemVatRate: one((table, instanceId: string, rate: number) =>
       decideUpdateOrderItemVatRate(table, instanceId, rate),
     ),
-    markOrderItemsAsPrinted: one((table) => decideMarkOrderItemsAsPrinted(table)),
+    // Pass the lines the tickets were made from, so lines added meanwhile are not marked sent.
+    markOrderItemsAsPrinted: one((table, ticketed?: readonly ItemSelection[]) =>
+      decideMarkOrderItemsAsPrinted(table, ticketed),
+    ),
 
     reserveTable: async (tableId: string, details: ReservationDetails): Promise<void> => {
       const outcome = await run([tableId], (table) => decideReserveTable(table, details));

@@ -220,17 +220,38 @@ describe('other line operations', () => {
     expect(sent?.find((l) => l.instanceId === 'g')?.vatRate).toBe(accepted ? rate : undefined);
   });
 
-  it('marks the lines with new or cancelled units as printed', () => {
-    const cancelled = aLine({ instanceId: 'c', quantity: 1, printedQuantity: 3, isPrinted: true });
-    const sent = order(
-      decideMarkOrderItemsAsPrinted({ ...table, currentOrder: [printed, grown, fresh, cancelled] }),
-    );
-    expect(sent?.map((l) => [l.instanceId, l.printedQuantity, l.isPrinted])).toEqual([
-      ['p', 2, true],
-      ['g', 3, true],
-      ['f', 1, true],
-      ['c', 1, true],
-    ]);
+  const cancelled = aLine({ instanceId: 'c', quantity: 1, printedQuantity: 3, isPrinted: true });
+  const added = aLine({ instanceId: 'late', quantity: 2, printedQuantity: 0, isPrinted: false });
+  it.each([
+    [
+      'every line with new or cancelled units, without a ticket',
+      [printed, grown, fresh, cancelled],
+      undefined,
+      [
+        ['p', 2, true],
+        ['g', 3, true],
+        ['f', 1, true],
+        ['c', 1, true],
+      ],
+    ],
+    [
+      'only what the ticket showed: a line added while it printed stays new',
+      [printed, { ...grown, quantity: 4 }, fresh, added],
+      [printed, grown, fresh],
+      [
+        ['p', 2, true],
+        ['g', 3, true],
+        ['f', 1, true],
+        ['late', 0, false],
+      ],
+    ],
+  ])('marks as printed %s', (_name, currentOrder, ticketed, expected) => {
+    const sent = order(decideMarkOrderItemsAsPrinted({ ...table, currentOrder }, ticketed));
+    expect(sent?.map((l) => [l.instanceId, l.printedQuantity, l.isPrinted])).toEqual(expected);
+  });
+
+  it('sends nothing when every line is already marked', () => {
     expect(decideMarkOrderItemsAsPrinted({ ...table, currentOrder: [printed] }).kind).toBe('refuse');
+    expect(decideMarkOrderItemsAsPrinted(table, []).kind).toBe('refuse');
   });
 });

@@ -1,5 +1,12 @@
 import { tableOrder } from '../../core/brand';
-import { TableStatus, VAT_RATES, type MenuItem, type OrderItem, type VatRate } from '../../core/types';
+import {
+  TableStatus,
+  VAT_RATES,
+  type ItemSelection,
+  type MenuItem,
+  type OrderItem,
+  type VatRate,
+} from '../../core/types';
 import type { Decision } from '../../sync/types';
 import { roundHalfUp } from '../bill';
 import { ignore, isQuantity, isStatus, putTable, write, type TableRecord } from './common';
@@ -111,13 +118,22 @@ export function decideUpdateOrderItemVatRate(
   );
 }
 
-export function decideMarkOrderItemsAsPrinted(table: TableRecord | undefined): Decision {
+/**
+ * Records the units as sent to the kitchen. Given the lines as the tickets showed them, only those
+ * lines at those quantities: a line another device added while the tickets printed stays new.
+ */
+export function decideMarkOrderItemsAsPrinted(
+  table: TableRecord | undefined,
+  ticketed?: readonly ItemSelection[],
+): Decision {
+  const sentOf = ticketed && new Map(ticketed.map((line) => [line.instanceId, line.quantity]));
   return withOrder(table, (order) => {
     let changed = false;
     const marked = order.map((line) => {
-      if (line.quantity === (line.printedQuantity ?? 0)) return line;
+      const sent = sentOf ? sentOf.get(line.instanceId) : line.quantity;
+      if (sent === undefined || sent === (line.printedQuantity ?? 0)) return line;
       changed = true;
-      return { ...line, isPrinted: true, printedQuantity: line.quantity };
+      return { ...line, isPrinted: true, printedQuantity: sent };
     });
     return changed ? marked : null;
   });
