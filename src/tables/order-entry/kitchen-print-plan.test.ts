@@ -69,6 +69,20 @@ describe('kitchen print plan', () => {
     expect(shape(order)).toEqual(expected);
   });
 
+  it('marks only the ticketed lines, at the quantities they had when pressed', () => {
+    const plan = planKitchenPrint([
+      aLine({ instanceId: 'a', quantity: 1, printedQuantity: 3 }),
+      aLine({ instanceId: 'b', quantity: 2, printedQuantity: 2 }),
+      aLine({ instanceId: 'c', quantity: 1.35, printedQuantity: 1, unit: 'kg' }),
+    ]);
+    expect(plan).toMatchObject({
+      marks: [
+        { instanceId: 'a', quantity: 1 },
+        { instanceId: 'c', quantity: 1.35 },
+      ],
+    });
+  });
+
   it('keeps every other field of a kitchen line', () => {
     const plan = planKitchenPrint([aLine({ quantity: 3, printedQuantity: 1, notes: 'ít đá', unit: 'ly' })]);
     expect(plan).toMatchObject({

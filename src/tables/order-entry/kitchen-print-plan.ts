@@ -1,4 +1,4 @@
-import type { OrderItem } from '../../core/types';
+import type { ItemSelection, OrderItem } from '../../core/types';
 
 export type KitchenTicketKind = 'add' | 'cancel';
 
@@ -9,8 +9,11 @@ export interface KitchenTicket {
 
 export type KitchenPrintPlan =
   | { kind: 'nothing-ordered' }
-  /** Every ticket is started in order; the marks are recorded once, after the last one. */
-  | { kind: 'send'; tickets: KitchenTicket[] }
+  /**
+   * Every ticket is started in order; the marks are recorded once, after the last one, for the
+   * ticketed lines at the quantities they had when pressed.
+   */
+  | { kind: 'send'; tickets: KitchenTicket[]; marks: ItemSelection[] }
   /** Everything is in step with the kitchen: a yes prints the whole order and records nothing. */
   | { kind: 'ask-reprint'; ticket: KitchenTicket };
 
@@ -33,6 +36,11 @@ export function planKitchenPrint(order: readonly OrderItem[]): KitchenPrintPlan 
   const tickets: KitchenTicket[] = [];
   if (cancelled.length > 0) tickets.push({ kind: 'cancel', lines: cancelled });
   if (added.length > 0) tickets.push({ kind: 'add', lines: added });
-  if (tickets.length > 0) return { kind: 'send', tickets };
+  if (tickets.length > 0) {
+    const marks = order
+      .filter((line) => line.quantity !== printed(line))
+      .map((line) => ({ instanceId: line.instanceId, quantity: line.quantity }));
+    return { kind: 'send', tickets, marks };
+  }
   return { kind: 'ask-reprint', ticket: { kind: 'add', lines: [...order] } };
 }

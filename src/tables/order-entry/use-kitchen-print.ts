@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { tableOrder } from '../../core/brand';
-import type { Table } from '../../core/types';
+import type { ItemSelection, Table } from '../../core/types';
 import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../store/ui/chimes';
 import { askConfirmation } from '../confirm';
@@ -12,7 +12,7 @@ export const REPRINT_QUESTION = 'Tất cả các món đã được in. Bạn c�
 interface KitchenPrintDeps {
   printWith: PrintWith;
   warn: Warn;
-  markOrderItemsAsPrinted: (tableId: string) => void;
+  markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
 }
 
 /** "In Bếp": sends what changed since the last ticket; a second press while tickets start is ignored. */
@@ -37,8 +37,9 @@ export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: Ki
       return;
     }
     for (const ticket of plan.tickets) await send(table, ticket);
-    // Recorded once every ticket has started, so no unit is marked sent without a ticket.
-    markOrderItemsAsPrinted(table.id);
+    // Recorded once every ticket has started, and only for what the tickets showed: a line
+    // another device adds meanwhile stays new.
+    markOrderItemsAsPrinted(table.id, plan.marks);
   };
 
   const printToKitchen = (table: Table) => {

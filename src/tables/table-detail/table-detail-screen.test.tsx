@@ -79,6 +79,10 @@ describe('kitchen print', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'In Bếp' }));
     await waitFor(() => expect(store.markOrderItemsAsPrinted).toHaveBeenCalledTimes(1));
+    expect(store.markOrderItemsAsPrinted).toHaveBeenCalledWith('t1', [
+      { instanceId: 'a', quantity: 1 },
+      { instanceId: 'b', quantity: 4 },
+    ]);
     expect(kitchenCalls()).toEqual([
       ['cancel', [2]],
       ['add', [3]],
