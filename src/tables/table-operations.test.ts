@@ -82,6 +82,18 @@ describe('two devices working from the same copy', () => {
     expect(backend.record('tables', 't1')?.currentOrder).toHaveLength(3);
   });
 
+  it('two starts of karaoke leave it running, the second does not stop the first', async () => {
+    const copy = snapshot();
+    const [a, b] = [device(copy), device(copy)];
+    await a.ops.toggleKaraoke('t1', 'standard');
+    await b.ops.toggleKaraoke('t1', 'premium');
+    expect(backend.record('tables', 't1')?.karaokeSession).toMatchObject({
+      isActive: true,
+      type: 'standard',
+    });
+    expect(b.notices).toEqual([]);
+  });
+
   it('a second checkout of one table is refused and stores no second invoice', async () => {
     const copy = snapshot();
     const [a, b] = [device(copy), device(copy)];

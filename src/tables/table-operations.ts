@@ -149,9 +149,11 @@ export function createTableOperations(deps: TableDeps) {
       deps.notify(StringCatalogue.orderPlacedSuccessfully, NotificationType.Success);
     },
 
-    toggleKaraoke: one((table, karaokePackage?: string) =>
-      decideToggleKaraoke(table, karaokePackage, deps.now()),
-    ),
+    toggleKaraoke: async (id: string, karaokePackage?: string): Promise<void> => {
+      // Start or stop is what the user saw, not what a retry finds after another device acted.
+      const seenActive = !!deps.tables().find((t) => t.id === id)?.karaokeSession?.isActive;
+      await run([id], (table) => decideToggleKaraoke(table, karaokePackage, deps.now(), seenActive));
+    },
     updateKaraokeSession: one((table, startTime: number, endTime?: number) =>
       decideUpdateKaraokeSession(table, startTime, endTime, deps.now()),
     ),

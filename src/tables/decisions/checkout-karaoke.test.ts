@@ -175,6 +175,13 @@ describe('karaoke decisions', () => {
     expect(decision.notice).toEqual(notice);
   });
 
+  it.each([
+    ['a start that finds the clock already started elsewhere', withSession(running), false],
+    ['a stop that finds the clock already stopped elsewhere', withSession(stopped), true],
+  ])('leaves alone %s', (_name, table, seenActive) => {
+    expect(decideToggleKaraoke(table, 'standard', NOW, seenActive)).toEqual({ kind: 'refuse', notice: null });
+  });
+
   it('refuses a table without guests and ignores a start without a package', () => {
     expect(decideToggleKaraoke(aTable({ status: TableStatus.Vacant }), 'standard', NOW).notice).toEqual({
       message: 'Bàn không có khách để bật/tắt dịch vụ.',

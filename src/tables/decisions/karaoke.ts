@@ -13,9 +13,13 @@ export function decideToggleKaraoke(
   table: TableRecord | undefined,
   karaokePackage: string | undefined,
   now: number,
+  /** Whether the clock was running as the user saw it; a retry finding it flipped leaves it be. */
+  seenActive?: boolean,
 ): Decision {
   if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách để bật/tắt dịch vụ.');
   const session = table.karaokeSession;
+  // Another device already started (or stopped) it: toggling again would undo that.
+  if (seenActive !== undefined && seenActive !== !!session?.isActive) return ignore();
   if (session?.isActive) {
     const stopped: KaraokeSession = {
       ...session,
