@@ -169,6 +169,18 @@ describe('checkout and bill review', () => {
       ),
     );
   });
+
+  it('a payment returning after its dialog was closed leaves the dialog opened since', async () => {
+    let finish: (value: Invoice) => void = () => undefined;
+    const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
+    mount([open({ currentOrder: [aLine()] })], { endTableSession });
+    fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Xác nhận' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hủy' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tách bill' }));
+    await act(async () => finish(invoice));
+    expect(screen.getByRole('dialog', { name: 'Tách Bill - Bàn Bàn 1' })).toBeTruthy();
+  });
 });
 
 describe('order lines', () => {

@@ -109,6 +109,8 @@ function TableDetail({ tableId }: { tableId: string }) {
 
   const id = table.id;
   const close = () => setDialog(null);
+  // A payment or split that returns after its dialog was closed must not close the next one.
+  const closeOnly = (name: DialogName) => () => setDialog((current) => (current === name ? null : current));
   const brandOf = (record: { serviceType?: ServiceType }) =>
     record.serviceType === ServiceType.Online ? store.brandLumaroConfig : store.brandTavioConfig;
 
@@ -141,7 +143,7 @@ function TableDetail({ tableId }: { tableId: string }) {
       printReceipt(invoice, false, true, 'Auto print receipt warning:');
     }
     setPendingCheckoutId(id);
-    close();
+    closeOnly('checkout')();
   };
 
   const closeReview = () => {
@@ -224,7 +226,7 @@ function TableDetail({ tableId }: { tableId: string }) {
         <SplitBillDialog
           table={table}
           onPaid={(invoice) => printReceipt(invoice, false, true, 'Auto print split receipt warning:')}
-          onClose={close}
+          onClose={closeOnly('split')}
         />
       ) : null}
       {dialog === 'transfer' ? <TransferDialog table={table} onClose={close} /> : null}
