@@ -218,6 +218,17 @@ describe('order lines', () => {
   });
 });
 
+describe('add-item dialog', () => {
+  it('closes for good when the table stops being open under it', () => {
+    const { refresh } = mount([open()]);
+    fireEvent.click(screen.getByRole('button', { name: 'Thêm món' }));
+    expect(screen.getByRole('dialog', { name: 'Thêm món' })).toBeTruthy();
+    refresh([aTable({ status: TableStatus.NeedsCleaning, totalBill: 0 })]);
+    refresh([open()]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
 describe('reservation dialog', () => {
   it('keeps what is typed across refreshes of the table', () => {
     const { refresh } = mount([aTable()]);

@@ -91,6 +91,13 @@ function TableDetail({ tableId }: { tableId: string }) {
     navigate('/tables');
   }, [missing, tableId, addNotification, navigate]);
 
+  // Adding items is for an open table only: a table paid or moved meanwhile drops the dialog,
+  // rather than bringing it back when the next guests sit down.
+  const occupiedNow = table?.status === TableStatus.Occupied;
+  useEffect(() => {
+    if (!occupiedNow) setDialog((current) => (current === 'addItem' ? null : current));
+  }, [occupiedNow]);
+
   const reviewReady = checkoutReviewReady(table, pendingCheckoutId);
   useEffect(() => {
     if (!reviewReady) return;
