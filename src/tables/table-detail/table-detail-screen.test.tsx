@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Link } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TableStatus, type Invoice, type Table } from '../../core/types';
+import { KaraokePackage, TableStatus, type Invoice, type Table } from '../../core/types';
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
 import { replaceConfirmation } from '../confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
@@ -218,13 +218,22 @@ describe('order lines', () => {
   });
 });
 
-describe('add-item dialog', () => {
-  it('closes for good when the table stops being open under it', () => {
-    const { refresh } = mount([open()]);
-    fireEvent.click(screen.getByRole('button', { name: 'Thêm món' }));
-    expect(screen.getByRole('dialog', { name: 'Thêm món' })).toBeTruthy();
-    refresh([aTable({ status: TableStatus.NeedsCleaning, totalBill: 0 })]);
-    refresh([open()]);
+describe('dialogs whose subject goes away', () => {
+  const session = {
+    isActive: true,
+    type: KaraokePackage.Standard,
+    startTime: Date.now(),
+    hourlyRate: 100_000,
+  };
+  it.each<[string, string, Partial<Table>, Table]>([
+    ['add-item', 'Thêm món', {}, aTable({ status: TableStatus.NeedsCleaning, totalBill: 0 })],
+    ['karaoke edit', 'Chỉnh sửa giờ hát', { karaokeSession: session }, open()],
+  ])('the %s dialog closes for good', (_name, opener, fields, meanwhile) => {
+    const { refresh } = mount([open(fields)]);
+    fireEvent.click(screen.getByRole('button', { name: opener }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    refresh([meanwhile]);
+    refresh([open(fields)]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

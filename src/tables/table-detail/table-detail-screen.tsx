@@ -91,12 +91,15 @@ function TableDetail({ tableId }: { tableId: string }) {
     navigate('/tables');
   }, [missing, tableId, addNotification, navigate]);
 
-  // Adding items is for an open table only: a table paid or moved meanwhile drops the dialog,
-  // rather than bringing it back when the next guests sit down.
+  // A dialog whose subject went away meanwhile (the table paid or moved, the karaoke session
+  // deleted) closes for good, rather than coming back with the next guests or session.
   const occupiedNow = table?.status === TableStatus.Occupied;
+  const hasSession = table?.karaokeSession != null;
   useEffect(() => {
-    if (!occupiedNow) setDialog((current) => (current === 'addItem' ? null : current));
-  }, [occupiedNow]);
+    setDialog((current) =>
+      (current === 'addItem' && !occupiedNow) || (current === 'karaokeEdit' && !hasSession) ? null : current,
+    );
+  }, [occupiedNow, hasSession]);
 
   const reviewReady = checkoutReviewReady(table, pendingCheckoutId);
   useEffect(() => {
