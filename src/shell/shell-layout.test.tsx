@@ -12,6 +12,7 @@ vi.mock('./window-events', () => ({
     return () => viewport.listeners.delete(listener);
   },
   onAfterPrint: () => () => undefined,
+  scrollToTop: () => undefined,
 }));
 
 function resizeTo(width: number) {

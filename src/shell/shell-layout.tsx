@@ -6,7 +6,7 @@ import { isNarrowWidth, navEntriesFor } from './navigation';
 import { PrinterSettings } from './screens';
 import { Sidebar } from './sidebar';
 import { TopBar } from './top-bar';
-import { onWindowResize, windowWidth } from './window-events';
+import { onWindowResize, scrollToTop, windowWidth } from './window-events';
 import './shell-layout.css';
 
 function useSidebarState() {
@@ -34,6 +34,8 @@ export function ShellLayout() {
   const { pathname } = useLocation();
   const { narrow, open, setOpen } = useSidebarState();
   const [printerOpen, setPrinterOpen] = useState(false);
+  // A new screen opens at its top, not at the scroll position of the one before.
+  useEffect(() => scrollToTop(), [pathname]);
 
   const layoutClass = [
     'shell',

@@ -1,4 +1,4 @@
-// Window size and the end of system printing, behind one seam for the shell's listeners.
+// Window size, scrolling and the end of system printing, behind one seam for the shell.
 
 export function windowWidth(): number {
   return window.innerWidth;
@@ -13,4 +13,8 @@ export function onWindowResize(listener: (width: number) => void): () => void {
 export function onAfterPrint(listener: () => void): () => void {
   window.addEventListener('afterprint', listener);
   return () => window.removeEventListener('afterprint', listener);
+}
+
+export function scrollToTop(): void {
+  window.scrollTo(0, 0);
 }
