@@ -477,6 +477,9 @@ test.describe('table service', () => {
 
     await page.getByRole('button', { name: 'Quản lý bàn Bàn 3' }).click();
     await expect(page.getByRole('button', { name: 'Thanh toán' })).toBeVisible();
+    // A table opens at its top, whatever the floor plan was scrolled to.
+    await expect(page.getByRole('heading', { name: 'Bàn 3', level: 1 })).toBeInViewport();
+    await expect(page.getByRole('link', { name: /Quay lại danh sách/ })).toBeInViewport();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     await page.screenshot({
       animations: 'disabled',
