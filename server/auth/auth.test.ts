@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
@@ -340,6 +340,9 @@ describe('sign-in throttle', () => {
     throttled = await startServer();
   });
   afterAll(() => throttled.close());
+  beforeEach(() => {
+    throttled.ctx.db.prepare('DELETE FROM login_failures').run();
+  });
   const attempt = (email: string, password: string) =>
     fetch(`${throttled.base}/api/auth/login`, {
       method: 'POST',
@@ -358,5 +361,16 @@ describe('sign-in throttle', () => {
     expect(await attempt('nhanvien1', TEST_PASSWORD)).toEqual(held);
     throttled.ctx.db.prepare('UPDATE login_failures SET at = at - ?').run(15 * 60 * 1000 + 1);
     expect((await attempt('admin', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('checks no more than five guesses sent all at once', async () => {
+    const results = await Promise.all(Array.from({ length: 9 }, (_, i) => attempt('nhanvien1', `doan-${i}`)));
+    const statuses = results.map((r) => r.status).sort();
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
+  });
+
+  it('counts a right password as no failure', async () => {
+    for (let i = 0; i < 4; i++) expect((await attempt('nhanvien1', `sai-${i}`)).status).toBe(401);
+    for (let i = 0; i < 3; i++) expect((await attempt('nhanvien1', TEST_PASSWORD)).status).toBe(200);
   });
 });

@@ -13,12 +13,18 @@ export function isThrottled(db: Database.Database, keys: readonly string[], now:
   return keys.some((key) => (count.get(key, now - FAILURE_WINDOW_MS) as { n: number }).n >= MAX_FAILURES);
 }
 
-export function recordFailure(db: Database.Database, keys: readonly string[], now: number): void {
+/** Counts a failure for each key; answers the rows written, so an attempt that succeeds can be forgotten. */
+export function recordFailure(db: Database.Database, keys: readonly string[], now: number): number[] {
   const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
-  db.transaction(() => {
+  return db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    for (const key of keys) insert.run(key, now);
+    return keys.map((key) => Number(insert.run(key, now).lastInsertRowid));
   })();
+}
+
+export function forgetFailures(db: Database.Database, rows: readonly number[]): void {
+  const remove = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
+  for (const row of rows) remove.run(row);
 }
 
 export function clearFailures(db: Database.Database, key: string): void {

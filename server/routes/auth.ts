@@ -18,6 +18,7 @@ import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessi
 import {
   BUSY,
   clearFailures,
+  forgetFailures,
   isThrottled,
   PerKeyLimiter,
   recordFailure,
@@ -77,13 +78,16 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const keys = throttleKeys(email, request.ip);
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      // Counted as failed until proven right, so guesses sent all at once cannot pass the limit.
+      const pending = recordFailure(db, keys, Date.now());
       const account = findAccount(db, email);
       const verified = await checkPassword(request.ip, password, account?.passwordHash);
-      if (verified === BUSY) return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      if (!verified || !account) {
-        recordFailure(db, keys, Date.now());
-        return reply.code(401).send({ error: AuthMessage.WrongCredentials });
+      if (verified === BUSY) {
+        forgetFailures(db, pending);
+        return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       }
+      if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCredentials });
+      forgetFailures(db, pending);
       clearFailures(db, keys[0] ?? '');
       const token = createSession(db, account.uid, Date.now());
       const user = { uid: account.uid, email: account.email, role: account.role };
@@ -123,13 +127,15 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const keys = throttleKeys(user.email, request.ip);
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
+      const pending = recordFailure(db, keys, Date.now());
       const account = findAccount(db, user.email);
       const verified = await checkPassword(request.ip, currentPassword, account?.passwordHash);
-      if (verified === BUSY) return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      if (!verified || !account) {
-        recordFailure(db, keys, Date.now());
-        return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
+      if (verified === BUSY) {
+        forgetFailures(db, pending);
+        return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       }
+      if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
+      forgetFailures(db, pending);
       checkNewPassword(newPassword);
       await setPassword(db, account.uid, newPassword, session.tokenHash);
       demoteAccountSockets(ctx.io, account.uid, session.tokenHash);
