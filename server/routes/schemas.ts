@@ -226,16 +226,20 @@ export const adjustBody = object(
 
 export const customerOrderBody = object(
   {
-    lines: list(
-      object(
-        {
-          menuItemId: id,
-          quantity: { type: 'integer', minimum: 1, maximum: MAX_CUSTOMER_QUANTITY },
-        },
-        ['menuItemId', 'quantity'],
+    // An empty order must not open a vacant table and start its clock.
+    lines: {
+      ...list(
+        object(
+          {
+            menuItemId: id,
+            quantity: { type: 'integer', minimum: 1, maximum: MAX_CUSTOMER_QUANTITY },
+          },
+          ['menuItemId', 'quantity'],
+        ),
+        100,
       ),
-      100,
-    ),
+      minItems: 1,
+    },
   },
   ['lines'],
 );

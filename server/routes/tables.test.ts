@@ -162,6 +162,15 @@ describe("a guest's order from the table's page", () => {
     expect(await stockOf('tra')).toBe(stockBefore);
   });
 
+  it('refuses an order with no lines and leaves a vacant table closed', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const before = await tableOf(id);
+    const response = await order(id, { lines: [] });
+    expect(response.status).toBe(400);
+    expect(response.body.error).toEqual(expect.any(String));
+    expect(await tableOf(id)).toEqual(before);
+  });
+
   it('does not take an order from another site', async () => {
     const id = await givenTable({ status: TableStatus.Vacant });
     const response = await server.api(`/api/tables/${id}/customer-order`, {
