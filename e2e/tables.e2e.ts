@@ -202,9 +202,15 @@ test.describe('table service', () => {
     await checkout.getByLabel('Tiền khách đưa (VND)').fill('1000000');
     await expect(checkout.getByText('Tiền thừa trả khách:')).toBeVisible();
     await shot(page, 'checkout');
+    await checkout.getByRole('button', { name: 'In Tạm Tính' }).click();
+    const provisional = await nextPrint(printer, PrintMark.Provisional, cancel.index + 1);
+    expect(provisional.text).toContain('Ma HD: BAN-Ban 1');
+    expect(provisional.text).toMatch(/Giam gia: +-89\.700d/);
+    // Only money taken opens the drawer.
+    expect(provisional.bytes.includes(DRAWER_KICK)).toBe(false);
     await checkout.getByRole('button', { name: 'Xác nhận' }).click();
 
-    const receipt = await nextPrint(printer, PrintMark.Receipt, cancel.index + 1);
+    const receipt = await nextPrint(printer, PrintMark.Receipt, provisional.index + 1);
     const invoices = await invoicesOf(pos);
     expect(invoices).toHaveLength(1);
     const invoice = invoices[0]!;

@@ -53,6 +53,7 @@ export const PrintMark = {
   KitchenAdd: '*** PHIEU BEP / BAR ***',
   KitchenCancel: '*** PHIEU HUY / TRA ***',
   Receipt: '=== HOA DON THANH TOAN ===',
+  Provisional: '=== PHIEU TAM TINH ===',
 } as const;
 export type PrintMark = (typeof PrintMark)[keyof typeof PrintMark];
 
