@@ -1,116 +1,28 @@
-import type { Browser, Page, Response } from '@playwright/test';
-import { PromotionType, TableStatus } from '../src/core/types';
-import { expect, test, type PosServer } from './support/server';
+import { TableStatus } from '../src/core/types';
+import { expect, test } from './support/server';
+import { createPromotions, invoicesOf, tablesOf } from './support/table-api';
 import {
   PrintMark,
   addItem,
   ARTIFACTS,
   answerNextQuestion,
+  answerPollsUnchanged,
   dismissToasts,
   grouped,
+  isTableWrite,
   kitchenRow,
   nextPrint,
+  openTable,
+  openTablet,
   orderLine,
   shot,
   signIn,
+  tomorrowAt,
   useFakePrinter,
 } from './support/table-steps';
 
-interface StoredInvoice {
-  code: string;
-  tableId: string;
-  originalTotal: number;
-  discount: number;
-  karaokeTotal: number;
-  vat8Amount: number;
-  vat10Amount: number;
-  finalTotal: number;
-  cashTendered?: number;
-  items: Array<{ name: string; quantity: number; price: number; unit?: string; notes?: string }>;
-}
-
-interface StoredTable {
-  id: string;
-  status: string;
-  currentOrder?: Array<{ name: string; quantity: number }>;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DRAWER_KICK = Buffer.from([0x1b, 0x70]);
 const CUT = Buffer.from([0x1d, 0x56]);
-
-async function invoicesOf(pos: PosServer): Promise<StoredInvoice[]> {
-  const token = await pos.login('admin');
-  return (await pos.api<StoredInvoice[]>('GET', '/invoices', { token })).body;
-}
-
-async function tablesOf(pos: PosServer): Promise<StoredTable[]> {
-  const token = await pos.login('admin');
-  return (await pos.api<StoredTable[]>('GET', '/tables', { token })).body;
-}
-
-/** Two bill promotions valid today; the automatic choice takes the larger (5 % here). */
-async function createPromotions(pos: PosServer) {
-  const token = await pos.login('admin');
-  const now = Date.now();
-  const promotion = (id: string, name: string, type: PromotionType, value: number) => ({
-    id,
-    name,
-    description: '',
-    type,
-    value,
-    startDate: now - DAY_MS,
-    endDate: now + DAY_MS,
-    isActive: true,
-    applicableItemIds: [],
-    createdAt: now,
-    updatedAt: now,
-  });
-  for (const body of [
-    promotion('p-open', 'Khai trương', PromotionType.DiscountAmountBill, 20000),
-    promotion('p-five', 'Giảm 5%', PromotionType.DiscountPercentBill, 5),
-  ]) {
-    const answer = await pos.api('POST', '/promotions', { body, token });
-    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
-  }
-}
-
-/** A date-and-time field value for tomorrow in the tests' time zone (UTC+7, no summer time). */
-function tomorrowAt(time: string): string {
-  const day = new Date(Date.now() + DAY_MS + 7 * 60 * 60 * 1000).toISOString().slice(0, 10);
-  return `${day}T${time}`;
-}
-
-/** A second device: its own browser context, so its own session and live-event socket. */
-async function openTablet(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    viewport: { width: 1024, height: 768 },
-  });
-  return context.newPage();
-}
-
-/** From now on every poll of the tables hears "unchanged": only live events bring news. */
-async function answerPollsUnchanged(page: Page) {
-  await page.route(
-    (url) => url.pathname === '/api/tables',
-    (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 304 }) : route.continue()),
-  );
-}
-
-const isTableWrite = (response: Response) =>
-  response.request().method() !== 'GET' && /\/api\/(tables|commit)/.test(response.url());
-
-async function openTable(page: Page, name: string) {
-  await page.goto('/#/tables');
-  await expect(page.getByRole('heading', { name: 'Quản lý bàn', level: 1 })).toBeVisible();
-  await page.getByRole('button', { name: `Bắt đầu phục vụ bàn ${name}` }).click();
-  await page.getByRole('button', { name: `Quản lý bàn ${name}` }).click();
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Thêm món', exact: true })).toBeVisible();
-}
 
 test.describe.configure({ mode: 'parallel' });
 

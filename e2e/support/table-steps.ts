@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 import type { FakePrinter } from './fake-printer';
 import { expect, TEST_PASSWORD } from './server';
 
@@ -121,4 +121,42 @@ export function answerNextQuestion(page: Page, yes: boolean): Promise<string> {
       void (yes ? dialog.accept() : dialog.dismiss());
     });
   });
+}
+
+/** A date-and-time field value for tomorrow in the tests' time zone (UTC+7, no summer time). */
+export function tomorrowAt(time: string): string {
+  const hour = 60 * 60 * 1000;
+  const day = new Date(Date.now() + (24 + 7) * hour).toISOString().slice(0, 10);
+  return `${day}T${time}`;
+}
+
+/** A second device: its own browser context, so its own session and live-event socket. */
+export async function openTablet(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    viewport: { width: 1024, height: 768 },
+  });
+  return context.newPage();
+}
+
+/** From now on every poll of the tables hears "unchanged": only live events bring news. */
+export async function answerPollsUnchanged(page: Page) {
+  await page.route(
+    (url) => url.pathname === '/api/tables',
+    (route) => (route.request().method() === 'GET' ? route.fulfill({ status: 304 }) : route.continue()),
+  );
+}
+
+export const isTableWrite = (response: Response) =>
+  response.request().method() !== 'GET' && /\/api\/(tables|commit)/.test(response.url());
+
+export async function openTable(page: Page, name: string) {
+  await page.goto('/#/tables');
+  await expect(page.getByRole('heading', { name: 'Quản lý bàn', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: `Bắt đầu phục vụ bàn ${name}` }).click();
+  await page.getByRole('button', { name: `Quản lý bàn ${name}` }).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Thêm món', exact: true })).toBeVisible();
 }

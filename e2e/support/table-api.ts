@@ -1,0 +1,61 @@
+import { PromotionType } from '../../src/core/types';
+import { expect, type PosServer } from './server';
+
+// The journeys' side door: records set up through the API, and what the screens stored, read back.
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface StoredInvoice {
+  code: string;
+  tableId: string;
+  originalTotal: number;
+  discount: number;
+  karaokeTotal: number;
+  vat8Amount: number;
+  vat10Amount: number;
+  finalTotal: number;
+  cashTendered?: number;
+  items: Array<{ name: string; quantity: number; price: number; unit?: string; notes?: string }>;
+}
+
+export interface StoredTable {
+  id: string;
+  status: string;
+  currentOrder?: Array<{ name: string; quantity: number }>;
+}
+
+export async function invoicesOf(pos: PosServer): Promise<StoredInvoice[]> {
+  const token = await pos.login('admin');
+  return (await pos.api<StoredInvoice[]>('GET', '/invoices', { token })).body;
+}
+
+export async function tablesOf(pos: PosServer): Promise<StoredTable[]> {
+  const token = await pos.login('admin');
+  return (await pos.api<StoredTable[]>('GET', '/tables', { token })).body;
+}
+
+/** Two bill promotions valid today; the automatic choice takes the larger (5 % here). */
+export async function createPromotions(pos: PosServer) {
+  const token = await pos.login('admin');
+  const now = Date.now();
+  const promotion = (id: string, name: string, type: PromotionType, value: number) => ({
+    id,
+    name,
+    description: '',
+    type,
+    value,
+    startDate: now - DAY_MS,
+    endDate: now + DAY_MS,
+    isActive: true,
+    applicableItemIds: [],
+    createdAt: now,
+    updatedAt: now,
+  });
+  for (const body of [
+    promotion('p-open', 'Khai trương', PromotionType.DiscountAmountBill, 20000),
+    promotion('p-five', 'Giảm 5%', PromotionType.DiscountPercentBill, 5),
+  ]) {
+    const answer = await pos.api('POST', '/promotions', { body, token });
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  }
+}
