@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import type { ServerContext, ServerOptions } from './context.js';
 import { openDatabase } from './storage/db.js';
 import { registerAuth } from './auth/index.js';
+import { registerCors, socketCorsOrigin } from './auth/cors.js';
 import { registerCollectionRoutes } from './routes/collections.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTableRoutes } from './routes/tables.js';
@@ -22,7 +23,10 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     // Bodies are checked as sent: no silent type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const io = new SocketServer(app.server, { serveClient: false, cors: { origin: false } });
+  const io = new SocketServer(app.server, {
+    serveClient: false,
+    cors: { origin: socketCorsOrigin(options.allowedOrigins), credentials: true },
+  });
   const db = openDatabase(options.dataDir);
   const ctx: ServerContext = { db, io, options };
 
@@ -31,6 +35,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     db.close();
   });
 
+  registerCors(app, ctx);
   await registerAuth(app, ctx);
   app.get('/api/health', { config: { access: 'guest' } }, async () => ({ ok: true }));
   await registerCollectionRoutes(app, ctx);
