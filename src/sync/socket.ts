@@ -1,4 +1,4 @@
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { API_BASE_URL } from './base-url';
 import { reportSocketConnected } from './connection-state';
 import { getBearerToken } from './token';
@@ -15,9 +15,12 @@ export interface LiveSocket {
   connect?(): unknown;
 }
 
-function openSocket(): LiveSocket {
-  return io(API_BASE_URL, {
+/** A live-event connection to `url`: WebSocket first, HTTP long-polling where that is refused. */
+export function openLiveSocket(url: string): Socket {
+  return io(url, {
     transports: ['websocket', 'polling'],
+    // Without this a refused WebSocket is retried for ever and long-polling is never tried.
+    tryAllTransports: true,
     timeout: 10000,
     reconnection: true,
     reconnectionAttempts: Infinity,
@@ -62,7 +65,7 @@ function attach(socket: LiveSocket): void {
 
 function current(): LiveSocket {
   if (!underlying) {
-    underlying = openSocket();
+    underlying = openLiveSocket(API_BASE_URL);
     attach(underlying);
   }
   return underlying;
