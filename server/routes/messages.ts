@@ -13,6 +13,7 @@ export const DataMessage = {
   TableNotFound: 'Không tìm thấy bàn.',
   TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
   MenuItemUnknown: 'Món không có trong thực đơn.',
+  OrderTooLong: 'Đơn hàng của bàn đã quá dài. Vui lòng gọi nhân viên.',
   StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
 } as const;
 

@@ -12,6 +12,8 @@ export type Schema = Record<string, unknown>;
 
 export const ID_PATTERN = '^[A-Za-z0-9_\\-]{1,64}$';
 export const MAX_CUSTOMER_QUANTITY = 99;
+/** Lines one order (and so one invoice) may hold. */
+export const MAX_ORDER_LINES = 1000;
 
 const id: Schema = { type: 'string', pattern: ID_PATTERN };
 const text = (maxLength = 2000): Schema => ({ type: 'string', maxLength });
@@ -132,7 +134,7 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
       serviceType,
       area: text(200),
       status: oneOf(Object.values(TableStatus)),
-      currentOrder: list(orderItem),
+      currentOrder: list(orderItem, MAX_ORDER_LINES),
       startTime: instant,
       endTime: instant,
       becameVacantAt: instant,
@@ -158,7 +160,7 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
       code: text(100),
       tableId: id,
       tableName: text(200),
-      items: list(orderItem),
+      items: list(orderItem, MAX_ORDER_LINES),
       originalTotal: number,
       discount: number,
       karaokeTotal: number,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TableStatus, type OrderItem, type Table } from '../../src/core/types.js';
 import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
+import { MAX_ORDER_LINES } from './schemas.js';
 
 let server: TestServer;
 let serial = 0;
@@ -169,6 +170,34 @@ describe("a guest's order from the table's page", () => {
     expect(response.status).toBe(400);
     expect(response.body.error).toEqual(expect.any(String));
     expect(await tableOf(id)).toEqual(before);
+  });
+
+  it('refuses lines that would make the order too long for the staff to save or bill', async () => {
+    const line = (i: number): OrderItem => ({
+      id: 'tra',
+      instanceId: `l${i}`,
+      name: 'Trà sen',
+      category: 'Trà',
+      description: '',
+      price: 40000,
+      quantity: 1,
+    });
+    const id = await givenTable({
+      status: TableStatus.Occupied,
+      startTime: 1,
+      currentOrder: Array.from({ length: MAX_ORDER_LINES - 1 }, (_, i) => line(i)),
+    });
+    const refused = await order(id, {
+      lines: [
+        { menuItemId: 'tra', quantity: 1 },
+        { menuItemId: 'cua', quantity: 1 },
+      ],
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toEqual(expect.any(String));
+    expect((await tableOf(id)).currentOrder).toHaveLength(MAX_ORDER_LINES - 1);
+    expect((await order(id, { lines: [{ menuItemId: 'tra', quantity: 1 }] })).status).toBe(200);
+    expect((await tableOf(id)).currentOrder).toHaveLength(MAX_ORDER_LINES);
   });
 
   it('does not take an order from another site', async () => {

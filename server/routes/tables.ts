@@ -5,7 +5,7 @@ import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage } from './messages.js';
-import { customerOrderBody, idParams } from './schemas.js';
+import { customerOrderBody, idParams, MAX_ORDER_LINES } from './schemas.js';
 
 interface CustomerOrderLine {
   menuItemId: string;
@@ -56,6 +56,9 @@ export function placeCustomerOrder(
       return lineFromMenu(item, line.quantity);
     });
     const previous = vacant || !Array.isArray(table.currentOrder) ? [] : (table.currentOrder as OrderItem[]);
+    // Past this the staff could no longer save the table's order nor bill it.
+    if (previous.length + newLines.length > MAX_ORDER_LINES)
+      throw new RecordError(409, DataMessage.OrderTooLong);
     const fields: Fields = { currentOrder: [...previous, ...newLines] };
     if (vacant) {
       Object.assign(fields, {
