@@ -100,6 +100,22 @@ describe('useAuthSlice', () => {
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
+  it('a 401 to a request sent before signing in leaves the new session alone', async () => {
+    let answerGuestPoll: (reply: { status: number }) => void = () => undefined;
+    backend.route('GET', '/api/inventory', () => new Promise((resolve) => (answerGuestPoll = resolve)));
+    backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+    const { result, notify } = start();
+    const guestPoll = apiRequest('GET', '/api/inventory');
+    await act(() => result.current.login('admin', 'pw'));
+    await act(async () => {
+      answerGuestPoll({ status: 401 });
+      await guestPoll;
+    });
+    expect(result.current.currentUser).toEqual(admin);
+    expect(store.getItem('tavio_user')).not.toBeNull();
+    expect(notify).not.toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE, 'info');
+  });
+
   it('keeps the remembered user while the server is unreachable', async () => {
     backend.offline = true;
     const { result } = start(JSON.stringify(admin));

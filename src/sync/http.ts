@@ -62,6 +62,14 @@ export function setUnauthorizedHandler(handler: (() => void) | null): () => void
   };
 }
 
+// Moves on at every sign-in and sign-out: a 401 to a request sent before then (a guest's poll
+// answered just after signing in) speaks of the session that was, not of the current one.
+let sessionGeneration = 0;
+
+export function startNewSession(): void {
+  sessionGeneration += 1;
+}
+
 /** "/api/tables", "/tables" and "tables" all name /api/tables. */
 export function apiPath(path: string): string {
   if (path.startsWith('/api/') || path === '/api') return path;
@@ -82,6 +90,7 @@ export async function apiRequest<T = unknown>(
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.ifMatch !== undefined) headers['If-Match'] = quoteTag(options.ifMatch);
   if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
+  const generation = sessionGeneration;
   const token = getBearerToken();
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -113,7 +122,8 @@ export async function apiRequest<T = unknown>(
     }
   }
 
-  if (response.status === 401 && !options.ignoreUnauthorized) unauthorizedHandler?.();
+  if (response.status === 401 && !options.ignoreUnauthorized && generation === sessionGeneration)
+    unauthorizedHandler?.();
   return { status: response.status, ok: response.ok, json, invalidJson, etag: response.headers.get('ETag') };
 }
 
