@@ -41,6 +41,20 @@ describe('new-order chime in the shell', () => {
     expect(playNewOrderChime).toHaveBeenCalledTimes(1);
   });
 
+  it('signing in rings nothing for orders already waiting: the list shown then was a guest’s view', () => {
+    const guestView: Table[] = [
+      { id: 't1', name: 'Bàn 1', type: TableType.Dining, status: TableStatus.Occupied },
+    ];
+    const view = render(withStore(shellStore({ tables: guestView }), '/login', <AppShell />));
+    const admin = signedIn('admin');
+    const show = (tables: Table[]) => view.rerender(withStore({ ...admin, tables }, '/', <AppShell />));
+    show(guestView);
+    show(tablesWith(line(3)));
+    expect(playNewOrderChime).not.toHaveBeenCalled();
+    show(tablesWith(line(4)));
+    expect(playNewOrderChime).toHaveBeenCalledOnce();
+  });
+
   it('stays silent while nobody is signed in', () => {
     const store = shellStore({ tables: tablesWith(line(1)) });
     const view = render(withStore(store, '/login', <AppShell />));

@@ -1,16 +1,20 @@
 import { useEffect, useRef } from 'react';
 import type { Table, UserAccount } from '../core/types';
 import { playNewOrderChime, playPrintDoneChime } from '../store/ui/chimes';
-import { countUnprintedUnits, nextNewOrderCount } from './new-order-count';
+import { NEW_ORDER_WATCH_START, watchNewOrders } from './new-order-count';
 import { onAfterPrint } from './window-events';
+
+// The account, not the record: a refreshed copy of the same user is no new viewer.
+function viewerOf(user: UserAccount | null): string | null {
+  return user ? user.uid || user.email || '' : null;
+}
 
 /** Rings when the units waiting for the kitchen grow: a guest's order or another device's. */
 export function useNewOrderChime(tables: readonly Table[], currentUser: UserAccount | null): void {
-  const previous = useRef<number | null>(null);
+  const watch = useRef(NEW_ORDER_WATCH_START);
   useEffect(() => {
-    if (!currentUser || tables.length === 0) return;
-    const next = nextNewOrderCount(previous.current, countUnprintedUnits(tables));
-    previous.current = next.previous;
+    const next = watchNewOrders(watch.current, tables, viewerOf(currentUser));
+    watch.current = next.watch;
     if (next.ring) playNewOrderChime();
   }, [tables, currentUser]);
 }

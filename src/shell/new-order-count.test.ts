@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TableStatus, TableType, type OrderItem, type Table } from '../core/types';
-import { countUnprintedUnits, nextNewOrderCount } from './new-order-count';
+import {
+  countUnprintedUnits,
+  NEW_ORDER_WATCH_START,
+  nextNewOrderCount,
+  watchNewOrders,
+} from './new-order-count';
 
 const line = (quantity: number, printedQuantity?: number): OrderItem => ({
   id: 'm1',
@@ -51,5 +56,54 @@ describe('nextNewOrderCount', () => {
       return next.ring;
     });
     expect(rings).toEqual([false, false, true, false]);
+  });
+});
+
+describe('watchNewOrders', () => {
+  // Each list is its own array, as every load or event delivers a new one.
+  const waiting = (units: number) => [table('t1', [line(units)])];
+  const guestView = [table('t1'), table('t2')];
+  const staffA = waiting(1);
+
+  it.each<[string, Array<[ReturnType<typeof waiting>, string | null]>, boolean[]]>([
+    [
+      'signed in from the start: the first list is the baseline, a rise rings',
+      [
+        [[], 'u1'],
+        [waiting(2), 'u1'],
+        [waiting(3), 'u1'],
+      ],
+      [false, false, true],
+    ],
+    [
+      'signing in rings nothing for the orders already waiting, then rings for new ones',
+      [
+        [guestView, null],
+        [guestView, 'u1'],
+        [waiting(3), 'u1'],
+        [waiting(4), 'u1'],
+      ],
+      [false, false, false, true],
+    ],
+    [
+      'signed out nothing counts; back in, the staff list is compared with the last count',
+      [
+        [staffA, 'u1'],
+        [staffA, null],
+        [guestView, null],
+        [guestView, 'u2'],
+        [waiting(1), 'u2'],
+        [waiting(2), 'u2'],
+      ],
+      [false, false, false, false, false, true],
+    ],
+  ])('%s', (_label, looks, rings) => {
+    let watch = NEW_ORDER_WATCH_START;
+    const rang = looks.map(([tables, viewer]) => {
+      const next = watchNewOrders(watch, tables, viewer);
+      watch = next.watch;
+      return next.ring;
+    });
+    expect(rang).toEqual(rings);
   });
 });
