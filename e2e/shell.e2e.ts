@@ -171,6 +171,17 @@ test('a 375 px window closes the sidebar and shows the top bar', async ({ page }
   await expect(topBar).toBeHidden();
 });
 
+test('the offline page says what is wrong, and its retry button opens the client again', async ({ page }) => {
+  await page.goto('/offline.html');
+  await expect(page).toHaveTitle('Tavio POS - Mất kết nối');
+  await expect(page.getByRole('heading', { name: 'Không thể kết nối máy chủ' })).toBeVisible();
+  await expect(
+    page.getByText('Vui lòng kiểm tra lại kết nối mạng WiFi hoặc đảm bảo máy chủ Tavio đang hoạt động.'),
+  ).toBeVisible();
+  await page.getByRole('link', { name: 'Thử kết nối lại' }).click();
+  await expect(page.getByRole('heading', { name: 'Chào mừng!' })).toBeVisible();
+});
+
 test.describe('changes from another device', () => {
   for (const [how, blockEvents, within] of [
     ['by the live event within one second', false, 1000],
