@@ -30,6 +30,11 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const db = openDatabase(options.dataDir);
   const ctx: ServerContext = { db, io, options };
 
+  // The HTTP server waits for every connection to end, and live-event ones never end by themselves.
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
   app.addHook('onClose', async () => {
     await io.close();
     db.close();
