@@ -28,6 +28,18 @@ describe('computeApiBaseUrl', () => {
       'http://localhost:4000',
     ],
     [
+      'a page the API served on 127.0.0.1 talks back to it, not to localhost (another site)',
+      { protocol: 'http:', hostname: '127.0.0.1', port: '4000', origin: 'http://127.0.0.1:4000' },
+      'localhost',
+      'http://127.0.0.1:4000',
+    ],
+    [
+      'the installed app on https://localhost uses the default server',
+      { protocol: 'https:', hostname: 'localhost', port: '', origin: 'https://localhost' },
+      'quan.local',
+      'http://quan.local:4000',
+    ],
+    [
       'the installed app (no host)',
       { protocol: 'capacitor:', hostname: '' },
       'quan.local',
