@@ -4,6 +4,7 @@ import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
 import { createAccount } from './accounts.js';
 import { SESSION_IDLE_MS } from './sessions.js';
+import { demoteEndedSessions } from './socket-sessions.js';
 import { hashToken } from './tokens.js';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -331,6 +332,19 @@ describe('live-event sockets', () => {
     expect(await roomOf(id)).toBe('staff');
     await send('/api/auth/logout', { method: 'POST', headers: bearer(token) });
     expect(await roomOf(id)).toBe('guests');
+  });
+
+  it('drops a socket to the guests’ view once its session ends elsewhere or goes idle', async () => {
+    const [revoked, idle, kept] = await Promise.all([1, 2, 3].map(() => login(server.base, 'nhanvien1')));
+    const ids = await Promise.all([revoked, idle, kept].map((token) => connect({ token })));
+    // the users command works on the database from another process
+    server.ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(revoked));
+    const later = Date.now() + SESSION_IDLE_MS;
+    server.ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(later, hashToken(kept));
+    demoteEndedSessions(server.ctx.io, server.ctx.db, later + 1);
+    expect(await Promise.all(ids.map(roomOf))).toEqual(['guests', 'guests', 'staff']);
   });
 });
 

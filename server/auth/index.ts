@@ -8,7 +8,7 @@ import { AuthMessage } from './messages.js';
 import { isOriginAllowed } from './origin.js';
 import { readCredentials, setRequestSession, isSecureRequest } from './request-auth.js';
 import { pruneExpiredSessions, resolveSession } from './sessions.js';
-import { accountRoom, sessionRoom } from './socket-sessions.js';
+import { accountRoom, demoteEndedSessions, SESSION_SWEEP_MS, sessionRoom } from './socket-sessions.js';
 
 const CUSTOMER_ORDER_ROUTE = '/api/tables/:id/customer-order';
 // Logout must work from a plain fetch with no body.
@@ -124,6 +124,17 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
       next(err instanceof Error ? err : new Error(String(err)));
     }
   });
+
+  const sweep = setInterval(() => {
+    try {
+      demoteEndedSessions(ctx.io, ctx.db, Date.now());
+    } catch (error) {
+      app.log.error({ err: error }, 'socket session check failed');
+    }
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+  // Before the database closes.
+  app.addHook('preClose', async () => clearInterval(sweep));
 
   pruneExpiredSessions(ctx.db, Date.now());
   const initial = await ensureInitialAccounts(

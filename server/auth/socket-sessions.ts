@@ -1,7 +1,13 @@
+import type Database from 'better-sqlite3';
 import type { Server as SocketServer } from 'socket.io';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
+import { SESSION_IDLE_MS } from './sessions.js';
 
-export const sessionRoom = (tokenHash: string): string => `session:${tokenHash}`;
+const SESSION_ROOM_PREFIX = 'session:';
+/** How often sockets are checked against sessions that ended where no request could notice. */
+export const SESSION_SWEEP_MS = 60 * 1000;
+
+export const sessionRoom = (tokenHash: string): string => `${SESSION_ROOM_PREFIX}${tokenHash}`;
 export const accountRoom = (uid: string): string => `account:${uid}`;
 
 // A socket of a revoked session stays connected (it reconnects by itself otherwise) but sees only the guests' view.
@@ -17,4 +23,25 @@ export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHas
   };
   target().socketsJoin(GUEST_ROOM);
   target().socketsLeave(STAFF_ROOM);
+}
+
+/**
+ * Drops to the guests' view the staff sockets whose session is gone or idle too long: the users
+ * command revokes sessions from another process, and a socket alone never shows a session's end.
+ */
+export function demoteEndedSessions(io: SocketServer, db: Database.Database, now: number): number {
+  const lastUsed = db.prepare<[string], { last_used_at: number }>(
+    'SELECT last_used_at FROM sessions WHERE token_hash = ?',
+  );
+  let demoted = 0;
+  for (const socket of io.of('/').sockets.values()) {
+    if (!socket.rooms.has(STAFF_ROOM)) continue;
+    const room = [...socket.rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX));
+    const row = room ? lastUsed.get(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
+    if (row && now - row.last_used_at <= SESSION_IDLE_MS) continue;
+    void socket.join(GUEST_ROOM);
+    void socket.leave(STAFF_ROOM);
+    demoted++;
+  }
+  return demoted;
 }
