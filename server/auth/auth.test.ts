@@ -335,7 +335,10 @@ describe('live-event sockets', () => {
   });
 
   it('drops a socket to the guests’ view once its session ends elsewhere or goes idle', async () => {
-    const [revoked, idle, kept] = await Promise.all([1, 2, 3].map(() => login(server.base, 'nhanvien1')));
+    server.ctx.db.prepare('DELETE FROM login_failures').run();
+    const revoked = await login(server.base, 'nhanvien1');
+    const idle = await login(server.base, 'nhanvien1');
+    const kept = await login(server.base, 'nhanvien1');
     const ids = await Promise.all([revoked, idle, kept].map((token) => connect({ token })));
     // the users command works on the database from another process
     server.ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(revoked));
