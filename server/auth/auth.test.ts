@@ -386,6 +386,11 @@ describe('sign-in throttle', () => {
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429, 429]);
   });
 
+  it('lets right passwords sent all at once through', async () => {
+    const results = await Promise.all(Array.from({ length: 8 }, () => attempt('nhanvien1', TEST_PASSWORD)));
+    expect(results.map((r) => r.status)).toEqual(Array(8).fill(200));
+  });
+
   it('counts a right password as no failure', async () => {
     for (let i = 0; i < 4; i++) expect((await attempt('nhanvien1', `sai-${i}`)).status).toBe(401);
     for (let i = 0; i < 3; i++) expect((await attempt('nhanvien1', TEST_PASSWORD)).status).toBe(200);

@@ -58,6 +58,8 @@ interface ChangePasswordBody {
   newPassword: string;
 }
 
+const THROTTLED = Symbol('throttled');
+
 function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   return request.validationError ? reply.code(400).send({ error: AuthMessage.BadRequest }) : null;
 }
@@ -66,8 +68,16 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
   const common = { attachValidation: true, errorHandler: vietnameseErrorHandler };
   const checks = new PerKeyLimiter(2, 16);
-  const checkPassword = (address: string, password: string, hash: string | undefined) =>
-    checks.run(address, () => verifyPassword(password, hash));
+  // Judged and counted as failed once a check slot is ours, before the password is known: guesses
+  // sent all at once meet the limit exactly, while sign-ins sent all at once only wait their turn.
+  const checkPassword = (keys: string[], address: string, password: string, hash: string | undefined) =>
+    checks.run(address, async () => {
+      if (isThrottled(db, keys, Date.now())) return THROTTLED;
+      const pending = recordFailure(db, keys, Date.now());
+      const verified = await verifyPassword(password, hash);
+      if (verified) forgetFailures(db, pending);
+      return verified;
+    });
 
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
@@ -78,16 +88,11 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const keys = throttleKeys(email, request.ip);
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      // Counted as failed until proven right, so guesses sent all at once cannot pass the limit.
-      const pending = recordFailure(db, keys, Date.now());
       const account = findAccount(db, email);
-      const verified = await checkPassword(request.ip, password, account?.passwordHash);
-      if (verified === BUSY) {
-        forgetFailures(db, pending);
+      const verified = await checkPassword(keys, request.ip, password, account?.passwordHash);
+      if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      }
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCredentials });
-      forgetFailures(db, pending);
       clearFailures(db, keys[0] ?? '');
       const token = createSession(db, account.uid, Date.now());
       const user = { uid: account.uid, email: account.email, role: account.role };
@@ -127,15 +132,11 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const keys = throttleKeys(user.email, request.ip);
       if (isThrottled(db, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      const pending = recordFailure(db, keys, Date.now());
       const account = findAccount(db, user.email);
-      const verified = await checkPassword(request.ip, currentPassword, account?.passwordHash);
-      if (verified === BUSY) {
-        forgetFailures(db, pending);
+      const verified = await checkPassword(keys, request.ip, currentPassword, account?.passwordHash);
+      if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      }
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
-      forgetFailures(db, pending);
       checkNewPassword(newPassword);
       await setPassword(db, account.uid, newPassword, session.tokenHash);
       demoteAccountSockets(ctx.io, account.uid, session.tokenHash);
