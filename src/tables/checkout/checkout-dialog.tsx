@@ -19,6 +19,7 @@ import {
   type CheckoutForm,
 } from './checkout-options';
 import { ModalDialog } from '../../store/ui/modal-dialog';
+import { CashTenderedField } from './cash-tendered-field';
 import './checkout-dialog.css';
 
 export interface CheckoutDialogProps {
@@ -173,17 +174,11 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
             </span>
           </button>
 
-          <label className="field">
-            <span>Tiền khách đưa (VND)</span>
-            <input
-              type="number"
-              inputMode="decimal"
-              min={0}
-              placeholder="Nhập số tiền khách trả..."
-              value={form.cashTendered}
-              onChange={(event) => set({ cashTendered: event.target.value })}
-            />
-          </label>
+          <CashTenderedField
+            value={form.cashTendered}
+            placeholder="Nhập số tiền khách trả..."
+            onChange={(cashTendered) => set({ cashTendered })}
+          />
           {change !== undefined ? (
             <p className="dialog-row amount-strong">
               <span>Tiền thừa trả khách:</span>

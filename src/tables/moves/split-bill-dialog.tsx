@@ -4,13 +4,14 @@ import { formatMoney } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
 import { useAppContext } from '../../store/app-context';
 import { ModalDialog } from '../../store/ui/modal-dialog';
+import { CashTenderedField } from '../checkout/cash-tendered-field';
+import { changeDue } from '../checkout/checkout-options';
 import { plainQuantity } from '../number-input';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
 import {
   SPLIT_QUICK_DISCOUNTS,
   chooseAll,
   selectedTotal,
-  splitChange,
   splitDiscount,
   splitPaymentOptions,
   splitSelections,
@@ -44,7 +45,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const total = selectedTotal(order, choice);
   const discount = splitDiscount(total, discountValue);
   const due = splitTotal(total, discount);
-  const change = splitChange(cash, due);
+  const change = changeDue(cash, due);
   const destinations = splitDestinations(tables, table);
 
   const step = (instanceId: string, quantity: number, delta: 1 | -1) =>
@@ -236,17 +237,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
                 <span>{formatMoney(due)}</span>
               </p>
             </div>
-            <label className="field">
-              <span>Tiền khách đưa (VND)</span>
-              <input
-                type="number"
-                inputMode="decimal"
-                min={0}
-                placeholder="Nhập tiền khách đưa..."
-                value={cash}
-                onChange={(event) => setCash(event.target.value)}
-              />
-            </label>
+            <CashTenderedField value={cash} placeholder="Nhập tiền khách đưa..." onChange={setCash} />
             {change !== undefined ? <p className="amount-strong">Tiền thừa: {formatMoney(change)}</p> : null}
           </>
         )}

@@ -5,7 +5,6 @@ import { mergeTargets, splitDestinationLabel, splitDestinations, transferDestina
 import {
   chooseAll,
   selectedTotal,
-  splitChange,
   splitDiscount,
   splitPaymentOptions,
   splitSelections,
@@ -50,14 +49,6 @@ describe('split payment figures', () => {
   ])('total %d at %j%%', (total, value, discount, due) => {
     expect(splitDiscount(total, value)).toBe(discount);
     expect(splitTotal(total, splitDiscount(total, value))).toBe(due);
-  });
-
-  it.each<[string, number, number | undefined]>([
-    ['', 100, undefined],
-    ['99', 100, undefined],
-    ['150', 100, 50],
-  ])('change for %j on %d', (cash, total, expected) => {
-    expect(splitChange(cash, total)).toBe(expected);
   });
 
   it('sends no discount at 0% and leaves out empty cash', () => {

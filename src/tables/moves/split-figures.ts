@@ -38,12 +38,6 @@ export function splitTotal(total: number, discount: number): number {
   return Math.max(0, total - discount);
 }
 
-/** The change line's amount, or undefined while it is not shown. */
-export function splitChange(cashText: string, total: number): number | undefined {
-  const cash = readDecimal(cashText);
-  return cash !== undefined && cash >= total ? cash - total : undefined;
-}
-
 export function splitPaymentOptions(discountValue: number | null, cashText: string): SplitPaymentOptions {
   const options: SplitPaymentOptions = {
     manualDiscount:
