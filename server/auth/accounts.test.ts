@@ -9,7 +9,14 @@ import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FIL
 import { verifyPassword } from './passwords.js';
 import { createSession, resolveSession, revokeUserSessions, SESSION_IDLE_MS } from './sessions.js';
 import { hashToken } from './tokens.js';
-import { BUSY, isThrottled, PerKeyLimiter, recordFailure, throttleKeys } from './throttle.js';
+import {
+  BUSY,
+  isThrottled,
+  PasswordCheckLimiter,
+  PerKeyLimiter,
+  recordFailure,
+  throttleKeys,
+} from './throttle.js';
 
 let dir: string;
 let db: Database.Database;
@@ -114,6 +121,37 @@ describe('password check limiter', () => {
     for (const name of ['c', 'd', 'x']) await open(name);
     await expect(Promise.all([...runs, other])).resolves.toEqual(['a', 'b', 'c', 'd', 'x']);
     await expect(limiter.run('10.0.0.9', async () => 'again')).resolves.toBe('again');
+  });
+});
+
+describe('password checks of all addresses', () => {
+  it('run a few at once in all, each address in turn, and refuse past the shared queue', async () => {
+    const limiter = new PasswordCheckLimiter({ concurrent: 1, queued: 4 }, { concurrent: 2, queued: 1 });
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const job = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        gates.set(name, () => resolve(name));
+      });
+    const open = async (name: string) => {
+      gates.get(name)?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const runs = [
+      limiter.run('10.0.0.1', job('a')),
+      limiter.run('10.0.0.1', job('a2')),
+      limiter.run('10.0.0.2', job('b')),
+      limiter.run('10.0.0.3', job('c')),
+    ];
+    await expect(limiter.run('10.0.0.4', job('d'))).resolves.toBe(BUSY);
+    expect(started).toEqual(['a', 'b']);
+    await open('b');
+    expect(started).toEqual(['a', 'b', 'c']);
+    await open('a');
+    expect(started).toEqual(['a', 'b', 'c', 'a2']);
+    for (const name of ['c', 'a2']) await open(name);
+    await expect(Promise.all(runs)).resolves.toEqual(['a', 'a2', 'b', 'c']);
   });
 });
 

@@ -66,3 +66,29 @@ export class PerKeyLimiter {
     }
   }
 }
+
+export interface LimiterSize {
+  concurrent: number;
+  queued: number;
+}
+
+/**
+ * Password checks of all addresses together: a few per address so one device cannot crowd out
+ * the others, and a few in all so many addresses at once cannot exhaust the server's memory.
+ */
+export class PasswordCheckLimiter {
+  private readonly perAddress: PerKeyLimiter;
+  private readonly overall: PerKeyLimiter;
+
+  constructor(
+    perAddress: LimiterSize = { concurrent: 2, queued: 16 },
+    overall: LimiterSize = { concurrent: 4, queued: 64 },
+  ) {
+    this.perAddress = new PerKeyLimiter(perAddress.concurrent, perAddress.queued);
+    this.overall = new PerKeyLimiter(overall.concurrent, overall.queued);
+  }
+
+  run<T>(address: string, job: () => Promise<T>): Promise<T | typeof BUSY> {
+    return this.perAddress.run(address, () => this.overall.run('', job));
+  }
+}

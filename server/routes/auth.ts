@@ -20,7 +20,7 @@ import {
   clearFailures,
   forgetFailures,
   isThrottled,
-  PerKeyLimiter,
+  PasswordCheckLimiter,
   recordFailure,
   throttleKeys,
 } from '../auth/throttle.js';
@@ -67,7 +67,7 @@ function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const common = { attachValidation: true, errorHandler: vietnameseErrorHandler };
-  const checks = new PerKeyLimiter(2, 16);
+  const checks = new PasswordCheckLimiter();
   // Judged and counted as failed once a check slot is ours, before the password is known: guesses
   // sent all at once meet the limit exactly, while sign-ins sent all at once only wait their turn.
   const checkPassword = (keys: string[], address: string, password: string, hash: string | undefined) =>
