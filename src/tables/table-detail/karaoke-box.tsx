@@ -1,6 +1,7 @@
 import { karaokePackageLabel } from '../../core/brand';
 import { formatTime } from '../../core/format';
 import type { KaraokeSession } from '../../core/types';
+import { LineIcon } from '../../store/ui/line-icon';
 
 export function KaraokeBox({ session, onEdit }: { session: KaraokeSession; onEdit: () => void }) {
   return (
@@ -21,15 +22,7 @@ export function KaraokeBox({ session, onEdit }: { session: KaraokeSession; onEdi
           aria-label="Chỉnh sửa giờ hát"
           onClick={onEdit}
         >
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path
-              d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <LineIcon path="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" />
         </button>
       </div>
     </div>

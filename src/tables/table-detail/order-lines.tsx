@@ -5,6 +5,7 @@ import { StringCatalogue as S } from '../../core/strings';
 import { VAT_RATES, type OrderItem } from '../../core/types';
 import { plainQuantity } from '../number-input';
 import { lineQuantityStep, steppedLineQuantity, typedLineQuantity } from './quantity-rules';
+import { LineIcon } from '../../store/ui/line-icon';
 
 export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;
@@ -94,15 +95,7 @@ function LineControls({ line, on }: { line: OrderItem; on: OrderLineActions }) {
         aria-label={`Xóa món ${line.name}`}
         onClick={() => on.onRemove(line.instanceId)}
       >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path
-            d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <LineIcon path="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" />
       </button>
     </div>
   );
