@@ -10,7 +10,7 @@ import {
   type Table,
   type TableType,
 } from '../core/types';
-import type { CartLine } from '../store/app-store';
+import type { CartLine, TablesMembers } from '../store/app-store';
 import { postJson } from '../sync/transaction';
 import type { Decision } from '../sync/types';
 import { decideEndTableSession } from './decisions/checkout';
@@ -98,12 +98,7 @@ export function createTableOperations(deps: TableDeps) {
     },
 
     addOrderItemToTable: (
-      tableId: string,
-      menuItemId: string,
-      quantity: number,
-      notes: string,
-      price?: number,
-      unit?: string,
+      ...[tableId, menuItemId, quantity, notes, price, unit]: Parameters<TablesMembers['addOrderItemToTable']>
     ): Promise<void> => {
       const instanceId = deps.newId();
       const line = { menuItemId, quantity, notes, price, unit };
