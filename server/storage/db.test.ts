@@ -20,7 +20,9 @@ afterEach(() => {
 
 describe('the database file', () => {
   it('is created with its folder, durable settings and every migration applied', () => {
-    const db = openDatabase(tempDir());
+    const dir = tempDir();
+    const db = openDatabase(dir);
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);

@@ -7,7 +7,8 @@ export const DATABASE_FILE = 'pos.sqlite';
 
 /** Opens (creating when needed) the data folder's database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Password and session hashes live here: a new data folder is the server user's alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   try {
     db.pragma('journal_mode = WAL');
