@@ -50,6 +50,19 @@ describe('first accounts', () => {
     await expect(ensureInitialAccounts(db, dir, 'other-pass', T0)).resolves.toEqual({ created: false });
   });
 
+  it('replaces a password file left from an earlier install instead of writing through it', async () => {
+    const elsewhere = path.join(dir, 'elsewhere.txt');
+    fs.writeFileSync(elsewhere, 'giữ nguyên\n', { mode: 0o644 });
+    const file = path.join(dir, INITIAL_PASSWORD_FILE);
+    fs.symlinkSync(elsewhere, file);
+    await ensureInitialAccounts(db, dir, undefined, T0);
+    expect(fs.readFileSync(elsewhere, 'utf8')).toBe('giữ nguyên\n');
+    expect(fs.statSync(elsewhere).mode & 0o777).toBe(0o644);
+    expect(fs.lstatSync(file).isFile()).toBe(true);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.readFileSync(file, 'utf8')).toMatch(/^admin, nhanvien1: \S+\n$/);
+  });
+
   it('uses the configured password and writes no file', async () => {
     await ensureInitialAccounts(db, dir, 'quan-ly-123', T0);
     expect(fs.existsSync(path.join(dir, INITIAL_PASSWORD_FILE))).toBe(false);

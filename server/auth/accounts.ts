@@ -154,9 +154,10 @@ export async function ensureInitialAccounts(
   let passwordFile: string | undefined;
   if (!defaultPassword) {
     passwordFile = path.resolve(dataDir, INITIAL_PASSWORD_FILE);
-    fs.mkdirSync(dataDir, { recursive: true });
-    fs.writeFileSync(passwordFile, `admin, nhanvien1: ${password}\n`, { mode: 0o600 });
-    fs.chmodSync(passwordFile, 0o600);
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // A file left from an earlier install (or a link put in its place) is replaced, never written through.
+    fs.rmSync(passwordFile, { force: true });
+    fs.writeFileSync(passwordFile, `admin, nhanvien1: ${password}\n`, { mode: 0o600, flag: 'wx' });
   }
   const [adminHash, staffHash] = await Promise.all([hashPassword(password), hashPassword(password)]);
   const insert = db.prepare(
