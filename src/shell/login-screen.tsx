@@ -1,9 +1,10 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router-dom';
 import { COMBINED_BRAND_NAME } from '../core/brand';
 import { useAppContext } from '../store/app-context';
 import { ToastList } from '../store/toast-list';
 import { FullScreenSpinner } from '../store/ui/spinner';
+import { useSingleFlight } from '../store/ui/use-single-flight';
 import { DEFAULT_PASSWORD_HINT } from './login-config';
 import { Icon } from './icons';
 import './login-screen.css';
@@ -18,26 +19,21 @@ export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { password
   const navigate = useNavigate();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // A ref, not state: a second press in the same frame must already see the first one.
-  const busy = useRef(false);
+  const { busy: submitting, run, isRunning } = useSingleFlight();
 
-  if (currentUser && !busy.current) return <Navigate to="/" replace />;
+  // During a sign-in the submit handler navigates itself once the sign-in has settled.
+  if (currentUser && !isRunning()) return <Navigate to="/" replace />;
 
-  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await login(account, password);
-      navigate('/', { replace: true });
-    } catch (error) {
-      console.error('Login failed on page:', error);
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+    return run(async () => {
+      try {
+        await login(account, password);
+        navigate('/', { replace: true });
+      } catch (error) {
+        console.error('Login failed on page:', error);
+      }
+    });
   };
 
   const quickFill = (name: string) => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, Table } from '../../core/types';
@@ -19,6 +19,7 @@ import {
   type CheckoutForm,
 } from './checkout-options';
 import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useSingleFlight } from '../../store/ui/use-single-flight';
 import { CashTenderedField } from './cash-tendered-field';
 import './checkout-dialog.css';
 
@@ -34,8 +35,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
   const { promotions = [], calculateCurrentBill, endTableSession } = useAppContext();
   const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
   const [tableId] = useState(table.id);
-  const [paying, setPaying] = useState(false);
-  const payingRef = useRef(false);
+  const { busy: paying, run } = useSingleFlight();
   const set = (fields: Partial<CheckoutForm>) => setForm((current) => ({ ...current, ...fields }));
 
   const manualDiscount = manualDiscountOf(form.discountType, form.discountValue);
@@ -56,21 +56,16 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
     onPreliminary(receipt);
   };
 
-  const pay = async () => {
-    if (payingRef.current) return;
-    payingRef.current = true;
-    setPaying(true);
-    let invoice: Invoice | undefined;
-    try {
-      invoice = await endTableSession(tableId, checkoutOptions(form));
-    } catch (error) {
-      console.error('Checkout failed:', error);
-    } finally {
-      payingRef.current = false;
-      setPaying(false);
-    }
-    onPaid(invoice);
-  };
+  const pay = () =>
+    run(async () => {
+      let invoice: Invoice | undefined;
+      try {
+        invoice = await endTableSession(tableId, checkoutOptions(form));
+      } catch (error) {
+        console.error('Checkout failed:', error);
+      }
+      onPaid(invoice);
+    });
 
   return (
     <ModalDialog

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
 import { formatMoney } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
 import { useAppContext } from '../../store/app-context';
 import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useSingleFlight } from '../../store/ui/use-single-flight';
 import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
 import { plainQuantity } from '../number-input';
@@ -37,8 +38,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const [destination, setDestination] = useState('');
   const [discountValue, setDiscountValue] = useState<number | null>(null);
   const [cash, setCash] = useState('');
-  const [working, setWorking] = useState(false);
-  const workingRef = useRef(false);
+  const { busy: working, run } = useSingleFlight();
 
   const order = tableOrder(table);
   const selections = splitSelections(order, choice);
@@ -54,20 +54,15 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
       [instanceId]: stepChosen(current[instanceId] ?? 0, quantity, delta),
     }));
 
-  const underWorkingMark = async (work: () => Promise<void>) => {
-    if (workingRef.current) return;
-    workingRef.current = true;
-    setWorking(true);
-    try {
-      await work();
-      onClose();
-    } catch (error) {
-      console.error('Split failed:', error);
-    } finally {
-      workingRef.current = false;
-      setWorking(false);
-    }
-  };
+  const underWorkingMark = (work: () => Promise<void>) =>
+    run(async () => {
+      try {
+        await work();
+        onClose();
+      } catch (error) {
+        console.error('Split failed:', error);
+      }
+    });
 
   const moveItems = () => {
     if (selections.length === 0) return addNotification('Vui lòng chọn ít nhất một món để tách.', 'error');

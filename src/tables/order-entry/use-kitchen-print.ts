@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
 import { tableOrder } from '../../core/brand';
 import type { ItemSelection, Table } from '../../core/types';
 import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../store/ui/chimes';
+import { useSingleFlight } from '../../store/ui/use-single-flight';
 import { askConfirmation } from '../confirm';
 import { startPrint, type PrintWith, type Warn } from '../table-detail/print-start';
 import { planKitchenPrint, type KitchenTicket } from './kitchen-print-plan';
@@ -17,8 +17,7 @@ interface KitchenPrintDeps {
 
 /** "In Bếp": sends what changed since the last ticket; a second press while tickets start is ignored. */
 export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: KitchenPrintDeps) {
-  const busy = useRef(false);
-  const [printing, setPrinting] = useState(false);
+  const { busy: printing, run: once } = useSingleFlight();
 
   const send = (table: Table, ticket: KitchenTicket) =>
     printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind }, () => {
@@ -42,15 +41,7 @@ export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: Ki
     markOrderItemsAsPrinted(table.id, plan.marks);
   };
 
-  const printToKitchen = (table: Table) => {
-    if (busy.current) return;
-    busy.current = true;
-    setPrinting(true);
-    void run(table).finally(() => {
-      busy.current = false;
-      setPrinting(false);
-    });
-  };
+  const printToKitchen = (table: Table) => void once(() => run(table));
 
   return { printToKitchen, printing };
 }
