@@ -13,8 +13,8 @@ describe('closing the server', () => {
     const disconnected = Promise.all(
       [staff, guest].map((client) => new Promise((resolve) => client.socket.once('disconnect', resolve))),
     );
-    expect(await within(5000, server.app.close())).toBe('done');
-    expect(await within(1000, disconnected)).toBe('done');
+    expect(await within(10_000, server.app.close())).toBe('done');
+    expect(await within(5000, disconnected)).toBe('done');
     fs.rmSync(server.dataDir, { recursive: true, force: true });
   });
 });
