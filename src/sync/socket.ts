@@ -38,19 +38,16 @@ export function openLiveSocket(url: string): Socket {
 let underlying: LiveSocket | null = null;
 let detach: (() => void) | null = null;
 let connectedBefore = false;
-const connectionListeners = new Set<(connected: boolean) => void>();
 const reconnectedListeners = new Set<() => void>();
 
 function attach(socket: LiveSocket): void {
   const onConnect = () => {
     reportSocketConnected(true);
-    for (const listener of [...connectionListeners]) listener(true);
     if (connectedBefore) for (const listener of [...reconnectedListeners]) listener();
     connectedBefore = true;
   };
   const onDisconnect = () => {
     reportSocketConnected(false);
-    for (const listener of [...connectionListeners]) listener(false);
   };
   socket.on('connect', onConnect);
   socket.on('disconnect', onDisconnect);
@@ -84,23 +81,12 @@ export const eventSocket = {
   },
 };
 
-/** Starts the connection now rather than at the first listener. */
-export function connectEventSocket(): void {
-  current();
-}
-
 /** Opens a new handshake, so the server sees the session the client holds now. */
 export function reconnectEventSocket(): void {
   const socket = underlying;
   if (!socket?.disconnect || !socket.connect) return;
   socket.disconnect();
   socket.connect();
-}
-
-/** Called with true/false whenever the connection comes up or drops. */
-export function onConnectionChange(listener: (connected: boolean) => void): () => void {
-  connectionListeners.add(listener);
-  return () => void connectionListeners.delete(listener);
 }
 
 /** Called after the connection came back: events may have been missed meanwhile. */
