@@ -42,6 +42,7 @@ describe('pages of a listed origin', () => {
     ['a list', '/api/menu', 200],
     ['a refusal', '/api/inventory', 401],
     ['an unknown route', '/api/khong-co', 404],
+    ['a missing record', '/api/menu/khong-co', 404],
   ])('read %s, with the ETag', async (_case, path, status) => {
     const response = await fromOrigin(APP, path);
     expect(response.status).toBe(status);
