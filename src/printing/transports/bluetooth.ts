@@ -1,5 +1,5 @@
 import { timers } from '../../sync/platform/timers';
-import { getBluetooth, type BluetoothDeviceLike, type GattCharacteristic } from './bluetooth-api';
+import { getBluetooth, type GattCharacteristic } from './bluetooth-api';
 
 export const PRINTER_SERVICES = [
   '000018f0-0000-1000-8000-00805f9b34fb',
@@ -16,7 +16,6 @@ export const BLUETOOTH_NOT_CONNECTED = 'Chưa kết nối máy in Bluetooth';
 const UNNAMED_DEVICE = 'Bluetooth Thermal Printer';
 
 // One connection for the life of the app, shared by both printer roles.
-let device: BluetoothDeviceLike | null = null;
 let characteristic: GattCharacteristic | null = null;
 
 export interface BluetoothConnection {
@@ -34,7 +33,6 @@ export async function connectBluetoothPrinter(): Promise<BluetoothConnection> {
     });
     if (!chosen.gatt) throw new Error(BLUETOOTH_NO_WRITE_PORT);
     const server = await chosen.gatt.connect();
-    device = chosen;
     characteristic = null;
     characteristic = await findWritable(await server.getPrimaryServices());
     if (!characteristic) throw new Error(BLUETOOTH_NO_WRITE_PORT);
@@ -78,12 +76,7 @@ export async function writeBluetoothChunked(bytes: Uint8Array): Promise<void> {
   }
 }
 
-export function bluetoothDeviceName(): string | null {
-  return device ? device.name || UNNAMED_DEVICE : null;
-}
-
 /** Forgets the connection (tests). */
 export function resetBluetoothConnection(): void {
-  device = null;
   characteristic = null;
 }
