@@ -9,7 +9,3 @@ export function FullScreenSpinner({ label = 'Đang tải...' }: { label?: string
     </div>
   );
 }
-
-export function InlineSpinner() {
-  return <span className="spinner-ring spinner-small" aria-hidden="true" />;
-}
