@@ -242,6 +242,8 @@ export const customerOrderBody = object(
       ),
       minItems: 1,
     },
+    // Chosen by the guest's device once per order, so a retry after a lost answer adds nothing.
+    orderId: id,
   },
   ['lines'],
 );

@@ -163,6 +163,23 @@ describe("a guest's order from the table's page", () => {
     expect(await stockOf('tra')).toBe(stockBefore);
   });
 
+  it('places an order sent again under its order id only once', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 2 } });
+    const stockBefore = await stockOf('tra');
+    const body = { orderId: `don-${id}`, lines: [{ menuItemId: 'tra', quantity: 2 }] };
+    expect((await order(id, body)).status).toBe(200);
+    expect((await order(id, body)).status).toBe(200);
+    expect((await tableOf(id)).currentOrder).toHaveLength(1);
+    expect(await stockOf('tra')).toBe(stockBefore - 2);
+
+    expect((await order(id, { ...body, orderId: `don-${id}-2` })).status).toBe(200);
+    expect((await tableOf(id)).currentOrder).toHaveLength(2);
+    const other = await givenTable({ status: TableStatus.Vacant });
+    expect((await order(other, body)).status).toBe(409);
+    expect((await tableOf(other)).status).toBe(TableStatus.Vacant);
+  });
+
   it('refuses an order with no lines and leaves a vacant table closed', async () => {
     const id = await givenTable({ status: TableStatus.Vacant });
     const before = await tableOf(id);

@@ -38,13 +38,33 @@ function takeFromStock(records: Records, id: string, quantity: number): void {
   if (stock >= 0) records.put('inventory', id, { stock });
 }
 
+// Long enough for any retry of a guest's order; the list stays small.
+const ORDER_ID_RETENTION_MS = 24 * 60 * 60 * 1000;
+
+/** True when this order id was placed already (on this table; on another it is refused). */
+function alreadyPlaced(records: Records, orderId: string, tableId: string): boolean {
+  const seen = records.db.prepare('SELECT table_id FROM customer_orders WHERE id = ?').get(orderId) as
+    { table_id: string } | undefined;
+  if (seen && seen.table_id !== tableId) throw new RecordError(409, DataMessage.DuplicateId);
+  return seen !== undefined;
+}
+
+function rememberOrder(records: Records, orderId: string, tableId: string, now: number): void {
+  records.db.prepare('DELETE FROM customer_orders WHERE at < ?').run(now - ORDER_ID_RETENTION_MS);
+  records.db
+    .prepare('INSERT INTO customer_orders (id, table_id, at) VALUES (?, ?, ?)')
+    .run(orderId, tableId, now);
+}
+
 export function placeCustomerOrder(
   records: Records,
   tableId: string,
   lines: CustomerOrderLine[],
   now: number,
+  orderId?: string,
 ): void {
   records.transaction(() => {
+    if (orderId !== undefined && alreadyPlaced(records, orderId, tableId)) return;
     const table = records.get('tables', tableId);
     if (!table) throw new RecordError(404, DataMessage.TableNotFound);
     const vacant = table.status === TableStatus.Vacant;
@@ -72,6 +92,7 @@ export function placeCustomerOrder(
     }
     records.put('tables', tableId, fields);
     for (const line of newLines) takeFromStock(records, line.id, line.quantity);
+    if (orderId !== undefined) rememberOrder(records, orderId, tableId, now);
   });
 }
 
@@ -80,8 +101,14 @@ export async function registerTableRoutes(app: FastifyInstance, ctx: ServerConte
   app.post(
     '/api/tables/:id/customer-order',
     { config: { access: 'guest' }, schema: { params: idParams, body: customerOrderBody } },
-    async (request: FastifyRequest<{ Params: { id: string }; Body: { lines: CustomerOrderLine[] } }>) => {
-      placeCustomerOrder(records, request.params.id, request.body.lines, Date.now());
+    async (
+      request: FastifyRequest<{
+        Params: { id: string };
+        Body: { lines: CustomerOrderLine[]; orderId?: string };
+      }>,
+    ) => {
+      const { lines, orderId } = request.body;
+      placeCustomerOrder(records, request.params.id, lines, Date.now(), orderId);
       // A guest learns nothing about the table beyond that the order went through.
       return { ok: true };
     },

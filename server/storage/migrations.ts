@@ -61,6 +61,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX login_failures_key ON login_failures(key);
   `,
+  `
+  CREATE TABLE customer_orders (
+    id TEXT PRIMARY KEY,
+    table_id TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX customer_orders_at ON customer_orders(at);
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */
