@@ -47,7 +47,8 @@ export function sendToPrinter(
       timer = setTimeout(() => finish(failure), ms);
     };
     arm(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS, 'timeout');
-    socket.once('error', () => finish('unreachable'));
+    // Some printers reset the connection once they have read the job: after the write that is done.
+    socket.once('error', () => finish(written ? undefined : 'unreachable'));
     socket.once('close', () => finish(written ? undefined : 'unreachable'));
     socket.once('connect', () => {
       arm(options.writeTimeoutMs ?? WRITE_TIMEOUT_MS, 'timeout');

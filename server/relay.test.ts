@@ -2,6 +2,7 @@ import net from 'node:net';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from './context.js';
+import { sendToPrinter } from './printer-link.js';
 import { registerRelayRoutes } from './relay.js';
 import { startServer, type TestServer } from './testing/server-harness.js';
 
@@ -173,6 +174,28 @@ describe('print relay', () => {
 });
 
 describe('print relay link', () => {
+  it('reports a job done when the printer resets the connection after reading it all', async () => {
+    const received: Buffer[] = [];
+    const resetting = net.createServer((socket) => {
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('end', () => {
+        received.push(Buffer.concat(chunks));
+        socket.resetAndDestroy();
+      });
+    });
+    await new Promise<void>((resolve) => resetting.listen(0, '127.0.0.1', resolve));
+    const job = Buffer.alloc(4096, 0x41);
+    try {
+      await expect(
+        sendToPrinter('127.0.0.1', (resetting.address() as net.AddressInfo).port, job),
+      ).resolves.toBeUndefined();
+      expect(received).toEqual([job]);
+    } finally {
+      await new Promise((resolve) => resetting.close(resolve));
+    }
+  });
+
   it('times out a printer that never answers, and the next job for it still goes through', async () => {
     const fake = await startFakePrinter();
     let calls = 0;
