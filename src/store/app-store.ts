@@ -24,7 +24,8 @@ import type {
 } from '../core/types';
 
 /** A guest's cart line: the menu item with the quantity ordered. */
-export type CartLine = MenuItem & { quantity: number };
+/** A guest's cart line: `instanceId` is made when the line enters the cart. */
+export type CartLine = MenuItem & { quantity: number; instanceId?: string };
 
 /** A promotion as the promotion dialog hands it over: everything the server does not set. */
 export type PromotionInput = Omit<Promotion, 'id' | 'createdAt' | 'updatedAt'>;

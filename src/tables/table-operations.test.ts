@@ -150,6 +150,28 @@ describe('operations that fail towards their caller', () => {
     expect(d.notices).toEqual([['Đã gửi đơn hàng thành công!', 'success']]);
   });
 
+  it('placeCustomerOrder names a cart by its lines, so a resent cart is stored once', async () => {
+    const sent: { orderId?: string }[] = [];
+    backend.route('POST', '/api/tables/t2/customer-order', (request) => {
+      sent.push(request.body as { orderId?: string });
+      return { json: { ok: true } };
+    });
+    const d = device(snapshot());
+    const line = (instanceId: string, quantity: number) => ({
+      ...aMenuItem({ id: 'cf1' }),
+      quantity,
+      instanceId,
+    });
+    await d.ops.placeCustomerOrder('t2', [line('a', 2)]);
+    await d.ops.placeCustomerOrder('t2', [line('a', 2)]);
+    await d.ops.placeCustomerOrder('t2', [line('a', 3)]);
+    await d.ops.placeCustomerOrder('t2', [line('b', 2)]);
+    const [first, again, more, other] = sent.map((body) => body.orderId);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
+    expect(again).toBe(first);
+    expect(new Set([first, more, other]).size).toBe(3);
+  });
+
   it.each([
     [
       'a reserved table on this device',
