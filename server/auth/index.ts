@@ -145,7 +145,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
   );
   if (initial.passwordFile) {
     app.log.warn(
-      `Đã tạo tài khoản admin và nhanvien1; mật khẩu ban đầu nằm trong tệp ${initial.passwordFile}`,
+      `Created the accounts admin and nhanvien1; their initial password is in ${initial.passwordFile}`,
     );
   }
 
