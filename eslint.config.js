@@ -16,7 +16,10 @@ const zones = [
       target: `./src/${f}`,
       from: ['./src/shell', ...features.filter((o) => o !== f && o !== 'printing').map((o) => `./src/${o}`)],
     })),
-  { target: './src/printing', from: ['./src/shell', ...features.filter((o) => o !== 'printing').map((o) => `./src/${o}`)] },
+  {
+    target: './src/printing',
+    from: ['./src/shell', ...features.filter((o) => o !== 'printing').map((o) => `./src/${o}`)],
+  },
   { target: './server', from: './src', except: ['./core'] },
 ];
 
