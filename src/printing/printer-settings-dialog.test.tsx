@@ -126,25 +126,29 @@ describe('PrinterSettingsDialog', () => {
   });
 
   it.each([
-    ['replaces a default address', '192.168.1.200', '10.0.0.5'],
-    ['keeps a typed address', '192.168.1.77', '192.168.1.77'],
-  ])('a scan that finds printers %s', async (_name, before, after) => {
+    ['replaces a default address', '192.168.1.200', null, '10.0.0.5'],
+    ['keeps a typed address', '192.168.1.77', null, '192.168.1.77'],
+    ['keeps an address typed while it runs', '192.168.1.200', '192.168.1.88', '192.168.1.88'],
+  ])('a scan that finds printers %s', async (_name, before, typedMeanwhile, after) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     restores.push(
       replacePlatform({
         isNative: () => true,
         thermalPrinter: () => ({
           printTcp: async () => ({}),
-          scanPrinters: async () => ({
-            myIp: '10.0.0.2',
-            subnet: '10.0.0.0/24',
-            printers: ['10.0.0.5', '10.0.0.6'],
-          }),
+          scanPrinters: async () => {
+            await answered;
+            return { myIp: '10.0.0.2', subnet: '10.0.0.0/24', printers: ['10.0.0.5', '10.0.0.6'] };
+          },
         }),
       }),
     );
     open();
     fireEvent.change(ipField(), { target: { value: before } });
     click('🔍 Quét tìm máy in');
+    if (typedMeanwhile) fireEvent.change(ipField(), { target: { value: typedMeanwhile } });
+    answer();
     await waitFor(() =>
       expect(message()).toBe(
         'Đã tìm thấy 2 máy in nhiệt: 10.0.0.5, 10.0.0.6. Bấm vào nút IP màu xanh để áp dụng!',

@@ -131,11 +131,13 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
           `Đã tìm thấy ${printers.length} máy in nhiệt: ${printers.join(', ')}. Bấm vào nút IP màu xanh để áp dụng!`,
           'success',
         );
-        const current = (config.lanIp ?? '').trim();
-        // An address the user typed stays; only an empty or default one is replaced.
-        if (!current || current === DEFAULT_BILL_PRINTER_IP || current === DEFAULT_KITCHEN_PRINTER_IP) {
-          patch({ lanIp: printers[0] });
-        }
+        const first = printers[0] ?? '';
+        // Read when the answer comes: an address typed while the scan ran stays too.
+        setWorking((current) => {
+          const ip = (current[key].lanIp ?? '').trim();
+          if (ip && ip !== DEFAULT_BILL_PRINTER_IP && ip !== DEFAULT_KITCHEN_PRINTER_IP) return current;
+          return { ...current, [key]: { ...current[key], lanIp: first } };
+        });
       } catch (error) {
         show(`Lỗi quét mạng: ${messageOf(error)}`, 'error');
       }
