@@ -24,16 +24,25 @@ export function receiptBrand(record: Pick<ReceiptRecord, 'serviceType'>): BrandK
   return record.serviceType === ServiceType.Online ? 'lumaro' : 'tavio';
 }
 
+const BRAND_FIELDS = ['brandName', 'slogan', 'phone', 'address', 'bankInfo', 'thankYouMessage'] as const;
+
+// The override is written by hand on the device: a field that is not text prints as absent.
 function parseOverride(text: string | null | undefined): BrandConfig | null {
   if (!text) return null;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as BrandConfig)
-      : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const fields = value as Record<string, unknown>;
+  const config = {} as BrandConfig;
+  for (const field of BRAND_FIELDS) {
+    const entry = fields[field];
+    config[field] = typeof entry === 'string' ? entry : '';
+  }
+  return config;
 }
 
 /** The caller's config, else this device's override of the brand (whole), else the built-in one. */

@@ -276,6 +276,11 @@ describe('chooseBrandConfig', () => {
       'TAVIO MẶC ĐỊNH',
     ],
     [
+      'an override field that is not text is left out',
+      sources({ deviceOverrides: { tavio: '{"brandName":5,"slogan":"Quận 3"}' } }),
+      '',
+    ],
+    [
       'the other brand override does not apply',
       sources({ deviceOverrides: { lumaro: override } }),
       'TAVIO MẶC ĐỊNH',
