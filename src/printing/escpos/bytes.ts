@@ -24,6 +24,12 @@ export class ByteBuffer {
     for (const value of values) this.data[this.size++] = value;
   }
 
+  pushBytes(values: Uint8Array): void {
+    this.reserve(values.length);
+    this.data.set(values, this.size);
+    this.size += values.length;
+  }
+
   repeat(value: number, count: number): void {
     if (count <= 0) return;
     this.reserve(count);

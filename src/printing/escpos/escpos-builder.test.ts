@@ -184,3 +184,42 @@ describe('itemRow', () => {
 function charLength(text: string): number {
   return Array.from(text).length;
 }
+
+describe('EscPosBuilder.qrCode', () => {
+  const MODEL_2 = [0x1d, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00];
+  const moduleSize = (dots: number) => [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, dots];
+  const LEVEL_M = [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31];
+  const store = (pL: number, pH: number) => [0x1d, 0x28, 0x6b, pL, pH, 0x31, 0x50, 0x30];
+  const PRINT = [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30];
+
+  it.each([
+    ['58mm', 5],
+    ['80mm', 7],
+  ])('%s: centred, model 2, %i dots a module, level M, store, print, then left again', (paper, dots) => {
+    expect(appended((b) => b.qrCode('000201'), paper)).toEqual(
+      bytes(CMD.center, MODEL_2, moduleSize(dots), LEVEL_M, store(9, 0), '000201', PRINT, CMD.left),
+    );
+  });
+
+  it.each([
+    ['fits the low length byte', 252, 255, 0],
+    ['carries into the high length byte', 253, 0, 1],
+    ['a long text', 300, 0x2f, 1],
+  ])('%s: %i bytes of data', (_name, size, pL, pH) => {
+    const data = 'A'.repeat(size);
+    const out = appended((b) => b.qrCode(data, 3));
+    expect(out.slice(0, 3 + 9 + 8 + 8 + 8)).toEqual(
+      bytes(CMD.center, MODEL_2, moduleSize(3), LEVEL_M, store(pL, pH)),
+    );
+    expect(out.length).toBe(3 + 9 + 8 + 8 + 8 + size + 8 + 3);
+  });
+
+  it.each([
+    ['no data', '', undefined],
+    ['more than the largest symbol holds', '1'.repeat(2332), undefined],
+    ['a module of 0 dots', 'A', 0],
+    ['a module of 17 dots', 'A', 17],
+  ])('refuses %s', (_name, data, dots) => {
+    expect(() => new EscPosBuilder().qrCode(data, dots)).toThrow(RangeError);
+  });
+});

@@ -6,6 +6,12 @@ const GS = 0x1d;
 const LF = 0x0a;
 const SURROGATE = /[\ud800-\udfff]/;
 
+// A ~150-character transfer QR is version 8 at level M (49 modules, 57 with the quiet zone):
+// 5 dots a module is 285 of the 384 dots on 58 mm, 7 is 399 of the 576 on 80 mm.
+const QR_MODULE_DOTS = { narrow: 5, wide: 7 } as const;
+// Byte-mode capacity of the largest symbol (version 40) at level M.
+const QR_MAX_BYTES = 2331;
+
 /** Characters a line on the paper size holds: only "58mm" is the narrow roll. */
 export function lineWidthFor(paperSize: string | null | undefined): number {
   return paperSize === '58mm' ? 32 : 48;
@@ -132,6 +138,30 @@ export class EscPosBuilder {
     if (charCount(n) > room) n = firstChars(n, room - 1);
     const gap = Math.max(1, this.lineWidth - charCount(n) - fixed);
     return this.line(n + ' '.repeat(gap) + q + a, false);
+  }
+
+  /**
+   * A QR code drawn by the printer itself (GS ( k): model 2, error correction M, centred.
+   * Call it at the start of a line; the next line starts at the left again.
+   */
+  qrCode(data: string, moduleDots?: number): this {
+    const content = new ByteBuffer();
+    content.pushUtf8(data);
+    const payload = content.toBytes();
+    if (payload.length === 0 || payload.length > QR_MAX_BYTES) {
+      throw new RangeError(`QR data of ${payload.length} bytes`);
+    }
+    const dots = moduleDots ?? (this.lineWidth === 32 ? QR_MODULE_DOTS.narrow : QR_MODULE_DOTS.wide);
+    if (!Number.isInteger(dots) || dots < 1 || dots > 16) throw new RangeError(`QR module of ${dots} dots`);
+    const stored = payload.length + 3;
+    this.alignCenter();
+    this.buffer.push(GS, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00); // model 2
+    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, dots); // module size
+    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31); // error correction M
+    this.buffer.push(GS, 0x28, 0x6b, stored & 0xff, stored >> 8, 0x31, 0x50, 0x30); // store
+    this.buffer.pushBytes(payload);
+    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30); // print
+    return this.alignLeft();
   }
 
   getBytes(): Uint8Array {
