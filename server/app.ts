@@ -8,6 +8,7 @@ import { registerCollectionRoutes } from './routes/collections.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTableRoutes } from './routes/tables.js';
 import { registerRelayRoutes } from './relay.js';
+import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 
 export interface BuiltApp {
@@ -47,6 +48,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   await registerSettingsRoutes(app, ctx);
   await registerTableRoutes(app, ctx);
   await registerRelayRoutes(app, ctx);
+  await registerAi(app, ctx);
   await registerStatic(app, ctx);
   return { app, ctx };
 }

@@ -1,0 +1,17 @@
+/** What the assistants' routes and live socket answer, shown to staff as they are. */
+export const AiMessage = {
+  NotConfigured: 'API Key chưa được cấu hình cho tính năng AI.',
+  ServiceFailed: 'Không kết nối được dịch vụ AI. Vui lòng thử lại sau.',
+  TooManyRequests: 'Bạn đã gửi quá nhiều yêu cầu tới trợ lý AI. Vui lòng thử lại sau một phút.',
+  ItemNameRequired: 'Tên món không được để trống.',
+  MessageRequired: 'Tin nhắn không được để trống.',
+  MessageTooLong: 'Tin nhắn quá dài (tối đa 2.000 ký tự).',
+  ConversationTooLong: 'Cuộc trò chuyện quá dài (tối đa 50 lượt). Vui lòng bắt đầu cuộc trò chuyện mới.',
+  LiveConnectFailed: 'Không kết nối được trợ lý giọng nói. Vui lòng thử lại.',
+  LiveLost: 'Mất kết nối với trợ lý giọng nói.',
+  LiveIdle: 'Đã ngắt trợ lý giọng nói vì không nghe thấy âm thanh trong 3 phút.',
+  LiveBadMessage: 'Dữ liệu gửi lên không hợp lệ.',
+  LiveSessionEnded: 'Phiên đăng nhập đã kết thúc. Vui lòng đăng nhập lại.',
+  LiveServerClosing: 'Máy chủ đang tắt. Vui lòng thử lại sau.',
+} as const;
+export type AiMessage = (typeof AiMessage)[keyof typeof AiMessage];

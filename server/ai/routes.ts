@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Content } from '@google/genai/node';
+import {
+  AI_CATEGORY_SUGGESTION_PATH,
+  AI_CHAT_PATH,
+  AI_STATUS_PATH,
+  MAX_CHAT_MESSAGE_LENGTH,
+  MAX_CHAT_TURNS,
+  type AiStatus,
+  type AiTextAnswer,
+  type CategorySuggestionRequest,
+  type ChatRequest,
+} from '../../src/core/assistants/index.js';
+import { CHAT_SYSTEM_INSTRUCTION, categorySuggestionPrompt } from '../../src/core/assistants/prompts.js';
+import { vietnameseErrorHandler } from '../auth/error-handler.js';
+import { TEXT_MODEL, type GeminiClient } from './gemini.js';
+import { AiMessage } from './messages.js';
+import type { RequestThrottle } from './throttle.js';
+
+export interface AiDeps {
+  gemini: GeminiClient | null;
+  throttle: RequestThrottle;
+}
+
+// Generous outer bounds; the precise limits are checked in the handler to answer them in words.
+const BOUND = 100_000;
+
+const suggestionSchema = {
+  body: {
+    type: 'object',
+    required: ['name'],
+    additionalProperties: false,
+    properties: { name: { type: 'string', maxLength: 1000 } },
+  },
+};
+
+const chatSchema = {
+  body: {
+    type: 'object',
+    required: ['history', 'message'],
+    additionalProperties: false,
+    properties: {
+      message: { type: 'string', maxLength: BOUND },
+      history: {
+        type: 'array',
+        maxItems: 1000,
+        items: {
+          type: 'object',
+          required: ['role', 'text'],
+          additionalProperties: false,
+          properties: {
+            role: { type: 'string', enum: ['user', 'model'] },
+            text: { type: 'string', minLength: 1, maxLength: BOUND },
+          },
+        },
+      },
+    },
+  },
+};
+
+const characters = (text: string): number => [...text].length;
+
+function chatRefusal({ history, message }: ChatRequest): AiMessage | null {
+  if (message.trim() === '') return AiMessage.MessageRequired;
+  const userTurns = history.filter((turn) => turn.role === 'user').map((turn) => turn.text);
+  if ([message, ...userTurns].some((text) => characters(text) > MAX_CHAT_MESSAGE_LENGTH)) {
+    return AiMessage.MessageTooLong;
+  }
+  return history.length > MAX_CHAT_TURNS ? AiMessage.ConversationTooLong : null;
+}
+
+/** The client for this request, or the reply already sent (throttled, or no key). */
+function clientFor(request: FastifyRequest, reply: FastifyReply, deps: AiDeps): GeminiClient | null {
+  if (!deps.throttle.take(request.user?.uid ?? '', Date.now())) {
+    void reply.code(429).send({ error: AiMessage.TooManyRequests });
+    return null;
+  }
+  if (!deps.gemini) void reply.code(503).send({ error: AiMessage.NotConfigured });
+  return deps.gemini;
+}
+
+async function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ask: () => Promise<string | undefined>,
+): Promise<AiTextAnswer | FastifyReply> {
+  try {
+    const text = await ask();
+    if (text === undefined) throw new Error('the answer carried no text');
+    return { text };
+  } catch (error) {
+    request.log.warn({ err: error }, 'Gemini request failed');
+    return reply.code(502).send({ error: AiMessage.ServiceFailed });
+  }
+}
+
+const toContent = (role: 'user' | 'model', text: string): Content => ({ role, parts: [{ text }] });
+
+export async function registerAiRoutes(app: FastifyInstance, deps: AiDeps): Promise<void> {
+  const route = { errorHandler: vietnameseErrorHandler, config: { access: 'staff' as const } };
+
+  app.get(AI_STATUS_PATH, route, async (): Promise<AiStatus> => ({ configured: deps.gemini !== null }));
+
+  app.post<{ Body: CategorySuggestionRequest }>(
+    AI_CATEGORY_SUGGESTION_PATH,
+    { ...route, schema: suggestionSchema },
+    async (request, reply) => {
+      if (request.body.name.trim() === '') return reply.code(400).send({ error: AiMessage.ItemNameRequired });
+      const gemini = clientFor(request, reply, deps);
+      if (!gemini) return reply;
+      return answer(request, reply, async () => {
+        const response = await gemini.models.generateContent({
+          model: TEXT_MODEL,
+          contents: categorySuggestionPrompt(request.body.name),
+        });
+        return response.text?.trim();
+      });
+    },
+  );
+
+  app.post<{ Body: ChatRequest }>(AI_CHAT_PATH, { ...route, schema: chatSchema }, async (request, reply) => {
+    const refusal = chatRefusal(request.body);
+    if (refusal) return reply.code(400).send({ error: refusal });
+    const gemini = clientFor(request, reply, deps);
+    if (!gemini) return reply;
+    const { history, message } = request.body;
+    return answer(request, reply, async () => {
+      const response = await gemini.models.generateContent({
+        model: TEXT_MODEL,
+        contents: [...history.map((turn) => toContent(turn.role, turn.text)), toContent('user', message)],
+        config: { systemInstruction: CHAT_SYSTEM_INSTRUCTION, thinkingConfig: { thinkingBudget: 0 } },
+      });
+      return response.text;
+    });
+  });
+}

@@ -1,0 +1,37 @@
+/** Requests and answers of the assistants' server routes. */
+export const AI_STATUS_PATH = '/api/ai/status';
+export const AI_CATEGORY_SUGGESTION_PATH = '/api/ai/category-suggestion';
+export const AI_CHAT_PATH = '/api/ai/chat';
+
+/** `GET /api/ai/status`: whether the server has a Gemini key. */
+export interface AiStatus {
+  configured: boolean;
+}
+
+/** `POST /api/ai/category-suggestion` body. */
+export interface CategorySuggestionRequest {
+  name: string;
+}
+
+/** One earlier turn of a chat: what the user wrote or what the assistant answered. */
+export interface ChatTurn {
+  role: 'user' | 'model';
+  text: string;
+}
+
+/**
+ * `POST /api/ai/chat` body: the successful turns so far, oldest first (no greeting, no error
+ * bubbles), and the new message. The server keeps no conversation of its own.
+ */
+export interface ChatRequest {
+  history: ChatTurn[];
+  message: string;
+}
+
+/** Answer of both text routes (the suggestion's text is trimmed, and may be empty). */
+export interface AiTextAnswer {
+  text: string;
+}
+
+export const MAX_CHAT_MESSAGE_LENGTH = 2000;
+export const MAX_CHAT_TURNS = 50;

@@ -1,0 +1,4 @@
+export * from './api';
+export * from './live-protocol';
+export * from './prompts';
+export * from './voice-functions';
