@@ -107,7 +107,7 @@ test.describe('printer settings', () => {
     await expect(addItem).toBeHidden();
 
     await page.getByRole('button', { name: 'Thanh toán' }).click();
-    const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn Bàn 1' });
+    const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 1' });
     await checkout.getByLabel('Tiền khách đưa (VND)').fill('100000');
     await checkout.getByRole('button', { name: 'Xác nhận' }).click();
 

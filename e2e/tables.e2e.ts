@@ -67,7 +67,7 @@ test.describe('table service', () => {
     expect(ticket.text).toContain('BAN: Ban 1');
     expect(ticket.text).toMatch(kitchenRow('Ca phe sua da', '3'));
     expect(ticket.text).toMatch(kitchenRow('Tra dao cam sa', '1'));
-    expect(ticket.text).toMatch(kitchenRow('Ghe xanh', '1.5', 'kg'));
+    expect(ticket.text).toMatch(kitchenRow('Ghe xanh', '1,5', 'kg'));
     expect(ticket.text).toContain('  -> GHI CHU: Hap bia');
     expect(ticket.text.match(/SL: /g)).toHaveLength(3);
     // The recorded marks come back with the next refresh and the tags go.
@@ -100,7 +100,7 @@ test.describe('table service', () => {
     await shot(page, 'detail-occupied');
 
     await page.getByRole('button', { name: 'Thanh toán' }).click();
-    const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn Bàn 1' });
+    const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 1' });
     // The automatic choice takes the larger promotion; the cashier picks the other one.
     await expect(checkout.getByText('Khuyến mãi (Giảm 5%):')).toBeVisible();
     await checkout.getByLabel('Áp dụng khuyến mãi').selectOption({ label: 'Khai trương (20.000đ)' });
@@ -187,7 +187,7 @@ test.describe('table service', () => {
     await expect(orderLine(page, 'Trà chanh')).toBeVisible();
 
     await page.getByRole('button', { name: 'Tách bill' }).click();
-    const split = page.getByRole('dialog', { name: 'Tách Bill - Bàn Bàn 1' });
+    const split = page.getByRole('dialog', { name: 'Tách Bill - Bàn 1' });
     await split.getByRole('button', { name: 'Thêm Bạc xỉu' }).click();
     await split.getByRole('button', { name: 'Thêm Bạc xỉu' }).click();
     await expect(split.getByText('Đã chọn 1 món để tách')).toBeVisible();

@@ -64,6 +64,12 @@ const orderItem = object(
   ['id', 'instanceId', 'name', 'price', 'quantity'],
 );
 
+// What the kitchen still has of a line taken off the order, until its cancel ticket prints.
+const sentLine = object(
+  { id, instanceId: id, name: text(200), quantity: amount, unit: text(50), notes: text() },
+  ['id', 'instanceId', 'name', 'quantity'],
+);
+
 const appliedPromotion = object({ id: text(100), name: text(200), discountValue: number }, [
   'id',
   'name',
@@ -142,6 +148,7 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
       billDetails,
       reservationDetails,
       karaokeSession,
+      kitchenCancellations: list(sentLine, MAX_ORDER_LINES),
     },
     required: ['name', 'type', 'status'],
   },

@@ -5,10 +5,12 @@ import {
   formatDateTimeInput,
   formatMoney,
   formatNumber,
+  formatQuantity,
   formatTestPageDateTime,
   formatTime,
   formatTimeWithSeconds,
   invoiceCode,
+  roundQuantity,
 } from './format';
 
 describe('formatNumber', () => {
@@ -52,6 +54,26 @@ describe('formatNumber', () => {
   });
 });
 
+describe('quantities', () => {
+  it.each([
+    [0.1 + 0.2, 0.3, '0,3'],
+    [1.3 - 1, 0.3, '0,3'],
+    [1.5, 1.5, '1,5'],
+    [2, 2, '2'],
+    [0.35, 0.35, '0,35'],
+    [1.2345, 1.235, '1,235'],
+    [0.0004, 0, '0'],
+    [1500, 1500, '1.500'],
+  ])('%s is kept as %s and shown as %s', (value, kept, shown) => {
+    expect(roundQuantity(value)).toBe(kept);
+    expect(formatQuantity(value)).toBe(shown);
+  });
+
+  it.each([undefined, null])('shows 0 for a missing quantity (%s)', (missing) => {
+    expect(formatQuantity(missing)).toBe('0');
+  });
+});
+
 describe('time formats', () => {
   const instant = new Date(2025, 0, 5, 9, 3, 7).getTime();
 
@@ -83,14 +105,17 @@ describe('invoiceCode', () => {
     else process.env.TZ = zone;
   });
 
-  it('takes the payment date in UTC', () => {
-    const paidAt = Date.UTC(2025, 0, 7, 18, 0);
-    // 01:00 on 8 January at UTC+7 is still 7 January in UTC.
-    expect(formatDateTime(paidAt)).toBe('01:00 08/01/2025');
-    expect(invoiceCode('3f9a1c2e-0000-4000-8000-000000000000', paidAt)).toBe('HD20250107-3F9A');
+  it.each([
+    // 04:21 on 24 December in Vietnam is still 23 December in UTC.
+    ['after midnight', Date.UTC(2026, 11, 23, 21, 21), '04:21 24/12/2026', 'HD20261224-3F9A'],
+    ['just before midnight', Date.UTC(2026, 11, 24, 16, 59), '23:59 24/12/2026', 'HD20261224-3F9A'],
+    ['at the turn of the year', Date.UTC(2026, 11, 31, 17, 0), '00:00 01/01/2027', 'HD20270101-3F9A'],
+  ])('takes the local payment date %s', (_when, paidAt, local, code) => {
+    expect(formatDateTime(paidAt)).toBe(local);
+    expect(invoiceCode('3f9a1c2e-0000-4000-8000-000000000000', paidAt)).toBe(code);
   });
 
   it('pads month and day', () => {
-    expect(invoiceCode('ab12cd', Date.UTC(2024, 8, 3, 23, 59))).toBe('HD20240903-AB12');
+    expect(invoiceCode('ab12cd', new Date(2024, 8, 3, 23, 59).getTime())).toBe('HD20240903-AB12');
   });
 });

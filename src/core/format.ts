@@ -36,6 +36,16 @@ export function formatNumber(value: number | null | undefined): string {
   return value < 0 && scaled !== 0n ? '-' + body : body;
 }
 
+/** Quantities are kept to thousandths (grams of a weighed line): 0.1 + 0.2 is 0.3. */
+export function roundQuantity(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+/** A quantity on screen or paper: 2, 1,5, 0,35. */
+export function formatQuantity(value: number | null | undefined): string {
+  return formatNumber(value == null ? 0 : roundQuantity(value));
+}
+
 /** Dashboard figures: "1.250.000 ₫". */
 export function formatCurrency(value: number | null | undefined): string {
   return `${formatNumber(value)} ₫`;
@@ -98,9 +108,12 @@ export function formatDateTimeInput(instant: number): string {
   return `${formatLocalDate(instant)}T${formatTime(instant)}`;
 }
 
-/** "HD" + payment date in UTC as YYYYMMDD + "-" + the id's first four characters in upper case. */
+/**
+ * "HD" + the local payment date as YYYYMMDD + "-" + the id's first four characters in upper case.
+ * Local like every other date staff read: a bill paid after midnight belongs to the new day.
+ */
 export function invoiceCode(id: string, paymentTime: number): string {
   const d = new Date(paymentTime);
-  const date = `${d.getUTCFullYear()}${pad2(d.getUTCMonth() + 1)}${pad2(d.getUTCDate())}`;
+  const date = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
   return `HD${date}-${id.slice(0, 4).toUpperCase()}`;
 }

@@ -83,6 +83,17 @@ export interface OrderItem extends Omit<MenuItem, 'price'> {
   unit?: string;
 }
 
+/** Units of one order line as the kitchen knows them: what a cancel ticket takes back. */
+export interface SentLine {
+  instanceId: string;
+  /** The menu item's id. */
+  id: string;
+  name: string;
+  quantity: number;
+  unit?: string;
+  notes?: string;
+}
+
 export interface ReservationDetails {
   customerName: string;
   phoneNumber: string;
@@ -148,6 +159,8 @@ export interface Table {
   billDetails?: BillBreakdown | null;
   reservationDetails?: ReservationDetails | null;
   karaokeSession?: KaraokeSession | null;
+  /** Lines taken off the order after the kitchen had units of them, until a cancel ticket prints. */
+  kitchenCancellations?: SentLine[] | null;
 }
 
 export interface InventoryItem {

@@ -5,8 +5,3 @@ export function readDecimal(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }
-
-/** Quantities shown as plain decimals with a point and no grouping (2, 0.5, 1.35). */
-export function plainQuantity(value: number): string {
-  return String(Math.round(value * 1000) / 1000);
-}

@@ -23,11 +23,11 @@ import {
 } from './decisions/karaoke';
 import {
   decideAddOrderItem,
-  decideMarkOrderItemsAsPrinted,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemVatRate,
 } from './decisions/order-lines';
+import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import { decideCancelReservation, decideReserveTable } from './decisions/reservation';
 import {
   decideMarkTableAsCleaned,

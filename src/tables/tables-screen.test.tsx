@@ -86,7 +86,7 @@ describe('TablesScreen', () => {
     expect(store.startTableSession).toHaveBeenCalledWith('v');
     expect(screen.getByText('Giờ bắt đầu: --:--')).toBeTruthy();
     expect(screen.getByText('Thời gian phục vụ: N/A')).toBeTruthy();
-    expect(screen.getByText('Đã gọi: 1.5 món')).toBeTruthy();
+    expect(screen.getByText('Đã gọi: 1,5 món')).toBeTruthy();
     expect(screen.getByText('Bill: 0 VND')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Đánh dấu đã dọn dẹp bàn Bàn 3' }));
     expect(store.markTableAsCleaned).toHaveBeenCalledWith('c');

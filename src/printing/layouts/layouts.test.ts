@@ -375,3 +375,32 @@ describe('buildKitchenTicketJob', () => {
     );
   });
 });
+
+describe('weighed quantities on paper', () => {
+  const crab = { name: 'Cua', quantity: 0.1 + 0.2, unit: 'kg' };
+  const text = (job: { getBytes(): Uint8Array }) => Buffer.from(job.getBytes()).toString('latin1');
+
+  it('a kitchen ticket writes them the Vietnamese way, without float noise', () => {
+    const job = buildKitchenTicketJob({
+      table: { name: 'Bàn 5' },
+      items: [crab, { name: 'Tôm', quantity: 1.5, unit: 'kg' }],
+      kind: 'add',
+      printer: defaultPrinterSettings().kitchenPrinter,
+      now: NOW,
+    });
+    expect(text(job)).toContain(cols('Cua', 'SL: 0,3 kg', 48));
+    expect(text(job)).toContain(cols('Tom', 'SL: 1,5 kg', 48));
+  });
+
+  it('a receipt writes them the same way', () => {
+    const line = { ...liveTable.currentOrder![1]!, name: 'Cua', price: 400000, quantity: 1.5, unit: 'kg' };
+    const job = buildReceiptJob({
+      record: { ...liveTable, currentOrder: [line] },
+      provisional: true,
+      brands: sources(),
+      printer: billPrinter,
+      now: NOW,
+    });
+    expect(text(job)).toContain('Cua' + ' '.repeat(27) + 'x1,5  ' + '    600.000d');
+  });
+});

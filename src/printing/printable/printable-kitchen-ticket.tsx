@@ -1,4 +1,4 @@
-import { formatNumber, formatTime, formatTimeWithSeconds } from '../../core/format';
+import { formatQuantity, formatTime, formatTimeWithSeconds } from '../../core/format';
 import type { Table } from '../../core/types';
 import { now as clockNow } from '../../sync/platform/clock';
 import { KitchenTicketKind, type KitchenTicketItem } from '../layouts/kitchen-layout';
@@ -58,7 +58,7 @@ export function PrintableKitchenTicket({
               </td>
               <td className="pk-qty">
                 {cancel ? '-' : ''}
-                {formatNumber(item.quantity)}
+                {formatQuantity(item.quantity)}
                 {item.unit ? ` ${item.unit}` : ''}
               </td>
             </tr>

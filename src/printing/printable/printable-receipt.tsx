@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { formatDateTime, formatNumber, formatTime } from '../../core/format';
+import { formatDateTime, formatNumber, formatQuantity, formatTime } from '../../core/format';
 import { StringCatalogue } from '../../core/strings';
 import type { BrandConfig } from '../../core/types';
 import { AppContext } from '../../store/app-context';
@@ -89,7 +89,7 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
               </td>
               <td className="pr-num">{formatNumber(item.price)}</td>
               <td className="pr-num">
-                {formatNumber(item.quantity)}
+                {formatQuantity(item.quantity)}
                 {item.unit ? ` ${item.unit}` : ''}
               </td>
               <td className="pr-num">{formatNumber((item.price || 0) * (item.quantity || 0))}</td>

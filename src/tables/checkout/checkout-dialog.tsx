@@ -71,7 +71,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
     <ModalDialog
       isOpen
       size="lg"
-      title={`${S.confirmEndSessionAndAttributeSpendingTitle} - Bàn ${table.name}`}
+      title={`${S.confirmEndSessionAndAttributeSpendingTitle} - ${table.name}`}
       onClose={onClose}
       footer={
         <>

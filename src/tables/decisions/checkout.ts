@@ -10,7 +10,15 @@ import {
   type Table,
 } from '../../core/types';
 import type { CommitWrite, Decision } from '../../sync/types';
-import { isStatus, putTable, refuse, write, type BillFn, type TableRecord } from './common';
+import {
+  isStatus,
+  putTable,
+  refuse,
+  withoutCancellations,
+  write,
+  type BillFn,
+  type TableRecord,
+} from './common';
 
 export interface InvoiceParts {
   id: string;
@@ -95,6 +103,8 @@ export function decideEndTableSession(
     endTime: ctx.now,
     totalBill: bill.grandTotal,
     billDetails: bill,
+    // The kitchen print closes with the session: a paid table has nothing left to cancel.
+    ...withoutCancellations(table),
   };
   return write(
     [postInvoice(invoice), putTable(table, tableFields)],

@@ -82,6 +82,11 @@ export function cleanedFields(now: number): Partial<Table> {
   };
 }
 
+/** Clears the units remembered for a cancel ticket, when there are any: a new session starts clean. */
+export function withoutCancellations(table: Table): Partial<Table> {
+  return (table.kitchenCancellations?.length ?? 0) > 0 ? { kitchenCancellations: null } : {};
+}
+
 /** Fields of the table that gives up its party in a transfer or merge. */
 export function releasedFields(now: number): Partial<Table> {
   return {

@@ -134,6 +134,19 @@ describe('decideSplitTableItems', () => {
     });
   });
 
+  it('keeps weighed parts to the gram on both sides', () => {
+    const crab = aLine({ id: 'crab', instanceId: 'k', name: 'Cua', price: 0, quantity: 1.3, unit: 'kg' });
+    const there = aLine({ id: 'crab', instanceId: 'k2', name: 'Cua', price: 0, quantity: 0.1, unit: 'kg' });
+    const decision = decideSplitTableItems(
+      { ...source, currentOrder: [crab] },
+      { ...busy, currentOrder: [there] },
+      [{ instanceId: 'k', quantity: 0.2 }],
+      aContext(),
+    );
+    expect(ordered(bodyAt(decision, '/tables/s'))).toEqual([['k', 1.1]]);
+    expect(ordered(bodyAt(decision, '/tables/b'))).toEqual([['k2', 0.3]]);
+  });
+
   it('opens a vacant target now, and a split of everything leaves the source open and empty', () => {
     const decision = decideSplitTableItems(
       source,

@@ -1,4 +1,5 @@
 import { tableOrder } from '../../core/brand';
+import { roundQuantity } from '../../core/format';
 import {
   TableStatus,
   type Invoice,
@@ -18,6 +19,7 @@ import {
   refuse,
   releasedFields,
   storedBill,
+  withoutCancellations,
   write,
   type DecisionContext,
   type TableRecord,
@@ -38,8 +40,10 @@ export function decideTransferTable(
     reservationDetails: source.reservationDetails ?? null,
     karaokeSession: source.karaokeSession ?? null,
   };
+  // Units the kitchen still has to cancel follow the party, like its order.
+  if (source.kitchenCancellations?.length) moved.kitchenCancellations = source.kitchenCancellations;
   return write(
-    [putTable(target, moved), putTable(source, releasedFields(now))],
+    [putTable(target, moved), putTable(source, { ...releasedFields(now), ...withoutCancellations(source) })],
     `Đã chuyển ${source.name} sang ${target.name}.`,
   );
 }
@@ -75,10 +79,12 @@ export function decideMergeTables(
     startTime: earlierStart(target.startTime, source.startTime),
     karaokeSession,
   };
+  const cancellations = [...(target.kitchenCancellations ?? []), ...(source.kitchenCancellations ?? [])];
+  if (cancellations.length > 0) merged.kitchenCancellations = cancellations;
   return write(
     [
       putTable(target, { ...merged, ...storedBill(ctx.bill, { ...target, ...merged }) }),
-      putTable(source, releasedFields(ctx.now)),
+      putTable(source, { ...releasedFields(ctx.now), ...withoutCancellations(source) }),
     ],
     `Đã gộp ${source.name} vào ${target.name} thành công.`,
   );
@@ -103,7 +109,7 @@ function takeSelections(
     const quantity = Math.min(selection.quantity, line.quantity);
     take(line, quantity);
     if (line.quantity <= quantity) order.splice(index, 1);
-    else order[index] = { ...line, quantity: line.quantity - quantity };
+    else order[index] = { ...line, quantity: roundQuantity(line.quantity - quantity) };
   }
 }
 
@@ -127,7 +133,7 @@ export function decideSplitTableItems(
       (other) => other.id === line.id && other.price === line.price && sameNotes(other, line),
     );
     const same = targetOrder[index];
-    if (same) targetOrder[index] = { ...same, quantity: same.quantity + quantity };
+    if (same) targetOrder[index] = { ...same, quantity: roundQuantity(same.quantity + quantity) };
     else targetOrder.push({ ...line, instanceId: ctx.newId(), quantity, printedQuantity: 0 });
   });
 
@@ -185,7 +191,7 @@ export function decidePaySplitItems(
 
   let tableFields: Partial<Table>;
   if (remaining.length === 0 && !karaokeOwed(table.karaokeSession)) {
-    tableFields = cleanedFields(ctx.now);
+    tableFields = { ...cleanedFields(ctx.now), ...withoutCancellations(table) };
   } else {
     // The karaoke charge is still owed: the table stays open so it is paid at checkout.
     const rest: Partial<Table> = { currentOrder: remaining };

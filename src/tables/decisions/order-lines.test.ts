@@ -3,13 +3,13 @@ import { ServiceType, TableStatus, type OrderItem } from '../../core/types';
 import { aLine, aMenuItem, aTable, bodyAt } from '../test-fixtures';
 import {
   decideAddOrderItem,
-  decideMarkOrderItemsAsPrinted,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemVatRate,
   defaultVatRate,
   type NewLine,
 } from './order-lines';
+import { decideMarkOrderItemsAsPrinted } from './kitchen-marks';
 
 const menu = [
   aMenuItem({ id: 'beer', name: 'Bia Tiger', category: 'Bia & Rượu', price: 30000 }),
@@ -164,6 +164,16 @@ describe('decideUpdateOrderItemQuantity', () => {
       [
         ['a', 2],
         ['w', 0.35],
+        ['s', 1],
+      ],
+    ],
+    [
+      'a weighed line is kept to the gram, so steps do not gather float noise',
+      'w',
+      0.1 + 0.2,
+      [
+        ['a', 2],
+        ['w', 0.3],
         ['s', 1],
       ],
     ],

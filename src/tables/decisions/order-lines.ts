@@ -1,15 +1,17 @@
 import { tableOrder } from '../../core/brand';
+import { roundQuantity } from '../../core/format';
 import {
   TableStatus,
   VAT_RATES,
-  type ItemSelection,
   type MenuItem,
   type OrderItem,
+  type Table,
   type VatRate,
 } from '../../core/types';
 import type { Decision } from '../../sync/types';
 import { roundHalfUp } from '../bill';
 import { ignore, isQuantity, isStatus, putTable, write, type TableRecord } from './common';
+import { sentLine } from './kitchen-marks';
 
 export interface NewLine {
   menuItemId: string;
@@ -65,27 +67,51 @@ export function decideAddOrderItem(
   return write([putTable(table, { currentOrder: [...tableOrder(table), created] })]);
 }
 
+interface LineChange {
+  order: OrderItem[];
+  /** Lines that left the order; those the kitchen has units of wait for a cancel ticket. */
+  dropped?: OrderItem[];
+}
+
 function withOrder(
   table: TableRecord | undefined,
-  change: (order: OrderItem[]) => OrderItem[] | null,
+  change: (order: OrderItem[]) => LineChange | null,
 ): Decision {
   if (!table) return ignore();
-  const order = change(tableOrder(table));
-  return order ? write([putTable(table, { currentOrder: order })]) : ignore();
+  const changed = change(tableOrder(table));
+  if (!changed) return ignore();
+  const fields: Partial<Table> = { currentOrder: changed.order };
+  const sent = (changed.dropped ?? []).filter((line) => (line.printedQuantity ?? 0) > 0);
+  if (sent.length > 0) {
+    fields.kitchenCancellations = [
+      ...(table.kitchenCancellations ?? []),
+      ...sent.map((line) => sentLine(line, line.printedQuantity ?? 0)),
+    ];
+  }
+  return write([putTable(table, fields)]);
 }
 
 const hasLine = (order: OrderItem[], instanceId: string) =>
   order.some((line) => line.instanceId === instanceId);
 
+/** A line the kitchen already has is remembered, so the next kitchen print cancels its units. */
 export function decideRemoveOrderItem(table: TableRecord | undefined, instanceId: string): Decision {
   return withOrder(table, (order) =>
-    hasLine(order, instanceId) ? order.filter((line) => line.instanceId !== instanceId) : null,
+    hasLine(order, instanceId)
+      ? {
+          order: order.filter((line) => line.instanceId !== instanceId),
+          dropped: order.filter((line) => line.instanceId === instanceId),
+        }
+      : null,
   );
 }
 
-/** Weighed and market-priced lines keep fractions; ordinary lines are whole and at least 1. */
+/**
+ * Weighed and market-priced lines keep fractions, to the gram so steps add up without float noise;
+ * ordinary lines are whole and at least 1.
+ */
 export function adjustedQuantity(line: OrderItem, quantity: number): number {
-  if (line.price === 0 || line.unit) return quantity;
+  if (line.price === 0 || line.unit) return roundQuantity(quantity);
   return Math.max(1, roundHalfUp(quantity));
 }
 
@@ -97,11 +123,14 @@ export function decideUpdateOrderItemQuantity(
   if (!Number.isFinite(quantity) || quantity < 0) return ignore();
   return withOrder(table, (order) => {
     if (!hasLine(order, instanceId)) return null;
-    return order
-      .map((line) =>
-        line.instanceId === instanceId ? { ...line, quantity: adjustedQuantity(line, quantity) } : line,
-      )
-      .filter((line) => line.quantity > 0);
+    const adjusted = order.map((line) =>
+      line.instanceId === instanceId ? { ...line, quantity: adjustedQuantity(line, quantity) } : line,
+    );
+    // A weighed line set to 0 leaves the order like a removed one.
+    return {
+      order: adjusted.filter((line) => line.quantity > 0),
+      dropped: adjusted.filter((line) => line.quantity <= 0),
+    };
   });
 }
 
@@ -113,28 +142,7 @@ export function decideUpdateOrderItemVatRate(
   if (!VAT_RATES.includes(rate as VatRate)) return ignore();
   return withOrder(table, (order) =>
     hasLine(order, instanceId)
-      ? order.map((line) => (line.instanceId === instanceId ? { ...line, vatRate: rate } : line))
+      ? { order: order.map((line) => (line.instanceId === instanceId ? { ...line, vatRate: rate } : line)) }
       : null,
   );
-}
-
-/**
- * Records the units as sent to the kitchen. Given the lines as the tickets showed them, only those
- * lines at those quantities: a line another device added while the tickets printed stays new.
- */
-export function decideMarkOrderItemsAsPrinted(
-  table: TableRecord | undefined,
-  ticketed?: readonly ItemSelection[],
-): Decision {
-  const sentOf = ticketed && new Map(ticketed.map((line) => [line.instanceId, line.quantity]));
-  return withOrder(table, (order) => {
-    let changed = false;
-    const marked = order.map((line) => {
-      const sent = sentOf ? sentOf.get(line.instanceId) : line.quantity;
-      if (sent === undefined || sent === (line.printedQuantity ?? 0)) return line;
-      changed = true;
-      return { ...line, isPrinted: true, printedQuantity: sent };
-    });
-    return changed ? marked : null;
-  });
 }

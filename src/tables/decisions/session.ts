@@ -1,6 +1,15 @@
 import { TableStatus } from '../../core/types';
 import type { Decision } from '../../sync/types';
-import { cleanedFields, isStatus, putTable, refuse, ignore, write, type TableRecord } from './common';
+import {
+  cleanedFields,
+  ignore,
+  isStatus,
+  putTable,
+  refuse,
+  withoutCancellations,
+  write,
+  type TableRecord,
+} from './common';
 
 export function decideStartTableSession(table: TableRecord | undefined, now: number): Decision {
   if (!isStatus(table, TableStatus.Vacant)) return refuse('Không thể bắt đầu. Bàn không trống.');
@@ -15,6 +24,7 @@ export function decideStartTableSession(table: TableRecord | undefined, now: num
         billDetails: null,
         reservationDetails: null,
         karaokeSession: null,
+        ...withoutCancellations(table),
       }),
     ],
     `Đã mở bàn ${table.name}.`,
@@ -35,6 +45,7 @@ export function decideStartReservedSession(table: TableRecord | undefined, now: 
         totalBill: 0,
         billDetails: null,
         karaokeSession: null,
+        ...withoutCancellations(table),
       }),
     ],
     `Bắt đầu phục vụ bàn ${table.name}.`,
@@ -43,5 +54,8 @@ export function decideStartReservedSession(table: TableRecord | undefined, now: 
 
 export function decideMarkTableAsCleaned(table: TableRecord | undefined, now: number): Decision {
   if (!isStatus(table, TableStatus.NeedsCleaning)) return ignore();
-  return write([putTable(table, cleanedFields(now))], `Bàn ${table.name} đã được dọn dẹp.`);
+  return write(
+    [putTable(table, { ...cleanedFields(now), ...withoutCancellations(table) })],
+    `${table.name} đã được dọn dẹp.`,
+  );
 }

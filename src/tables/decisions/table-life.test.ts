@@ -106,7 +106,7 @@ const cases: Case[] = [
   {
     name: 'cleaning a paid table',
     decision: decideMarkTableAsCleaned(dirty, NOW),
-    notice: success('Bàn Bàn 1 đã được dọn dẹp.'),
+    notice: success('Bàn 1 đã được dọn dẹp.'),
     writes: [{ method: 'PUT', path: '/tables/t1', ifMatch: 4, body: cleaned }],
   },
   {

@@ -75,8 +75,8 @@ export function MergeDialog({ table, onClose }: { table: Table; onClose: () => v
               <span>{formatMoney(here + there)}</span>
             </p>
             <p className="muted">
-              * Tất cả các món của {table.name} sẽ được chuyển vào {target.name}. Bàn {table.name} sẽ trở về
-              trạng thái trống.
+              * Tất cả các món của {table.name} sẽ được chuyển vào {target.name}. {table.name} sẽ trở về trạng
+              thái trống.
             </p>
           </div>
         ) : null}

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
-import { formatMoney } from '../../core/format';
+import { formatMoney, formatQuantity } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
 import { useAppContext } from '../../store/app-context';
 import { ModalDialog } from '../../store/ui/modal-dialog';
 import { useSingleFlight } from '../../store/ui/use-single-flight';
 import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
-import { plainQuantity } from '../number-input';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
 import {
   SPLIT_QUICK_DISCOUNTS,
@@ -111,7 +110,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
     );
 
   return (
-    <ModalDialog isOpen size="lg" title={`Tách Bill - Bàn ${table.name}`} onClose={onClose} footer={footer}>
+    <ModalDialog isOpen size="lg" title={`Tách Bill - ${table.name}`} onClose={onClose} footer={footer}>
       <div className="dialog-form">
         <div className="split-switch" role="group" aria-label="Cách tách">
           {(
@@ -155,7 +154,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
                   <small className="muted">
                     {formatMoney(line.price)}
                     {line.unit ? `/ ${line.unit}` : ''} | Trên bàn:{' '}
-                    <strong>{plainQuantity(line.quantity)}</strong>
+                    <strong>{formatQuantity(line.quantity)}</strong>
                   </small>
                 </div>
                 <div className="split-stepper">
@@ -169,7 +168,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
                     -
                   </button>
                   <span className={`split-chosen${chosen > 0 ? ' is-chosen' : ''}`}>
-                    {plainQuantity(chosen)}
+                    {formatQuantity(chosen)}
                   </span>
                   <button
                     type="button"

@@ -1,46 +1,98 @@
-import type { ItemSelection, OrderItem } from '../../core/types';
+import { roundQuantity } from '../../core/format';
+import type { OrderItem, SentLine } from '../../core/types';
+import { sentLine } from '../decisions/kitchen-marks';
 
 export type KitchenTicketKind = 'add' | 'cancel';
 
+/** A line as a ticket prints it: its quantity is the number of units announced. */
+export type KitchenLine = SentLine & Partial<OrderItem>;
+
 export interface KitchenTicket {
   kind: KitchenTicketKind;
-  lines: OrderItem[];
+  lines: KitchenLine[];
+  /**
+   * What the kitchen has of each ticketed line once this ticket printed: the line's quantity when
+   * pressed, 0 for a line taken off the order. Recorded only after the ticket went through.
+   */
+  marks: SentLine[];
 }
 
 export type KitchenPrintPlan =
   | { kind: 'nothing-ordered' }
-  /**
-   * Every ticket is started in order; the marks are recorded once, after the last one, for the
-   * ticketed lines at the quantities they had when pressed.
-   */
-  | { kind: 'send'; tickets: KitchenTicket[]; marks: ItemSelection[] }
+  /** The tickets print in order, cancel first. */
+  | { kind: 'send'; tickets: KitchenTicket[] }
   /** Everything is in step with the kitchen: a yes prints the whole order and records nothing. */
   | { kind: 'ask-reprint'; ticket: KitchenTicket };
 
-const printed = (line: OrderItem): number => line.printedQuantity ?? 0;
-// Weighed lines subtract in tenths; thousandths keep 1.35 - 1 from printing 0.3500000000000001.
-const units = (value: number): number => Math.round(value * 1000) / 1000;
+/**
+ * Units not yet announced: above 0 new ones, below 0 ones taken back. Kept to thousandths, so a
+ * weighed line's float noise (1.35 - 1) neither prints 0.3500000000000001 nor counts as a change.
+ */
+export function unsentUnits(line: Pick<OrderItem, 'quantity' | 'printedQuantity'>): number {
+  return roundQuantity(line.quantity - (line.printedQuantity ?? 0));
+}
 
 /**
- * What one press of "In Bếp" sends. Cancelled and grown lines found together go out on two
- * tickets, cancel first, so recording the marks never claims a unit no ticket carried.
+ * What one press of "In Bếp" sends. Lines lowered or taken off the order go on a cancel ticket,
+ * new units on an add ticket; found together they make two tickets, so recording a ticket never
+ * claims a unit it did not carry.
  */
-export function planKitchenPrint(order: readonly OrderItem[]): KitchenPrintPlan {
-  if (order.length === 0) return { kind: 'nothing-ordered' };
-  const cancelled = order
-    .filter((line) => line.quantity < printed(line))
-    .map((line) => ({ ...line, quantity: units(printed(line) - line.quantity) }));
-  const added = order
-    .filter((line) => line.quantity > printed(line))
-    .map((line) => ({ ...line, quantity: units(line.quantity - printed(line)) }));
+export function planKitchenPrint(
+  order: readonly OrderItem[],
+  removed: readonly SentLine[] = [],
+): KitchenPrintPlan {
+  const taken = removed.filter((line) => line.quantity > 0);
+  if (order.length === 0 && taken.length === 0) return { kind: 'nothing-ordered' };
+  const lowered = order.filter((line) => unsentUnits(line) < 0);
+  const grown = order.filter((line) => unsentUnits(line) > 0);
+
   const tickets: KitchenTicket[] = [];
-  if (cancelled.length > 0) tickets.push({ kind: 'cancel', lines: cancelled });
-  if (added.length > 0) tickets.push({ kind: 'add', lines: added });
-  if (tickets.length > 0) {
-    const marks = order
-      .filter((line) => line.quantity !== printed(line))
-      .map((line) => ({ instanceId: line.instanceId, quantity: line.quantity }));
-    return { kind: 'send', tickets, marks };
+  if (lowered.length > 0 || taken.length > 0) {
+    tickets.push({
+      kind: 'cancel',
+      lines: [
+        ...lowered.map((line) => ({ ...line, quantity: -unsentUnits(line) })),
+        ...taken.map((line) => ({ ...line, quantity: roundQuantity(line.quantity) })),
+      ],
+      marks: [
+        ...lowered.map((line) => sentLine(line, line.quantity)),
+        ...taken.map((line) => ({ ...line, quantity: 0 })),
+      ],
+    });
   }
-  return { kind: 'ask-reprint', ticket: { kind: 'add', lines: [...order] } };
+  if (grown.length > 0) {
+    tickets.push({
+      kind: 'add',
+      lines: grown.map((line) => ({ ...line, quantity: unsentUnits(line) })),
+      marks: grown.map((line) => sentLine(line, line.quantity)),
+    });
+  }
+  if (tickets.length > 0) return { kind: 'send', tickets };
+  return { kind: 'ask-reprint', ticket: { kind: 'add', lines: [...order], marks: [] } };
+}
+
+export type TicketOutcome = { ok: true } | { ok: false; message: string };
+
+export interface KitchenPrintReport {
+  /** The marks of the tickets that went through, to record. */
+  marks: SentLine[];
+  /** The failure's message when a ticket did not go through; the tickets after it were not sent. */
+  failure: string | null;
+}
+
+/**
+ * Prints the tickets one after the other. A ticket that fails stops the run: its lines and those
+ * of the later tickets stay unsent, so the next press sends them again.
+ */
+export async function sendKitchenTickets(
+  tickets: readonly KitchenTicket[],
+  print: (ticket: KitchenTicket) => Promise<TicketOutcome>,
+): Promise<KitchenPrintReport> {
+  const marks: SentLine[] = [];
+  for (const ticket of tickets) {
+    const outcome = await print(ticket);
+    if (!outcome.ok) return { marks, failure: outcome.message };
+    marks.push(...ticket.marks);
+  }
+  return { marks, failure: null };
 }

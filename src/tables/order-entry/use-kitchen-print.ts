@@ -4,8 +4,8 @@ import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../store/ui/chimes';
 import { useSingleFlight } from '../../store/ui/use-single-flight';
 import { askConfirmation } from '../confirm';
-import { startPrint, type PrintWith, type Warn } from '../table-detail/print-start';
-import { planKitchenPrint, type KitchenTicket } from './kitchen-print-plan';
+import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../table-detail/print-start';
+import { planKitchenPrint, sendKitchenTickets, type KitchenTicket } from './kitchen-print-plan';
 
 export const REPRINT_QUESTION = 'Tất cả các món đã được in. Bạn có muốn in lại toàn bộ đơn không?';
 
@@ -15,30 +15,40 @@ interface KitchenPrintDeps {
   markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
 }
 
-/** "In Bếp": sends what changed since the last ticket; a second press while tickets start is ignored. */
+const NOT_STARTED: PrintOutcome = { ok: false, message: 'In thất bại.', error: null };
+
+/**
+ * "In Bếp": sends what changed since the last ticket and records it only once the printer took it.
+ * The button stays busy until then, so a second press cannot send the same units twice.
+ */
 export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: KitchenPrintDeps) {
   const { busy: printing, run: once } = useSingleFlight();
 
-  const send = (table: Table, ticket: KitchenTicket) =>
-    printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind }, () => {
+  const send = async (table: Table, ticket: KitchenTicket): Promise<PrintOutcome> => {
+    let outcome: Promise<PrintOutcome> | undefined;
+    await printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind }, () => {
       playNewOrderChime();
-      startPrint(() => printKitchenTicket(table, ticket.lines, ticket.kind), warn);
+      outcome = printOutcome(() => printKitchenTicket(table, ticket.lines, ticket.kind));
     });
+    return outcome ?? NOT_STARTED;
+  };
 
   const run = async (table: Table) => {
-    const plan = planKitchenPrint(tableOrder(table));
+    const plan = planKitchenPrint(tableOrder(table), table.kitchenCancellations ?? []);
     if (plan.kind === 'nothing-ordered') {
       warn('Chưa có món nào để in xuống bếp.');
       return;
     }
     if (plan.kind === 'ask-reprint') {
-      if (askConfirmation(REPRINT_QUESTION)) await send(table, plan.ticket);
+      if (!askConfirmation(REPRINT_QUESTION)) return;
+      const outcome = await send(table, plan.ticket);
+      if (!outcome.ok) warn(outcome.message);
       return;
     }
-    for (const ticket of plan.tickets) await send(table, ticket);
-    // Recorded once every ticket has started, and only for what the tickets showed: a line
-    // another device adds meanwhile stays new.
-    markOrderItemsAsPrinted(table.id, plan.marks);
+    const report = await sendKitchenTickets(plan.tickets, (ticket) => send(table, ticket));
+    // Only what the printer took, at the quantities pressed: a line changed meanwhile stays to send.
+    if (report.marks.length > 0) markOrderItemsAsPrinted(table.id, report.marks);
+    if (report.failure !== null) warn(report.failure);
   };
 
   const printToKitchen = (table: Table) => void once(() => run(table));

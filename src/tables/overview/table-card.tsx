@@ -1,9 +1,9 @@
 import { statusColorValue, tableStatusColor } from '../../core/colors';
-import { formatDateTime, formatNumber, formatTime } from '../../core/format';
+import { formatDateTime, formatNumber, formatTime, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
 import { shortElapsed } from '../elapsed-time';
-import { plainQuantity } from '../number-input';
+import { ShortText } from '../short-text';
 import { orderedCount, statusBadgeText } from './table-filters';
 
 export interface TableCardProps {
@@ -28,7 +28,7 @@ function CardBody({ table, now }: { table: Table; now: number }) {
           <p>
             {S.sessionDuration}: {shortElapsed(table.startTime, now)}
           </p>
-          {(table.currentOrder?.length ?? 0) > 0 ? <p>Đã gọi: {plainQuantity(count)} món</p> : null}
+          {(table.currentOrder?.length ?? 0) > 0 ? <p>Đã gọi: {formatQuantity(count)} món</p> : null}
         </>
       );
     }
@@ -44,9 +44,7 @@ function CardBody({ table, now }: { table: Table; now: number }) {
           </p>
           <p>Lúc: {formatDateTime(booking.reservationTime, { year: false })}</p>
           {booking.notes ? (
-            <p className="table-card-notes" title={booking.notes}>
-              Ghi chú: {booking.notes}
-            </p>
+            <ShortText className="table-card-notes" label="Ghi chú: " text={booking.notes} />
           ) : null}
         </>
       );

@@ -1,9 +1,8 @@
 import { karaokePackageLabel } from '../../core/brand';
-import { formatMoney, formatTime } from '../../core/format';
+import { formatMoney, formatTime, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { BillBreakdown, OrderItem, Table } from '../../core/types';
 import { minutesAsHours } from '../elapsed-time';
-import { plainQuantity } from '../number-input';
 
 export interface BillDetailsPanelProps {
   bill: BillBreakdown;
@@ -77,7 +76,7 @@ export function BillDetailsPanel({ bill, lines, startTime, endTime, table }: Bil
               <li key={line.instanceId}>
                 <div className="dialog-row">
                   <span>
-                    {line.name} (x{plainQuantity(line.quantity)}
+                    {line.name} (x{formatQuantity(line.quantity)}
                     {line.unit ? ` ${line.unit}` : ''})
                     {line.vatRate != null && line.vatRate > 0 ? (
                       <span className="tag">VAT {line.vatRate}%</span>

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { lineVatRate } from '../../core/brand';
-import { formatMoney } from '../../core/format';
+import { formatMoney, formatQuantity, roundQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
-import { VAT_RATES, type OrderItem } from '../../core/types';
-import { plainQuantity } from '../number-input';
+import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
+import { unsentUnits } from '../order-entry/kitchen-print-plan';
+import { ShortText } from '../short-text';
 import { lineQuantityStep, steppedLineQuantity, typedLineQuantity } from './quantity-rules';
 import { LineIcon } from '../../store/ui/line-icon';
 
@@ -21,11 +22,13 @@ function QuantityField({
   line: OrderItem;
   onQuantity: OrderLineActions['onQuantity'];
 }) {
-  const [text, setText] = useState(String(line.quantity));
+  // The field wants a plain decimal ("0.3"), only without the float noise of older records.
+  const stored = String(roundQuantity(line.quantity));
+  const [text, setText] = useState(stored);
   const focused = useRef(false);
   useEffect(() => {
-    if (!focused.current) setText(String(line.quantity));
-  }, [line.quantity]);
+    if (!focused.current) setText(stored);
+  }, [stored]);
 
   return (
     <input
@@ -42,7 +45,7 @@ function QuantityField({
       }}
       onBlur={() => {
         focused.current = false;
-        setText(String(line.quantity));
+        setText(stored);
       }}
       onChange={(event) => {
         setText(event.target.value);
@@ -101,46 +104,75 @@ function LineControls({ line, on }: { line: OrderItem; on: OrderLineActions }) {
   );
 }
 
+const withUnit = (line: Pick<SentLine, 'quantity' | 'unit'>) =>
+  line.unit ? `${formatQuantity(line.quantity)} ${line.unit}` : formatQuantity(line.quantity);
+
+/** Lines taken off the order that the kitchen still has: the next "In Bếp" cancels them. */
+function PendingCancellations({ lines }: { lines: readonly SentLine[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <div className="pending-cancellations">
+      <p>Đã xóa, chờ In Bếp báo hủy:</p>
+      <ul>
+        {lines.map((line) => (
+          <li key={line.instanceId}>
+            {line.name} (x{withUnit(line)})
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 export function OrderLines({
   lines,
+  cancellations = [],
   editable,
   on,
 }: {
   lines: OrderItem[];
+  cancellations?: readonly SentLine[];
   editable: boolean;
   on: OrderLineActions;
 }) {
-  if (lines.length === 0) return <p className="muted">{S.noItemsInOrder}</p>;
+  const pending = editable ? <PendingCancellations lines={cancellations} /> : null;
+  if (lines.length === 0) {
+    return (
+      <>
+        <p className="muted">{S.noItemsInOrder}</p>
+        {pending}
+      </>
+    );
+  }
   return (
-    <ul className="order-lines">
-      {lines.map((line) => {
-        const printed = line.printedQuantity ?? 0;
-        return (
-          <li key={line.instanceId} className="order-line">
-            <div className="order-line-main">
-              <div className="order-line-name">
-                <span>{line.name}</span>
-                <span className="order-line-amount">{formatMoney(line.price * line.quantity)}</span>
+    <>
+      <ul className="order-lines">
+        {lines.map((line) => {
+          const unsent = unsentUnits(line);
+          return (
+            <li key={line.instanceId} className="order-line">
+              <div className="order-line-main">
+                <div className="order-line-name">
+                  <span>{line.name}</span>
+                  <span className="order-line-amount">{formatMoney(line.price * line.quantity)}</span>
+                </div>
+                <div className="order-line-tags">
+                  {line.unit ? <span className="tag">{line.unit}</span> : null}
+                  {line.notes ? <ShortText className="tag tag-notes" text={line.notes} /> : null}
+                  {editable && unsent > 0 ? <span className="tag tag-new">Mới</span> : null}
+                  {editable && unsent < 0 ? <span className="tag tag-less">Giảm</span> : null}
+                </div>
               </div>
-              <div className="order-line-tags">
-                {line.unit ? <span className="tag">{line.unit}</span> : null}
-                {line.notes ? (
-                  <span className="tag tag-notes" title={line.notes}>
-                    {line.notes}
-                  </span>
-                ) : null}
-                {editable && line.quantity > printed ? <span className="tag tag-new">Mới</span> : null}
-                {editable && line.quantity < printed ? <span className="tag tag-less">Giảm</span> : null}
-              </div>
-            </div>
-            {editable ? (
-              <LineControls line={line} on={on} />
-            ) : (
-              <span className="order-line-qty">x{plainQuantity(line.quantity)}</span>
-            )}
-          </li>
-        );
-      })}
-    </ul>
+              {editable ? (
+                <LineControls line={line} on={on} />
+              ) : (
+                <span className="order-line-qty">x{formatQuantity(line.quantity)}</span>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      {pending}
+    </>
   );
 }

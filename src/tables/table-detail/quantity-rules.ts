@@ -1,3 +1,4 @@
+import { formatQuantity } from '../../core/format';
 import type { OrderItem } from '../../core/types';
 import { readDecimal } from '../number-input';
 
@@ -25,4 +26,12 @@ export function addItemQuantityText(text: string, flexible: boolean): string {
   if (flexible) return text;
   const whole = Number.parseInt(text, 10);
   return Number.isNaN(whole) ? '' : String(whole);
+}
+
+/** The question asked before removing a line the kitchen already has, or null when it has none. */
+export function removalQuestion(line: Pick<OrderItem, 'name' | 'printedQuantity' | 'unit'>): string | null {
+  const sent = line.printedQuantity ?? 0;
+  if (!(sent > 0)) return null;
+  const units = line.unit ? `${formatQuantity(sent)} ${line.unit}` : formatQuantity(sent);
+  return `Bếp đã nhận ${units} ${line.name}. Bạn có chắc muốn xóa món này? Phiếu hủy sẽ được in ở lần In Bếp tiếp theo.`;
 }

@@ -80,8 +80,8 @@ describe('kitchen print', () => {
     fireEvent.click(screen.getByRole('button', { name: 'In Bếp' }));
     await waitFor(() => expect(store.markOrderItemsAsPrinted).toHaveBeenCalledTimes(1));
     expect(store.markOrderItemsAsPrinted).toHaveBeenCalledWith('t1', [
-      { instanceId: 'a', quantity: 1 },
-      { instanceId: 'b', quantity: 4 },
+      expect.objectContaining({ instanceId: 'a', quantity: 1 }),
+      expect.objectContaining({ instanceId: 'b', quantity: 4 }),
     ]);
     expect(kitchenCalls()).toEqual([
       ['cancel', [2]],
@@ -179,7 +179,7 @@ describe('checkout and bill review', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hủy' }));
     fireEvent.click(screen.getByRole('button', { name: 'Tách bill' }));
     await act(async () => finish(invoice));
-    expect(screen.getByRole('dialog', { name: 'Tách Bill - Bàn Bàn 1' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Tách Bill - Bàn 1' })).toBeTruthy();
   });
 });
 

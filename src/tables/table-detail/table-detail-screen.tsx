@@ -22,6 +22,7 @@ import { DetailHeader } from './detail-header';
 import { KaraokeBox } from './karaoke-box';
 import { OrderLines } from './order-lines';
 import { startPrint } from './print-start';
+import { removalQuestion } from './quantity-rules';
 import { checkoutReviewReady, defaultReceiptData } from './running-bill';
 import { SessionPanel } from './session-panel';
 import { TotalsBox } from './totals-box';
@@ -156,6 +157,14 @@ function TableDetail({ tableId }: { tableId: string }) {
     closeOnly('checkout')();
   };
 
+  // The kitchen may already be cooking it: removing it queues a cancel ticket, so ask first.
+  const onRemoveLine = (instanceId: string) => {
+    const line = tableOrder(table).find((candidate) => candidate.instanceId === instanceId);
+    const question = line ? removalQuestion(line) : null;
+    if (question !== null && !askConfirmation(question)) return;
+    store.removeOrderItemFromTable(id, instanceId);
+  };
+
   const closeReview = () => {
     close();
     setLastInvoice(undefined);
@@ -209,11 +218,12 @@ function TableDetail({ tableId }: { tableId: string }) {
           </h2>
           <OrderLines
             lines={tableOrder(table)}
+            cancellations={table.kitchenCancellations ?? []}
             editable={occupied}
             on={{
               onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
               onVatRate: (line, rate) => store.updateOrderItemVatRate(id, line, rate),
-              onRemove: (line) => store.removeOrderItemFromTable(id, line),
+              onRemove: onRemoveLine,
             }}
           />
           {table.karaokeSession ? (
