@@ -30,6 +30,28 @@ describe('the database file', () => {
     db.close();
   });
 
+  const modes = (dir: string) =>
+    ['.', 'pos.sqlite', 'pos.sqlite-wal', 'pos.sqlite-shm'].map(
+      (name) => fs.statSync(path.join(dir, name)).mode & 0o777,
+    );
+
+  it.each([
+    ['a new folder', false],
+    ['a folder and files an older install left readable by others', true],
+  ])('keeps %s to the server user alone', (_case, leftOpen) => {
+    const dir = tempDir();
+    if (leftOpen) {
+      fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
+      fs.chmodSync(dir, 0o755);
+      for (const suffix of ['', '-wal', '-shm']) fs.writeFileSync(path.join(dir, `pos.sqlite${suffix}`), '');
+      for (const suffix of ['', '-wal', '-shm']) fs.chmodSync(path.join(dir, `pos.sqlite${suffix}`), 0o644);
+    }
+    const db = openDatabase(dir);
+    db.prepare('SELECT COUNT(*) FROM tables').get();
+    expect(modes(dir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+    db.close();
+  });
+
   it('fills a new database with the starter data once, and keeps later changes over restarts', () => {
     const dir = tempDir();
     const first = new Records(openDatabase(dir));
