@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_MENU } from '../../src/core/seed.js';
+import { ServiceType, TableStatus, TableType } from '../../src/core/types.js';
 import { openDatabase } from './db.js';
 import { MIGRATIONS } from './migrations.js';
 import { Records } from './records.js';
@@ -56,7 +57,18 @@ describe('the database file', () => {
     const dir = tempDir();
     const first = new Records(openDatabase(dir));
     expect(seedIfEmpty(first, 1000)).toBe(true);
-    expect(first.list('tables').map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(first.list('tables')).toEqual(
+      ['t1', 't2', 't3', 't4'].map((id) => ({
+        id,
+        rev: 1,
+        name: `Bàn ${id.slice(1)}`,
+        type: TableType.Dining,
+        serviceType: ServiceType.DineIn,
+        status: TableStatus.Vacant,
+        currentOrder: [],
+        becameVacantAt: 1000,
+      })),
+    );
     expect(first.list('menu')).toHaveLength(SEED_MENU.length);
     expect(first.list('inventory').every((e) => e.stock === 100)).toBe(true);
     first.delete('tables', 't4');
