@@ -59,18 +59,40 @@ function requireAdmin(user: SessionUser | null): void {
   if (!isAdmin(user)) throw new RecordError(403, DataMessage.Forbidden);
 }
 
-/** Accepts `"3"`, `W/"3"` or 3; anything else never matches. */
-function parseRev(ifMatch: string | number): number | null {
-  if (typeof ifMatch === 'number') return ifMatch;
-  const match = /^(?:W\/)?"?(\d+)"?$/.exec(ifMatch.trim());
+/** An entity tag of ours: `"3"`, `W/"3"` or a bare 3 (weak and strong compare alike); else null. */
+function parseRev(tag: string): number | null {
+  const match = /^(?:W\/)?"?(\d+)"?$/.exec(tag.trim());
   return match ? Number(match[1]) : null;
 }
 
-function checkIfMatch(current: StoredRecord | undefined, ifMatch: string | number | undefined): void {
-  if (ifMatch === undefined) return;
-  if (!current || parseRev(ifMatch) !== current.rev) {
-    throw new RecordError(412, DataMessage.Stale, { current: current ?? null });
+/** As HTTP has it: `*` matches any existing record, a list matches when one of its tags does. */
+export function ifMatchHolds(ifMatch: string | number, current: StoredRecord | undefined): boolean {
+  if (!current) return false;
+  if (typeof ifMatch === 'number') return ifMatch === current.rev;
+  if (ifMatch.trim() === '*') return true;
+  return ifMatch.split(',').some((tag) => parseRev(tag) === current.rev);
+}
+
+/**
+ * A write whose If-Match no longer holds. Its answer carries the record as stored, read once the
+ * transaction has rolled back, so an earlier write of the same commit never shows through.
+ */
+export class StaleError extends RecordError {
+  constructor(
+    readonly collection: ServerCollection,
+    readonly id: string,
+  ) {
+    super(412, DataMessage.Stale);
   }
+}
+
+function checkIfMatch(
+  collection: ServerCollection,
+  id: string,
+  current: StoredRecord | undefined,
+  ifMatch: string | number | undefined,
+): void {
+  if (ifMatch !== undefined && !ifMatchHolds(ifMatch, current)) throw new StaleError(collection, id);
 }
 
 export interface WriteInput {
@@ -104,7 +126,7 @@ function putRecord(
   const body = input.body as Fields;
   const current = records.get(collection, id);
   if (!STAFF_PUT.includes(collection)) requireAdmin(input.user);
-  checkIfMatch(current, input.ifMatch);
+  checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) {
     // Only tables are created by PUT; adding a table is the manager's.
     if (collection !== 'tables') throw new RecordError(404, DataMessage.RecordNotFound);
@@ -145,7 +167,7 @@ function deleteRecord(
 ): WriteResult {
   requireAdmin(input.user);
   const current = records.get(collection, id);
-  checkIfMatch(current, input.ifMatch);
+  checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
   // An occupied table holds an open, unpaid order.
   if (collection === 'tables' && current.status === TableStatus.Occupied) {
