@@ -186,7 +186,7 @@ describe('writing records', () => {
     expect([first.status, retry.status]).toEqual([201, 200]);
     const other = await server.api<{ error: string }>('/api/invoices', {
       method: 'POST',
-      body: { ...invoice, finalTotal: 1 },
+      body: { ...invoice, discount: 1, finalTotal: 49999 },
       token: server.staffToken,
     });
     expect(other.status).toBe(409);

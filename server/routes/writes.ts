@@ -8,7 +8,8 @@ import {
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied } from './messages.js';
-import { ID_PATTERN, RECORD_SHAPES } from './schemas.js';
+import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
+import { ID_PATTERN, MAX_NUMBER, RECORD_SHAPES } from './schemas.js';
 
 /** Collections that accept each kind of write. */
 export const PUT_COLLECTIONS: readonly ServerCollection[] = SERVER_COLLECTIONS;
@@ -137,6 +138,12 @@ function putRecord(
     const renames = (['name', 'area'] as const).some((key) => key in body && body[key] !== current[key]);
     if (renames) requireAdmin(input.user);
   }
+  if (collection === 'tables') checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  if (collection === 'invoices' && current) {
+    checkOrderLines(records, body.items, current.items);
+    const after = invoiceAfter(current, body);
+    if (after) checkInvoiceTotals(after, true);
+  }
   const record = records.put(collection, id, body);
   if (collection === 'menu' && current && typeof body.name === 'string' && body.name !== current.name) {
     if (records.get('inventory', id)) records.put('inventory', id, { name: body.name });
@@ -147,6 +154,10 @@ function putRecord(
 function postRecord(records: Records, collection: ServerCollection, input: WriteInput): WriteResult {
   if (!STAFF_POST.includes(collection)) requireAdmin(input.user);
   const body = input.body as Fields & { id: string };
+  if (collection === 'invoices') {
+    checkOrderLines(records, body.items, undefined);
+    checkInvoiceTotals(body, false);
+  }
   const { record, created } = records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menu' && !records.get('inventory', record.id)) {
@@ -185,6 +196,8 @@ export function adjustStock(records: Records, id: string, body: Fields): StoredR
     if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
     const stock = Number(entry.stock ?? 0) + Number(body.change);
     if (stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
+    // Stored as JSON, a sum past the largest double would become null.
+    if (!(stock <= MAX_NUMBER)) throw new RecordError(409, DataMessage.StockTooLarge);
     const fields: Fields = { stock };
     if (typeof body.expiryDate === 'string' && body.expiryDate !== '') fields.expiryDate = body.expiryDate;
     return records.put('inventory', id, fields);
