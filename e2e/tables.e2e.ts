@@ -1,6 +1,6 @@
 import { TableStatus } from '../src/core/types';
 import { expect, test } from './support/server';
-import { createPromotions, invoicesOf, tablesOf } from './support/table-api';
+import { createPromotions, invoicesOf, paidWaiting, seated, setTables, tablesOf } from './support/table-api';
 import {
   PrintMark,
   addItem,
@@ -175,9 +175,10 @@ test.describe('table service', () => {
     printer,
     pos,
   }) => {
+    await setTables(pos, { t3: seated(), t4: paidWaiting() });
     await signIn(page, 'nhanvien1');
     await page.goto('/#/tables');
-    // Bàn 4 starts paid and waiting; cleaned, it is the free table the move goes to.
+    // Bàn 4 is paid and waiting; cleaned, it is the free table the move goes to.
     await page.getByRole('button', { name: 'Đánh dấu đã dọn dẹp bàn Bàn 4' }).click();
     await expect(page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 4' })).toBeVisible();
     await openTable(page, 'Bàn 1');
@@ -339,6 +340,7 @@ test.describe('table service', () => {
     browser,
     pos,
   }) => {
+    await setTables(pos, { t3: seated() });
     await signIn(page, 'nhanvien1');
     const other = await openTablet(browser, pos.baseUrl);
     try {
@@ -380,7 +382,8 @@ test.describe('table service', () => {
     }
   });
 
-  test('the floor plan and a table fit a phone', async ({ page }) => {
+  test('the floor plan and a table fit a phone', async ({ page, pos }) => {
+    await setTables(pos, { t3: seated() });
     await page.setViewportSize({ width: 375, height: 740 });
     await signIn(page, 'nhanvien1');
     await page.goto('/#/tables');

@@ -85,7 +85,7 @@ const ROUTES: Row[] = [
   ['GET', '/api/invoices', undefined, [401, 403, 200, 200]],
   ['GET', '/api/invoices/inv1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/invoices', (who) => invoiceFixture(`inv-${who}`), [401, 403, 201, 201]],
-  ['PUT', '/api/invoices/inv1', () => ({ finalTotal: 45000 }), [401, 403, 403, 200]],
+  ['PUT', '/api/invoices/inv1', () => ({ discount: 5000, finalTotal: 45000 }), [401, 403, 403, 200]],
   ['GET', '/api/promotions', undefined, [401, 403, 200, 200]],
   ['GET', '/api/promotions/p1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/promotions', (who) => promotionFixture(`promo-${who}`), [401, 403, 403, 201]],

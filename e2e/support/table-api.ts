@@ -1,4 +1,4 @@
-import { PromotionType } from '../../src/core/types';
+import { PromotionType, TableStatus } from '../../src/core/types';
 import { expect, type PosServer } from './server';
 
 // The journeys' side door: records set up through the API, and what the screens stored, read back.
@@ -33,6 +33,30 @@ export async function tablesOf(pos: PosServer): Promise<StoredTable[]> {
   const token = await pos.login('admin');
   return (await pos.api<StoredTable[]>('GET', '/tables', { token })).body;
 }
+
+/** A new install's tables are all free: a journey that needs guests or a paid table sets them up. */
+export async function setTables(pos: PosServer, fields: Record<string, Record<string, unknown>>) {
+  const token = await pos.login('admin');
+  for (const [id, body] of Object.entries(fields)) {
+    const answer = await pos.api('PUT', `/tables/${id}`, { body, token });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  }
+}
+
+/** Guests seated an hour ago, nothing ordered yet. */
+export const seated = () => ({
+  status: TableStatus.Occupied,
+  startTime: Date.now() - 60 * 60 * 1000,
+  becameVacantAt: null,
+});
+
+/** Paid and waiting to be cleared. */
+export const paidWaiting = () => ({
+  status: TableStatus.NeedsCleaning,
+  totalBill: 15000,
+  endTime: Date.now(),
+  becameVacantAt: null,
+});
 
 /** Two bill promotions valid today; the automatic choice takes the larger (5 % here). */
 export async function createPromotions(pos: PosServer) {

@@ -11,6 +11,7 @@ import { createSession, resolveSession, revokeUserSessions, SESSION_IDLE_MS } fr
 import { hashToken } from './tokens.js';
 import {
   BUSY,
+  clearDeviceFailures,
   isThrottled,
   PasswordCheckLimiter,
   PerKeyLimiter,
@@ -95,17 +96,37 @@ describe('sessions', () => {
 });
 
 describe('sign-in throttle', () => {
-  it('holds after five failures within 15 minutes, per account and per address', () => {
+  const failures = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+
+  it('holds one account on one address after five failures within 15 minutes', () => {
     const keys = throttleKeys('Admin', '10.0.0.9');
     for (let i = 0; i < 4; i++) recordFailure(db, keys, T0 + i);
     expect(isThrottled(db, keys, T0 + 10)).toBe(false);
     recordFailure(db, keys, T0 + 5);
-    expect(isThrottled(db, throttleKeys('admin', '10.0.0.1'), T0 + 10)).toBe(true);
-    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.9'), T0 + 10)).toBe(true);
-    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.1'), T0 + 10)).toBe(false);
+    expect(isThrottled(db, throttleKeys(' admin', '10.0.0.9'), T0 + 10)).toBe(true);
+    // the manager's own device, and the other accounts on the guessing one, still sign in
+    expect(isThrottled(db, throttleKeys('admin', '10.0.0.1'), T0 + 10)).toBe(false);
+    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.9'), T0 + 10)).toBe(false);
     expect(isThrottled(db, keys, T0 + 15 * 60 * 1000 + 6)).toBe(false);
     recordFailure(db, throttleKeys('x', 'y'), T0 + 15 * 60 * 1000 + 6);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n).toBe(2);
+    expect(failures()).toBe(2);
+  });
+
+  it.each([
+    [49, false],
+    [50, true],
+  ])('after %i failures from many addresses holds the account everywhere: %s', (count, held) => {
+    for (let i = 0; i < count; i++) recordFailure(db, throttleKeys('admin', `10.0.${i % 10}.1`), T0 + i);
+    expect(isThrottled(db, throttleKeys('admin', '10.9.9.9'), T0 + 100)).toBe(held);
+    expect(isThrottled(db, throttleKeys('nhanvien1', '10.9.9.9'), T0 + 100)).toBe(false);
+  });
+
+  it('forgets a device’s failures once it signs in, not the account’s', () => {
+    for (let i = 0; i < 4; i++) recordFailure(db, throttleKeys('admin', '10.0.0.9'), T0 + i);
+    clearDeviceFailures(db, throttleKeys('admin', '10.0.0.9'));
+    expect(failures()).toBe(4);
+    for (let i = 0; i < 4; i++) recordFailure(db, throttleKeys('admin', '10.0.0.9'), T0 + 10 + i);
+    expect(isThrottled(db, throttleKeys('admin', '10.0.0.9'), T0 + 20)).toBe(false);
   });
 });
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
+import { postFrom } from '../testing/from-address.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
 import { createAccount } from './accounts.js';
 import { SESSION_IDLE_MS } from './sessions.js';
 import { demoteEndedSessions } from './socket-sessions.js';
+import { recordFailure, throttleKeys } from './throttle.js';
 import { hashToken } from './tokens.js';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -367,16 +369,30 @@ describe('sign-in throttle', () => {
       body: JSON.stringify({ email, password }),
     }).then(async (r) => ({ status: r.status, body: await r.json() }));
 
-  it('holds the account and the address for 15 minutes after five failures', async () => {
+  const held = {
+    status: 429,
+    body: { error: 'Bạn đã thử sai quá nhiều lần. Vui lòng thử lại sau 15 phút.' },
+  };
+  const attemptFrom = (address: string, email: string, password: string) =>
+    postFrom(address, throttled.base, '/api/auth/login', { email, password });
+
+  it('holds the account on the guessing address for 15 minutes, and only there', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt('admin', `sai-${i}`)).status).toBe(401);
-    const held = {
-      status: 429,
-      body: { error: 'Bạn đã thử sai quá nhiều lần. Vui lòng thử lại sau 15 phút.' },
-    };
     expect(await attempt('admin', TEST_PASSWORD)).toEqual(held);
-    // the same address is held for every account
-    expect(await attempt('nhanvien1', TEST_PASSWORD)).toEqual(held);
+    // the manager's own device signs in, and the guessing one still reaches the other accounts
+    expect((await attemptFrom('127.0.0.2', 'admin', TEST_PASSWORD)).status).toBe(200);
+    expect((await attempt('nhanvien1', TEST_PASSWORD)).status).toBe(200);
     throttled.ctx.db.prepare('UPDATE login_failures SET at = at - ?').run(15 * 60 * 1000 + 1);
+    expect((await attempt('admin', TEST_PASSWORD)).status).toBe(200);
+  });
+
+  it('holds the account everywhere after fifty failures from many addresses', async () => {
+    // 49 guesses from ten devices, each under its own limit (checking them all would take half a minute)
+    for (let i = 0; i < 49; i++) {
+      recordFailure(throttled.ctx.db, throttleKeys('nhanvien1', `10.0.0.${i % 10}`), Date.now());
+    }
+    expect((await attemptFrom('127.0.0.3', 'nhanvien1', 'sai-50')).status).toBe(401);
+    expect(await attemptFrom('127.0.0.4', 'nhanvien1', TEST_PASSWORD)).toEqual(held);
     expect((await attempt('admin', TEST_PASSWORD)).status).toBe(200);
   });
 

@@ -1,24 +1,39 @@
 import type Database from 'better-sqlite3';
 
+/** Failures of one account from one address: past these that device waits. */
 export const MAX_FAILURES = 5;
+/** Failures of one account from all addresses together: past these every device waits. */
+export const MAX_ACCOUNT_FAILURES = 50;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
-/** Keys counted for one attempt: the account name and the client address, separately. */
-export function throttleKeys(account: string, address: string): string[] {
-  return [`account:${account.trim().toLowerCase()}`, `address:${address}`];
+export interface ThrottleKey {
+  key: string;
+  max: number;
 }
 
-export function isThrottled(db: Database.Database, keys: readonly string[], now: number): boolean {
+/**
+ * What one attempt counts against: the account from this address, and the account as a whole with
+ * a far higher limit. Guesses from one device never lock the account out of the others.
+ */
+export function throttleKeys(account: string, address: string): ThrottleKey[] {
+  const name = account.trim().toLowerCase();
+  return [
+    { key: `pair:${address}|${name}`, max: MAX_FAILURES },
+    { key: `account:${name}`, max: MAX_ACCOUNT_FAILURES },
+  ];
+}
+
+export function isThrottled(db: Database.Database, keys: readonly ThrottleKey[], now: number): boolean {
   const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?');
-  return keys.some((key) => (count.get(key, now - FAILURE_WINDOW_MS) as { n: number }).n >= MAX_FAILURES);
+  return keys.some(({ key, max }) => (count.get(key, now - FAILURE_WINDOW_MS) as { n: number }).n >= max);
 }
 
 /** Counts a failure for each key; answers the rows written, so an attempt that succeeds can be forgotten. */
-export function recordFailure(db: Database.Database, keys: readonly string[], now: number): number[] {
+export function recordFailure(db: Database.Database, keys: readonly ThrottleKey[], now: number): number[] {
   const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
   return db.transaction(() => {
     db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    return keys.map((key) => Number(insert.run(key, now).lastInsertRowid));
+    return keys.map(({ key }) => Number(insert.run(key, now).lastInsertRowid));
   })();
 }
 
@@ -27,8 +42,13 @@ export function forgetFailures(db: Database.Database, rows: readonly number[]): 
   for (const row of rows) remove.run(row);
 }
 
-export function clearFailures(db: Database.Database, key: string): void {
-  db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+/**
+ * After a right password: this device's earlier typos no longer count. The account's count stays,
+ * or signing in would hand a guesser elsewhere a fresh allowance.
+ */
+export function clearDeviceFailures(db: Database.Database, keys: readonly ThrottleKey[]): void {
+  const pair = keys[0];
+  if (pair) db.prepare('DELETE FROM login_failures WHERE key = ?').run(pair.key);
 }
 
 export const BUSY = Symbol('busy');

@@ -76,7 +76,7 @@ describe('who may do what', () => {
       () => ({ writes: [{ method: 'PUT', path: '/api/tables/acc-t', body: { name: 'Đổi tên' } }] }),
       403,
     ],
-    ['admin', 'PUT', '/api/invoices/acc-inv', () => ({ finalTotal: 45000 }), 200],
+    ['admin', 'PUT', '/api/invoices/acc-inv', () => ({ discount: 5000, finalTotal: 45000 }), 200],
     ['admin', 'PUT', '/api/tables/acc-t', () => ({ area: 'Sân vườn' }), 200],
     ['admin', 'PUT', '/api/tables/admin-new', () => tableFixture('admin-new'), 201],
     ['admin', 'POST', '/api/menu', () => menuFixture(fresh('m')), 201],

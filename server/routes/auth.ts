@@ -17,12 +17,13 @@ import { createSession, revokeSession } from '../auth/sessions.js';
 import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessions.js';
 import {
   BUSY,
-  clearFailures,
+  clearDeviceFailures,
   forgetFailures,
   isThrottled,
   PasswordCheckLimiter,
   recordFailure,
   throttleKeys,
+  type ThrottleKey,
 } from '../auth/throttle.js';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
@@ -70,7 +71,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   const checks = new PasswordCheckLimiter();
   // Judged and counted as failed once a check slot is ours, before the password is known: guesses
   // sent all at once meet the limit exactly, while sign-ins sent all at once only wait their turn.
-  const checkPassword = (keys: string[], address: string, password: string, hash: string | undefined) =>
+  const checkPassword = (keys: ThrottleKey[], address: string, password: string, hash: string | undefined) =>
     checks.run(address, async () => {
       if (isThrottled(db, keys, Date.now())) return THROTTLED;
       const pending = recordFailure(db, keys, Date.now());
@@ -93,7 +94,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCredentials });
-      clearFailures(db, keys[0] ?? '');
+      clearDeviceFailures(db, keys);
       const token = createSession(db, account.uid, Date.now());
       const user = { uid: account.uid, email: account.email, role: account.role };
       return reply.header('set-cookie', sessionCookie(token, isSecureRequest(request))).send({ token, user });

@@ -141,6 +141,36 @@ describe('writing records', () => {
     expect(fresh.status).toBe(200);
   });
 
+  it.each([
+    ['any tag', '*', 200],
+    ['a list holding the current tag', '"1", W/"2"', 200],
+    ['a weak current tag', 'W/"2"', 200],
+    ['a list of old tags', '"1", "3"', 412],
+  ])('takes an If-Match of %s as HTTP does', async (_case, ifMatch, status) => {
+    const id = `im-${status}-${ifMatch.length}`;
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id) });
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: { totalBill: 1 } });
+    const response = await server.api(`/api/tables/${id}`, {
+      method: 'PUT',
+      body: { totalBill: 5 },
+      headers: { 'if-match': ifMatch },
+    });
+    expect(response.status).toBe(status);
+    const stored = (await server.api<Rec>(`/api/tables/${id}`)).body;
+    expect(stored.totalBill).toBe(status === 200 ? 5 : 1);
+  });
+
+  it('refuses If-Match: * on a record that does not exist', async () => {
+    const response = await server.api<{ current: unknown }>('/api/tables/im-none', {
+      method: 'PUT',
+      body: tableFixture('im-none'),
+      headers: { 'if-match': '*' },
+    });
+    expect(response.status).toBe(412);
+    expect(response.body.current).toBeNull();
+    expect((await server.api('/api/tables/im-none')).status).toBe(404);
+  });
+
   it('stores a retried POST once and refuses a different record under the same id', async () => {
     const invoice = invoiceFixture('inv-retry');
     const first = await server.api('/api/invoices', {
@@ -156,7 +186,7 @@ describe('writing records', () => {
     expect([first.status, retry.status]).toEqual([201, 200]);
     const other = await server.api<{ error: string }>('/api/invoices', {
       method: 'POST',
-      body: { ...invoice, finalTotal: 1 },
+      body: { ...invoice, discount: 1, finalTotal: 49999 },
       token: server.staffToken,
     });
     expect(other.status).toBe(409);

@@ -34,8 +34,8 @@ const ifMatchOf = (request: FastifyRequest): string | undefined => {
 };
 
 export async function registerCollectionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  registerErrorHandling(app);
   const records = recordsFor(ctx);
+  registerErrorHandling(app, records);
   if (ctx.options.seed !== false) seedIfEmpty(records, Date.now());
 
   const sendWrite = (reply: FastifyReply, target: WriteTarget, request: FastifyRequest) => {

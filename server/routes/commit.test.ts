@@ -73,6 +73,22 @@ describe('several writes in one commit', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('answers a stale write with the record as stored, not as an earlier write of the commit left it', async () => {
+    const before = await snapshot();
+    const response = await server.api<{ error: string; current: Rec }>('/api/commit', {
+      method: 'POST',
+      body: {
+        writes: [
+          { method: 'PUT', path: `/api/tables/${tableId}`, body: { totalBill: 7 }, ifMatch: tableRev },
+          { method: 'PUT', path: `/api/tables/${tableId}`, body: { totalBill: 8 }, ifMatch: tableRev },
+        ],
+      },
+    });
+    expect(response.status).toBe(412);
+    expect(response.body.current).toEqual(before.table);
+    expect(await snapshot()).toEqual(before);
+  });
+
   it.each([
     [
       'a later write is refused by a rule',

@@ -1,10 +1,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { RecordError } from '../storage/records.js';
+import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
+import { StaleError } from './writes.js';
 
 /** Every failure answers `{ error }` in Vietnamese; a server fault never shows its internals. */
-export function registerErrorHandling(app: FastifyInstance): void {
+export function registerErrorHandling(app: FastifyInstance, records: Records): void {
   app.setErrorHandler((error: FastifyError | RecordError, request, reply) => {
+    if (error instanceof StaleError) {
+      const current = records.get(error.collection, error.id) ?? null;
+      return reply.code(412).send({ error: error.message, current });
+    }
     if (error instanceof RecordError) {
       return reply.code(error.status).send({ ...error.body, error: error.message });
     }

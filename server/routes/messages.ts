@@ -14,9 +14,16 @@ export const DataMessage = {
   TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
   MenuItemUnknown: 'Món không có trong thực đơn.',
   OrderTooLong: 'Đơn hàng của bàn đã quá dài. Vui lòng gọi nhân viên.',
+  GuestOrdersTooFast: 'Bạn đã gửi quá nhiều đơn. Vui lòng đợi một phút rồi thử lại.',
+  GuestOrderTooLong: 'Mỗi lần chỉ gọi được tối đa 50 dòng món. Vui lòng gửi phần còn lại ở đơn sau.',
+  GuestUnitsLimit: 'Bàn đã gọi nhiều món qua điện thoại. Vui lòng gọi nhân viên để gọi thêm món.',
   StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
+  StockTooLarge: 'Số lượng tồn kho vượt quá giới hạn cho phép.',
+  InvoiceTotals: 'Tổng tiền của hóa đơn không khớp với các món và giảm giá. Vui lòng tính lại hóa đơn.',
 } as const;
 
 export const tableOccupied = (name: string): string => `Không thể xóa bàn ${name} đang có khách.`;
 
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
+
+export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;

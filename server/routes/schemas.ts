@@ -15,11 +15,15 @@ export const MAX_CUSTOMER_QUANTITY = 99;
 /** Lines one order (and so one invoice) may hold. */
 export const MAX_ORDER_LINES = 1000;
 
+/** Far above any amount, count or instant we keep, and small enough that sums of them stay finite. */
+export const MAX_NUMBER = 1e15;
+
 const id: Schema = { type: 'string', pattern: ID_PATTERN };
 const text = (maxLength = 2000): Schema => ({ type: 'string', maxLength });
-const number: Schema = { type: 'number' };
-const amount: Schema = { type: 'number', minimum: 0 };
-const instant: Schema = { type: 'number', minimum: 0 };
+const number: Schema = { type: 'number', minimum: -MAX_NUMBER, maximum: MAX_NUMBER };
+const amount: Schema = { type: 'number', minimum: 0, maximum: MAX_NUMBER };
+const instant: Schema = amount;
+const positive: Schema = { type: 'number', exclusiveMinimum: 0, maximum: MAX_NUMBER };
 const boolean: Schema = { type: 'boolean' };
 const oneOf = (values: readonly unknown[]): Schema => ({ enum: [...values] });
 const list = (items: Schema, maxItems = 1000): Schema => ({ type: 'array', items, maxItems });
@@ -53,8 +57,9 @@ const orderItem = object(
     ...menuFields,
     id,
     instanceId: id,
-    price: number,
-    quantity: amount,
+    price: amount,
+    // Whole unless the line is weighed: checked against the line and its menu item on write.
+    quantity: positive,
     notes: text(),
     isPrinted: boolean,
     printedQuantity: amount,
@@ -70,26 +75,35 @@ const sentLine = object(
   ['id', 'instanceId', 'name', 'quantity'],
 );
 
-const appliedPromotion = object({ id: text(100), name: text(200), discountValue: number }, [
+const appliedPromotion = object({ id: text(100), name: text(200), discountValue: amount }, [
   'id',
   'name',
   'discountValue',
 ]);
 
-// Computed by the bill calculator; its numbers are checked, extra figures are kept.
-const billDetails = object(
-  {
-    originalItemsTotal: number,
-    appliedPromotions: list(appliedPromotion, 100),
-    totalDiscountValue: number,
-    finalItemsTotal: number,
-    karaokeTotal: number,
-    vatAmount: number,
-    grandTotal: number,
-  },
-  [],
-  true,
-);
+// The bill calculator's breakdown, field for field: nothing else may ride along in it.
+const billDetails = object({
+  originalItemsTotal: amount,
+  appliedPromotions: list(appliedPromotion, 100),
+  manualDiscount: orNull(
+    object({ type: oneOf(['percent', 'amount']), value: amount, discountValue: amount }, [
+      'type',
+      'value',
+      'discountValue',
+    ]),
+  ),
+  totalDiscountValue: amount,
+  finalItemsTotal: amount,
+  karaokeTotal: amount,
+  karaokeDurationMinutes: amount,
+  vat8Amount: amount,
+  vat10Amount: amount,
+  vatAmount: amount,
+  vatRate: amount,
+  grandTotal: amount,
+  // Negative when a device's clock is behind the table's start.
+  durationMinutes: number,
+});
 
 const reservationDetails = object(
   {
@@ -119,8 +133,8 @@ const historyEntry = object(
     timestamp: instant,
     action: oneOf(['updated']),
     reason: text(),
-    previousTotal: number,
-    newTotal: number,
+    previousTotal: amount,
+    newTotal: amount,
     modifiedBy: text(200),
   },
   ['timestamp', 'action'],
@@ -144,7 +158,7 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
       startTime: instant,
       endTime: instant,
       becameVacantAt: instant,
-      totalBill: number,
+      totalBill: amount,
       billDetails,
       reservationDetails,
       karaokeSession,
@@ -168,14 +182,14 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
       tableId: id,
       tableName: text(200),
       items: list(orderItem, MAX_ORDER_LINES),
-      originalTotal: number,
-      discount: number,
-      karaokeTotal: number,
-      vat8Amount: number,
-      vat10Amount: number,
-      vatAmount: number,
-      vatRate: number,
-      finalTotal: number,
+      originalTotal: amount,
+      discount: amount,
+      karaokeTotal: amount,
+      vat8Amount: amount,
+      vat10Amount: amount,
+      vatAmount: amount,
+      vatRate: amount,
+      finalTotal: amount,
       paymentTime: instant,
       paymentMethod: text(50),
       customerName: orNull(text(200)),
@@ -206,7 +220,7 @@ export const RECORD_SHAPES: Record<ServerCollection, RecordShape> = {
 };
 
 // A body may echo the server's own fields back; they are ignored.
-const serverFields = { id, rev: number, seq: number };
+const serverFields = { id, rev: amount, seq: amount };
 
 /** A PUT body: any known fields; null clears an optional one. */
 export function patchSchema(collection: ServerCollection): Schema {

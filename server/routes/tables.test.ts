@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TableStatus, type OrderItem, type Table } from '../../src/core/types.js';
 import { menuFixture, tableFixture } from '../testing/fixtures.js';
+import { postFrom } from '../testing/from-address.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
+import { GuestOrderWindow } from './guest-limits.js';
 import { MAX_ORDER_LINES } from './schemas.js';
 
 let server: TestServer;
@@ -34,12 +36,16 @@ async function givenTable(fields: Partial<Table>): Promise<string> {
   return id;
 }
 
-const order = (tableId: string, body: unknown) =>
-  server.api<{ ok?: boolean; error?: string }>(`/api/tables/${tableId}/customer-order`, {
-    method: 'POST',
-    body,
-    token: null,
-  });
+// Each table's guests order from a phone of their own, as they would in the restaurant.
+const phones = new Map<string, string>();
+const phoneOf = (tableId: string): string => {
+  if (!phones.has(tableId)) phones.set(tableId, `127.0.1.${phones.size + 1}`);
+  return phones.get(tableId) as string;
+};
+const orderFrom = (address: string, tableId: string, body: unknown) =>
+  postFrom(address, server.base, `/api/tables/${tableId}/customer-order`, body);
+const order = (tableId: string, body: unknown) => orderFrom(phoneOf(tableId), tableId, body);
+const tea = (quantity: number) => ({ lines: [{ menuItemId: 'tra', quantity }] });
 
 const stockOf = async (id: string) =>
   (await server.api<{ stock: number }>(`/api/inventory/${id}`)).body.stock;
@@ -227,5 +233,66 @@ describe("a guest's order from the table's page", () => {
     });
     expect(response.status).toBe(403);
     expect((await tableOf(id)).status).toBe(TableStatus.Vacant);
+  });
+});
+
+describe("limits on guests' orders", () => {
+  const tooFast = 'Bạn đã gửi quá nhiều đơn. Vui lòng đợi một phút rồi thử lại.';
+
+  it('answers the seventh order of a minute from one phone with 429 and stores nothing', async () => {
+    const ids = await Promise.all([0, 1].map(() => givenTable({ status: TableStatus.Vacant })));
+    for (let i = 0; i < 6; i++) expect((await orderFrom('127.0.2.1', ids[i % 2]!, tea(1))).status).toBe(200);
+    const before = await tableOf(ids[0]!);
+    const stockBefore = await stockOf('tra');
+    const refused = await orderFrom('127.0.2.1', ids[0]!, tea(1));
+    expect(refused).toEqual({ status: 429, body: { error: tooFast } });
+    expect(await tableOf(ids[0]!)).toEqual(before);
+    expect(await stockOf('tra')).toBe(stockBefore);
+    // the other guests at the table still order
+    expect((await orderFrom('127.0.2.2', ids[0]!, tea(1))).status).toBe(200);
+  });
+
+  it('lets a phone order again a minute later', () => {
+    const window = new GuestOrderWindow();
+    for (let i = 0; i < 6; i++) window.record('10.0.0.5', 1000 + i);
+    expect(window.allows('10.0.0.5', 1006)).toBe(false);
+    expect(window.allows('10.0.0.6', 1006)).toBe(true);
+    expect(window.allows('10.0.0.5', 61_000)).toBe(true);
+  });
+
+  it('takes at most 50 lines in one order', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const lines = (n: number) => Array.from({ length: n }, () => ({ menuItemId: 'cua', quantity: 1 }));
+    const refused = await order(id, { lines: lines(51) });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toMatch(/50/);
+    expect((await tableOf(id)).status).toBe(TableStatus.Vacant);
+    expect((await order(id, { lines: lines(50) })).status).toBe(200);
+  });
+
+  it('takes at most 200 units on a table in one session, and counts afresh in the next', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const guest = (n: number, quantity: number) => orderFrom(`127.0.3.${n}`, id, tea(quantity));
+    expect((await guest(1, 99)).status).toBe(200);
+    expect((await guest(2, 99)).status).toBe(200);
+    const before = await tableOf(id);
+    const refused = await guest(3, 3);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatch(/nhân viên/);
+    expect(await tableOf(id)).toEqual(before);
+    expect((await guest(3, 2)).status).toBe(200);
+    expect((await guest(4, 1)).status).toBe(429);
+
+    // paid and cleaned: the next guests start from nothing
+    await server.api(`/api/tables/${id}`, {
+      method: 'PUT',
+      body: { status: TableStatus.Vacant, startTime: null, currentOrder: [] },
+    });
+    expect((await guest(5, 99)).status).toBe(200);
+    // a session the staff start again counts afresh too
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: { startTime: Date.now() + 1 } });
+    expect((await guest(6, 99)).status).toBe(200);
+    expect((await guest(7, 99)).status).toBe(200);
+    expect((await guest(8, 3)).status).toBe(429);
   });
 });

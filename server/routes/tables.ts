@@ -5,6 +5,13 @@ import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage } from './messages.js';
+import {
+  GuestOrderWindow,
+  guestUnits,
+  MAX_GUEST_ORDER_LINES,
+  MAX_GUEST_UNITS_PER_SESSION,
+  setGuestUnits,
+} from './guest-limits.js';
 import { customerOrderBody, idParams, MAX_ORDER_LINES } from './schemas.js';
 
 interface CustomerOrderLine {
@@ -56,20 +63,30 @@ function rememberOrder(records: Records, orderId: string, tableId: string, now: 
     .run(orderId, tableId, now);
 }
 
-export function placeCustomerOrder(
-  records: Records,
-  tableId: string,
-  lines: CustomerOrderLine[],
-  now: number,
-  orderId?: string,
-): void {
-  records.transaction(() => {
-    if (orderId !== undefined && alreadyPlaced(records, orderId, tableId)) return;
+export interface CustomerOrder {
+  lines: CustomerOrderLine[];
+  now: number;
+  /** Chosen by the guest's device once per order, so a retry adds nothing. */
+  orderId?: string;
+  /** Called once the order is known to be new; throws to refuse it. */
+  admit?: () => void;
+}
+
+/** Places the order; false when it had been placed already (a retry). */
+export function placeCustomerOrder(records: Records, tableId: string, order: CustomerOrder): boolean {
+  const { lines, now, orderId } = order;
+  if (lines.length > MAX_GUEST_ORDER_LINES) throw new RecordError(400, DataMessage.GuestOrderTooLong);
+  return records.transaction(() => {
+    if (orderId !== undefined && alreadyPlaced(records, orderId, tableId)) return false;
+    order.admit?.();
     const table = records.get('tables', tableId);
     if (!table) throw new RecordError(404, DataMessage.TableNotFound);
     const vacant = table.status === TableStatus.Vacant;
     if (!vacant && table.status !== TableStatus.Occupied)
       throw new RecordError(409, DataMessage.TableNotAvailable);
+    const session = vacant ? now : Number(table.startTime ?? 0);
+    const units = guestUnits(records, tableId, session) + lines.reduce((sum, l) => sum + l.quantity, 0);
+    if (units > MAX_GUEST_UNITS_PER_SESSION) throw new RecordError(429, DataMessage.GuestUnitsLimit);
     const newLines = lines.map((line) => {
       const item = records.get('menu', line.menuItemId);
       if (!item) throw new RecordError(400, DataMessage.MenuItemUnknown);
@@ -92,12 +109,15 @@ export function placeCustomerOrder(
     }
     records.put('tables', tableId, fields);
     for (const line of newLines) takeFromStock(records, line.id, line.quantity);
+    setGuestUnits(records, tableId, session, units);
     if (orderId !== undefined) rememberOrder(records, orderId, tableId, now);
+    return true;
   });
 }
 
 export async function registerTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const records = recordsFor(ctx);
+  const recentOrders = new GuestOrderWindow();
   app.post(
     '/api/tables/:id/customer-order',
     { config: { access: 'guest' }, schema: { params: idParams, body: customerOrderBody } },
@@ -108,7 +128,12 @@ export async function registerTableRoutes(app: FastifyInstance, ctx: ServerConte
       }>,
     ) => {
       const { lines, orderId } = request.body;
-      placeCustomerOrder(records, request.params.id, lines, Date.now(), orderId);
+      const now = Date.now();
+      const admit = () => {
+        if (!recentOrders.allows(request.ip, now)) throw new RecordError(429, DataMessage.GuestOrdersTooFast);
+      };
+      const placed = placeCustomerOrder(records, request.params.id, { lines, now, orderId, admit });
+      if (placed) recentOrders.record(request.ip, now);
       // A guest learns nothing about the table beyond that the order went through.
       return { ok: true };
     },

@@ -8,7 +8,8 @@ import {
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied } from './messages.js';
-import { ID_PATTERN, RECORD_SHAPES } from './schemas.js';
+import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
+import { ID_PATTERN, MAX_NUMBER, RECORD_SHAPES } from './schemas.js';
 
 /** Collections that accept each kind of write. */
 export const PUT_COLLECTIONS: readonly ServerCollection[] = SERVER_COLLECTIONS;
@@ -59,18 +60,40 @@ function requireAdmin(user: SessionUser | null): void {
   if (!isAdmin(user)) throw new RecordError(403, DataMessage.Forbidden);
 }
 
-/** Accepts `"3"`, `W/"3"` or 3; anything else never matches. */
-function parseRev(ifMatch: string | number): number | null {
-  if (typeof ifMatch === 'number') return ifMatch;
-  const match = /^(?:W\/)?"?(\d+)"?$/.exec(ifMatch.trim());
+/** An entity tag of ours: `"3"`, `W/"3"` or a bare 3 (weak and strong compare alike); else null. */
+function parseRev(tag: string): number | null {
+  const match = /^(?:W\/)?"?(\d+)"?$/.exec(tag.trim());
   return match ? Number(match[1]) : null;
 }
 
-function checkIfMatch(current: StoredRecord | undefined, ifMatch: string | number | undefined): void {
-  if (ifMatch === undefined) return;
-  if (!current || parseRev(ifMatch) !== current.rev) {
-    throw new RecordError(412, DataMessage.Stale, { current: current ?? null });
+/** As HTTP has it: `*` matches any existing record, a list matches when one of its tags does. */
+export function ifMatchHolds(ifMatch: string | number, current: StoredRecord | undefined): boolean {
+  if (!current) return false;
+  if (typeof ifMatch === 'number') return ifMatch === current.rev;
+  if (ifMatch.trim() === '*') return true;
+  return ifMatch.split(',').some((tag) => parseRev(tag) === current.rev);
+}
+
+/**
+ * A write whose If-Match no longer holds. Its answer carries the record as stored, read once the
+ * transaction has rolled back, so an earlier write of the same commit never shows through.
+ */
+export class StaleError extends RecordError {
+  constructor(
+    readonly collection: ServerCollection,
+    readonly id: string,
+  ) {
+    super(412, DataMessage.Stale);
   }
+}
+
+function checkIfMatch(
+  collection: ServerCollection,
+  id: string,
+  current: StoredRecord | undefined,
+  ifMatch: string | number | undefined,
+): void {
+  if (ifMatch !== undefined && !ifMatchHolds(ifMatch, current)) throw new StaleError(collection, id);
 }
 
 export interface WriteInput {
@@ -104,7 +127,7 @@ function putRecord(
   const body = input.body as Fields;
   const current = records.get(collection, id);
   if (!STAFF_PUT.includes(collection)) requireAdmin(input.user);
-  checkIfMatch(current, input.ifMatch);
+  checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) {
     // Only tables are created by PUT; adding a table is the manager's.
     if (collection !== 'tables') throw new RecordError(404, DataMessage.RecordNotFound);
@@ -114,6 +137,12 @@ function putRecord(
   } else if (collection === 'tables') {
     const renames = (['name', 'area'] as const).some((key) => key in body && body[key] !== current[key]);
     if (renames) requireAdmin(input.user);
+  }
+  if (collection === 'tables') checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  if (collection === 'invoices' && current) {
+    checkOrderLines(records, body.items, current.items);
+    const after = invoiceAfter(current, body);
+    if (after) checkInvoiceTotals(after, true);
   }
   const record = records.put(collection, id, body);
   if (collection === 'menu' && current && typeof body.name === 'string' && body.name !== current.name) {
@@ -125,6 +154,10 @@ function putRecord(
 function postRecord(records: Records, collection: ServerCollection, input: WriteInput): WriteResult {
   if (!STAFF_POST.includes(collection)) requireAdmin(input.user);
   const body = input.body as Fields & { id: string };
+  if (collection === 'invoices') {
+    checkOrderLines(records, body.items, undefined);
+    checkInvoiceTotals(body, false);
+  }
   const { record, created } = records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menu' && !records.get('inventory', record.id)) {
@@ -145,7 +178,7 @@ function deleteRecord(
 ): WriteResult {
   requireAdmin(input.user);
   const current = records.get(collection, id);
-  checkIfMatch(current, input.ifMatch);
+  checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
   // An occupied table holds an open, unpaid order.
   if (collection === 'tables' && current.status === TableStatus.Occupied) {
@@ -163,6 +196,8 @@ export function adjustStock(records: Records, id: string, body: Fields): StoredR
     if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
     const stock = Number(entry.stock ?? 0) + Number(body.change);
     if (stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
+    // Stored as JSON, a sum past the largest double would become null.
+    if (!(stock <= MAX_NUMBER)) throw new RecordError(409, DataMessage.StockTooLarge);
     const fields: Fields = { stock };
     if (typeof body.expiryDate === 'string' && body.expiryDate !== '') fields.expiryDate = body.expiryDate;
     return records.put('inventory', id, fields);

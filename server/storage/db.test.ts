@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_MENU } from '../../src/core/seed.js';
+import { ServiceType, TableStatus, TableType } from '../../src/core/types.js';
 import { openDatabase } from './db.js';
 import { MIGRATIONS } from './migrations.js';
 import { Records } from './records.js';
@@ -30,11 +31,44 @@ describe('the database file', () => {
     db.close();
   });
 
+  const modes = (dir: string) =>
+    ['.', 'pos.sqlite', 'pos.sqlite-wal', 'pos.sqlite-shm'].map(
+      (name) => fs.statSync(path.join(dir, name)).mode & 0o777,
+    );
+
+  it.each([
+    ['a new folder', false],
+    ['a folder and files an older install left readable by others', true],
+  ])('keeps %s to the server user alone', (_case, leftOpen) => {
+    const dir = tempDir();
+    if (leftOpen) {
+      fs.mkdirSync(dir, { recursive: true, mode: 0o755 });
+      fs.chmodSync(dir, 0o755);
+      for (const suffix of ['', '-wal', '-shm']) fs.writeFileSync(path.join(dir, `pos.sqlite${suffix}`), '');
+      for (const suffix of ['', '-wal', '-shm']) fs.chmodSync(path.join(dir, `pos.sqlite${suffix}`), 0o644);
+    }
+    const db = openDatabase(dir);
+    db.prepare('SELECT COUNT(*) FROM tables').get();
+    expect(modes(dir)).toEqual([0o700, 0o600, 0o600, 0o600]);
+    db.close();
+  });
+
   it('fills a new database with the starter data once, and keeps later changes over restarts', () => {
     const dir = tempDir();
     const first = new Records(openDatabase(dir));
     expect(seedIfEmpty(first, 1000)).toBe(true);
-    expect(first.list('tables').map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4']);
+    expect(first.list('tables')).toEqual(
+      ['t1', 't2', 't3', 't4'].map((id) => ({
+        id,
+        rev: 1,
+        name: `Bàn ${id.slice(1)}`,
+        type: TableType.Dining,
+        serviceType: ServiceType.DineIn,
+        status: TableStatus.Vacant,
+        currentOrder: [],
+        becameVacantAt: 1000,
+      })),
+    );
     expect(first.list('menu')).toHaveLength(SEED_MENU.length);
     expect(first.list('inventory').every((e) => e.stock === 100)).toBe(true);
     first.delete('tables', 't4');

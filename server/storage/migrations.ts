@@ -69,6 +69,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX customer_orders_at ON customer_orders(at);
   `,
+  `
+  CREATE TABLE guest_units (
+    table_id TEXT PRIMARY KEY,
+    session_start INTEGER NOT NULL,
+    units INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

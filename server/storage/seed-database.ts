@@ -1,11 +1,14 @@
-import { buildSeedTables, SEED_INVENTORY, SEED_MENU } from '../../src/core/seed.js';
+import { buildStarterTables, SEED_INVENTORY, SEED_MENU } from '../../src/core/seed.js';
 import type { Records } from './records.js';
 
-/** Gives a database that has never been written the starter tables, menu and stock, so a new install is usable. */
+/**
+ * Gives a database that has never been written the menu, its stock and four free tables, so a new
+ * install is usable and shows no activity that never happened.
+ */
 export function seedIfEmpty(records: Records, now: number): boolean {
   if (!records.isEmpty()) return false;
   records.transaction(() => {
-    for (const table of buildSeedTables(now)) records.put('tables', table.id, { ...table });
+    for (const table of buildStarterTables(now)) records.put('tables', table.id, { ...table });
     for (const item of SEED_MENU) records.put('menu', item.id, { ...item });
     for (const entry of SEED_INVENTORY) records.put('inventory', entry.id, { ...entry });
   });

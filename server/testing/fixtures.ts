@@ -28,7 +28,7 @@ export const invoiceFixture = (id: string, fields: Record<string, unknown> = {})
   code: `HD20250107-${id.slice(0, 4).toUpperCase()}`,
   tableId: 't1',
   tableName: 'Bàn 1',
-  items: [],
+  items: [{ id: 'm1', instanceId: `${id}-l1`, name: 'Lẩu thái', price: 50000, quantity: 1, notes: '' }],
   originalTotal: 50000,
   discount: 0,
   karaokeTotal: 0,

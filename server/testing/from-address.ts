@@ -1,0 +1,40 @@
+import http from 'node:http';
+
+/**
+ * A JSON POST to the test server sent from another loopback address (127.0.0.x), as a second
+ * device on the network would: limits kept per address must tell the two apart.
+ */
+export function postFrom(
+  localAddress: string,
+  base: string,
+  urlPath: string,
+  body: unknown,
+): Promise<{ status: number; body: { error?: string } & Record<string, unknown> }> {
+  const url = new URL(urlPath, base);
+  if (url.hostname !== '127.0.0.1') throw new Error('test requests stay on 127.0.0.1');
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          origin: base,
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : {} }),
+        );
+      },
+    );
+    request.once('error', reject);
+    request.end(payload);
+  });
+}
