@@ -8,7 +8,8 @@ const MARK = `<meta name="${SERVED_PAGE_META_NAME}" content="1" />`;
 export function markServedPage(html: string): string {
   if (html.includes(MARK)) return html;
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + MARK + html.slice(head.index + head[0].length);
+  if (head)
+    return html.slice(0, head.index + head[0].length) + MARK + html.slice(head.index + head[0].length);
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   const at = doctype ? doctype[0].length : 0;
   return html.slice(0, at) + MARK + html.slice(at);
