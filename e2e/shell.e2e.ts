@@ -34,8 +34,8 @@ const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Thanh �
 
 test.describe('sign-in and navigation', () => {
   for (const [account, role, entries] of [
-    ['admin', 'admin', ADMIN_ENTRIES],
-    ['nhanvien1', 'staff', STAFF_ENTRIES],
+    ['admin', 'Quản lý', ADMIN_ENTRIES],
+    ['nhanvien1', 'Nhân viên', STAFF_ENTRIES],
   ] as const) {
     test(`${account}: a wrong password shows the server's refusal, the right one opens the ${role} sidebar`, async ({
       page,
@@ -56,6 +56,7 @@ test.describe('sign-in and navigation', () => {
       await page.getByRole('button', { name: 'Đăng nhập' }).click();
       await expect(page).toHaveURL(/#\/$/);
       await expect(page.getByText(`Đăng nhập thành công với vai trò ${role}`)).toBeVisible();
+      await expect(page.getByText(AuthMessage.WrongCredentials)).toHaveCount(0);
       const nav = sidebar(page).getByRole('navigation');
       await expect(nav.getByRole('link')).toHaveText([...entries]);
       await expect(nav.getByRole('link', { name: 'Tổng quan' })).toHaveAttribute('aria-current', 'page');
