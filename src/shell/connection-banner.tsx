@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
+import { ReservedSpace, useReservedSpace } from '../store/ui/reserved-space';
 import { connectionState, isCutOff } from '../sync/connection-state';
 
 /** A thin line on top while the live connection has been down a while, or is down and loads fail. */
@@ -8,9 +9,12 @@ export function ConnectionBanner() {
     connectionState.getSnapshot,
     connectionState.getSnapshot,
   );
-  if (!isCutOff(state)) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = isCutOff(state);
+  useReservedSpace(ref, shown, ReservedSpace.Banner, 'top');
+  if (!shown) return null;
   return (
-    <div className="connection-banner" role="alert">
+    <div ref={ref} className="connection-banner" role="alert">
       Mất kết nối máy chủ. Đang thử kết nối lại...
     </div>
   );

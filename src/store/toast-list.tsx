@@ -1,7 +1,8 @@
-import { type ReactElement, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { formatTimeWithSeconds } from '../core/format';
 import type { AppNotification } from '../core/types';
 import { useAppContext } from './app-context';
+import { ReservedSpace, useReservedSpace } from './ui/reserved-space';
 import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
 import './toast-list.css';
 
@@ -30,33 +31,9 @@ export interface ToastListViewProps {
   onDismiss?: (id: string) => void;
 }
 
-/** How far the toasts reach up from the bottom edge; an open dialog keeps clear of it. */
-export const TOAST_SPACE_PROPERTY = '--toast-space';
-
-function useReservedToastSpace(ref: RefObject<HTMLDivElement | null>, shown: boolean): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!shown || !element) return undefined;
-    const root = document.documentElement;
-    const update = () => {
-      const space = Math.max(0, Math.ceil(window.innerHeight - element.getBoundingClientRect().top));
-      root.style.setProperty(TOAST_SPACE_PROPERTY, `${space}px`);
-    };
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(element);
-    window.addEventListener('resize', update);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener('resize', update);
-      root.style.removeProperty(TOAST_SPACE_PROPERTY);
-    };
-  }, [ref, shown]);
-}
-
 export function ToastListView({ notifications, onDismiss }: ToastListViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useReservedToastSpace(ref, notifications.length > 0);
+  useReservedSpace(ref, notifications.length > 0, ReservedSpace.Toasts, 'bottom');
   if (notifications.length === 0) return null;
   return (
     <div ref={ref} className="toast-list" role="status" aria-live="polite">
