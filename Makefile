@@ -21,9 +21,8 @@ start: build
 unit: install
 	npx vitest run
 
-# The browser tests run the server on a free port, so their build talks to the page's own origin
-# and leaves the service worker off (no stale cached build between runs).
-TEST_BUILD_ENV := VITE_DEFAULT_SERVER=same-origin VITE_DISABLE_SW=1
+# The browser tests' build leaves the service worker off (no stale cached build between runs).
+TEST_BUILD_ENV := VITE_DISABLE_SW=1
 
 test-build: install
 	$(TEST_BUILD_ENV) npm run build

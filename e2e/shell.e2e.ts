@@ -33,9 +33,9 @@ async function signIn(page: Page, account: string) {
 const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Thanh điều hướng' });
 
 test.describe('sign-in and navigation', () => {
-  for (const [account, role, entries] of [
-    ['admin', 'admin', ADMIN_ENTRIES],
-    ['nhanvien1', 'staff', STAFF_ENTRIES],
+  for (const [account, role, roleName, entries] of [
+    ['admin', 'admin', 'Quản lý', ADMIN_ENTRIES],
+    ['nhanvien1', 'staff', 'Nhân viên', STAFF_ENTRIES],
   ] as const) {
     test(`${account}: a wrong password shows the server's refusal, the right one opens the ${role} sidebar`, async ({
       page,
@@ -55,7 +55,8 @@ test.describe('sign-in and navigation', () => {
       await page.getByLabel('Mật khẩu').fill(TEST_PASSWORD);
       await page.getByRole('button', { name: 'Đăng nhập' }).click();
       await expect(page).toHaveURL(/#\/$/);
-      await expect(page.getByText(`Đăng nhập thành công với vai trò ${role}`)).toBeVisible();
+      await expect(page.getByText(`Đăng nhập thành công với vai trò ${roleName}`)).toBeVisible();
+      await expect(page.getByText(AuthMessage.WrongCredentials)).toHaveCount(0);
       const nav = sidebar(page).getByRole('navigation');
       await expect(nav.getByRole('link')).toHaveText([...entries]);
       await expect(nav.getByRole('link', { name: 'Tổng quan' })).toHaveAttribute('aria-current', 'page');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVED_PAGE_META_NAME } from '../src/core/served-page.js';
 import { startServer, type TestServer } from './testing/server-harness.js';
 
 let server: TestServer;
@@ -10,7 +11,10 @@ let staticDir: string;
 beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-dist-'));
   fs.mkdirSync(path.join(staticDir, 'assets'));
-  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>POS</title>');
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><html><head><title>POS</title></head></html>',
+  );
   fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
   server = await startServer({ seed: false, staticDir });
 });
@@ -31,6 +35,11 @@ describe('the built client', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(content);
+  });
+
+  it.each(['/', '/index.html'])('marks the host page at %s as served by the API', async (urlPath) => {
+    const html = await (await get(urlPath)).text();
+    expect(html).toContain(`<head><meta name="${SERVED_PAGE_META_NAME}"`);
   });
 
   it.each(['/api/khong-co', '/api/menu/x/y/z'])('never answers %s with a file', async (urlPath) => {

@@ -35,6 +35,9 @@ export interface StartOptions {
   /** Printers the relay may reach (each adds its port to POS_PRINTER_ALLOW). */
   printers?: readonly FakePrinter[];
   env?: Record<string, string>;
+  /** Start on this port and data folder (a restart); the data folder is then kept at stop. */
+  port?: number;
+  dataDir?: string;
 }
 
 async function freePort(): Promise<number> {
@@ -66,8 +69,8 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 
 /** Starts the real server (built client from dist/) on a free port with an empty data folder. */
 export async function startPosServer(options: StartOptions = {}): Promise<PosServer> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'pos-e2e-'));
-  const port = await freePort();
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'pos-e2e-')));
+  const port = options.port ?? (await freePort());
   const allow = ['127.0.0.1', ...(options.printers ?? []).map((printer) => `:${printer.port}`)];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -97,7 +100,7 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
     await waitForHealth(baseUrl, child, () => output);
   } catch (error) {
     child.kill('SIGKILL');
-    await rm(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
 
@@ -140,7 +143,7 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
         await exited;
         clearTimeout(timer);
       }
-      await rm(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,16 +1,20 @@
-import { useSyncExternalStore } from 'react';
-import { connectionState } from '../sync/connection-state';
+import { useRef, useSyncExternalStore } from 'react';
+import { ReservedSpace, useReservedSpace } from '../store/ui/reserved-space';
+import { connectionState, isCutOff } from '../sync/connection-state';
 
-/** A thin line on top while the live connection is down and the last load failed too. */
+/** A thin line on top while the live connection has been down a while, or is down and loads fail. */
 export function ConnectionBanner() {
-  const { socketConnected, lastLoadFailed } = useSyncExternalStore(
+  const state = useSyncExternalStore(
     connectionState.subscribe,
     connectionState.getSnapshot,
     connectionState.getSnapshot,
   );
-  if (socketConnected || !lastLoadFailed) return null;
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = isCutOff(state);
+  useReservedSpace(ref, shown, ReservedSpace.Banner, 'top');
+  if (!shown) return null;
   return (
-    <div className="connection-banner" role="alert">
+    <div ref={ref} className="connection-banner" role="alert">
       Mất kết nối máy chủ. Đang thử kết nối lại...
     </div>
   );

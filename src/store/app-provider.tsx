@@ -19,7 +19,7 @@ function sameMembers(previous: Partial<AppStore> | null, next: Partial<AppStore>
 
 export function AppProvider({ slices, children }: AppProviderProps) {
   const notifications = useNotificationsSlice();
-  const auth = useAuthSlice(notifications.addNotification);
+  const auth = useAuthSlice(notifications.addNotification, notifications.dismissNotification);
   // Hooks must run in the same order every render: the list given first is the list used.
   const [fixedSlices] = useState(() => [...slices]);
 

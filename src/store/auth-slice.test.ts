@@ -58,8 +58,42 @@ describe('useAuthSlice', () => {
     expect(JSON.parse(store.getItem('tavio_user') ?? 'null')).toEqual(admin);
     expect(store.getItem('tavio_token')).toBeNull();
     expect(getBearerToken()).toBeNull();
-    expect(notify).toHaveBeenCalledWith('Đăng nhập thành công với vai trò admin', 'success');
+    expect(notify).toHaveBeenCalledWith('Đăng nhập thành công với vai trò Quản lý', 'success');
     await waitFor(() => expect(result.current.allUsers).toHaveLength(2));
+  });
+
+  it.each([
+    ['staff', 'Nhân viên'],
+    ['member', 'Thành viên'],
+    ['bep-truong', 'bep-truong'],
+  ])('announces the role %s as "%s"', async (role, label) => {
+    backend.route('POST', '/api/auth/login', () => ({ json: { user: { ...admin, role } } }));
+    const { result, notify } = start();
+    await act(() => result.current.login('admin', 'pw'));
+    expect(notify).toHaveBeenCalledWith(`Đăng nhập thành công với vai trò ${label}`, 'success');
+  });
+
+  it('a successful sign-in takes back the refusals of the attempts before it, and only those', async () => {
+    let right = false;
+    backend.route('POST', '/api/auth/login', () =>
+      right ? { json: { user: admin } } : { status: 401, json: { error: 'Sai mật khẩu.' } },
+    );
+    let count = 0;
+    const notify = vi.fn(() => `n${++count}`);
+    const dismiss = vi.fn();
+    const { result } = renderHook(() => useAuthSlice(notify, dismiss));
+    for (let attempt = 0; attempt < 2; attempt += 1)
+      await act(() => expect(result.current.login('admin', 'sai')).rejects.toThrow('Sai mật khẩu.'));
+    expect(dismiss).not.toHaveBeenCalled();
+
+    right = true;
+    await act(() => result.current.login('admin', 'dung'));
+    expect(dismiss.mock.calls).toEqual([['n1'], ['n2']]);
+    expect(notify).toHaveBeenLastCalledWith('Đăng nhập thành công với vai trò Quản lý', 'success');
+
+    await act(() => result.current.logout());
+    await act(() => result.current.login('admin', 'dung'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -16,7 +16,20 @@ export const CONNECTION_FAILED_MESSAGE = 'Không thể kết nối tới máy ch
 const PASSWORD_CHANGE_FAILED = 'Lỗi khi đổi mật khẩu';
 const NOT_AVAILABLE = 'Chức năng đang cập nhật.';
 
-type Notify = (message: string, type: NotificationType) => void;
+// Answers the notification's id where the store gives one.
+type Notify = (message: string, type: NotificationType) => string | void;
+type Dismiss = (id: string) => void;
+
+const ROLE_LABELS: Record<string, string> = {
+  [UserRole.Admin]: 'Quản lý',
+  [UserRole.Staff]: 'Nhân viên',
+  [UserRole.Member]: 'Thành viên',
+};
+
+/** A role as users read it; a role this client does not know shows as stored. */
+export function roleLabel(role: string): string {
+  return Object.hasOwn(ROLE_LABELS, role) ? (ROLE_LABELS[role] as string) : role;
+}
 
 function isUser(value: unknown): value is UserAccount {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -35,12 +48,14 @@ function readStoredUser(): UserAccount | null {
   return null;
 }
 
-export function useAuthSlice(addNotification: Notify): AuthMembers {
+export function useAuthSlice(addNotification: Notify, dismissNotification?: Dismiss): AuthMembers {
   const [currentUser, setCurrentUser] = useState<UserAccount | null>(readStoredUser);
   const [isLoadingAuth, setIsLoadingAuth] = useState(false);
   const [allUsers, setAllUsers] = useState<UserAccount[]>([]);
   // Read by the lost-session handler and by async operations, which outlive a render.
   const userRef = useRef(currentUser);
+  // The refusals of earlier attempts, taken back once a sign-in succeeds.
+  const signInErrors = useRef<string[]>([]);
 
   const applyUser = useCallback((user: UserAccount | null) => {
     userRef.current = user;
@@ -119,16 +134,18 @@ export function useAuthSlice(addNotification: Notify): AuthMembers {
         if (usesBearerToken() && typeof token === 'string') setBearerToken(token);
         applyUser(user);
         sessionChanged();
-        addNotification(`Đăng nhập thành công với vai trò ${user.role}`, 'success');
+        for (const id of signInErrors.current.splice(0)) dismissNotification?.(id);
+        addNotification(`Đăng nhập thành công với vai trò ${roleLabel(String(user.role))}`, 'success');
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : LOGIN_FAILED_MESSAGE;
-        addNotification(message, 'error');
+        const id = addNotification(message, 'error');
+        if (typeof id === 'string') signInErrors.current.push(id);
         throw error instanceof Error ? error : new Error(message);
       } finally {
         setIsLoadingAuth(false);
       }
     },
-    [addNotification, applyUser],
+    [addNotification, dismissNotification, applyUser],
   );
 
   const logout = useCallback(async () => {
@@ -169,8 +186,12 @@ export function useAuthSlice(addNotification: Notify): AuthMembers {
     [addNotification],
   );
 
-  const deleteUser = useCallback(async () => addNotification(NOT_AVAILABLE, 'info'), [addNotification]);
-  const updateUserRole = useCallback(async () => addNotification(NOT_AVAILABLE, 'info'), [addNotification]);
+  const deleteUser = useCallback(async () => {
+    addNotification(NOT_AVAILABLE, 'info');
+  }, [addNotification]);
+  const updateUserRole = useCallback(async () => {
+    addNotification(NOT_AVAILABLE, 'info');
+  }, [addNotification]);
 
   return {
     currentUser,

@@ -9,7 +9,8 @@ export const MAX_NOTIFICATIONS = 5;
 
 export interface NotificationsSlice {
   notifications: AppNotification[];
-  addNotification: (message: string, type: NotificationType | (string & {})) => void;
+  /** Answers the new notification's id, so its sender can take it back. */
+  addNotification: (message: string, type: NotificationType | (string & {})) => string;
   dismissNotification: (id: string) => void;
 }
 
@@ -41,6 +42,7 @@ export function useNotificationsSlice(): NotificationsSlice {
         }
         return next.slice(-MAX_NOTIFICATIONS);
       });
+      return notification.id;
     },
     [dismissNotification],
   );

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { formatTimeWithSeconds } from '../core/format';
 import type { AppNotification } from '../core/types';
 import { useAppContext } from './app-context';
+import { ReservedSpace, useReservedSpace } from './ui/reserved-space';
 import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
 import './toast-list.css';
 
@@ -31,9 +32,11 @@ export interface ToastListViewProps {
 }
 
 export function ToastListView({ notifications, onDismiss }: ToastListViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useReservedSpace(ref, notifications.length > 0, ReservedSpace.Toasts, 'bottom');
   if (notifications.length === 0) return null;
   return (
-    <div className="toast-list" role="status" aria-live="polite">
+    <div ref={ref} className="toast-list" role="status" aria-live="polite">
       {notifications.map((notification) => {
         const style = toastStyle(notification.type);
         const Icon = style.icon;

@@ -3,7 +3,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openLiveSocket } from './socket';
+import { openLiveSocket, replaceEventSocket } from './socket';
 
 let http: HttpServer | undefined;
 let io: Server | undefined;
@@ -39,5 +39,37 @@ describe('openLiveSocket', () => {
       });
     });
     expect(used).toBe(expected);
+  });
+});
+
+describe('the client socket after the server closed it', () => {
+  it('connects again by itself (the library alone would stay away for good)', async () => {
+    const url = await serve(['websocket']);
+    const socket = openLiveSocket(url);
+    client = socket;
+    const restore = replaceEventSocket(socket);
+    try {
+      let connects = 0;
+      const connected = (count: number) =>
+        new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`not connected ${count} times within 6 s`)), 6000);
+          const check = () => {
+            if (connects < count) return;
+            clearTimeout(timer);
+            resolve();
+          };
+          socket.on('connect', () => {
+            connects += 1;
+            check();
+          });
+          check();
+        });
+      await connected(1);
+      io?.disconnectSockets(true);
+      await connected(2);
+      expect(socket.connected).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 import { API_BASE_URL } from './base-url';
 import { reportSocketConnected } from './connection-state';
+import { now } from './platform/clock';
+import { type TimerHandle, timers } from './platform/timers';
 import { getBearerToken } from './token';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -35,29 +37,63 @@ export function openLiveSocket(url: string): Socket {
   });
 }
 
+export const RECONNECT_DELAY_MS = 1000;
+export const RECONNECT_DELAY_MAX_MS = 4000;
+/** A connection that lasted this long was a good one: the next wait starts short again. */
+const STABLE_CONNECTION_MS = 10000;
+
+/** The wait before the n-th (from 0) reconnection after the server closed the connection. */
+export function serverDisconnectDelay(attempt: number): number {
+  return Math.min(RECONNECT_DELAY_MAX_MS, RECONNECT_DELAY_MS * 2 ** Math.max(0, attempt));
+}
+
+// socket.io-client gives up for good when the server closes the connection (as it does when it
+// restarts), so the client asks again itself.
+const SERVER_DISCONNECT = 'io server disconnect';
+
 let underlying: LiveSocket | null = null;
 let detach: (() => void) | null = null;
 let connectedBefore = false;
 const reconnectedListeners = new Set<() => void>();
 
 function attach(socket: LiveSocket): void {
+  let retry: TimerHandle | null = null;
+  let attempt = 0;
+  let connectedAt: number | null = null;
+  const cancelRetry = () => {
+    if (retry !== null) timers.clearTimeout(retry);
+    retry = null;
+  };
   const onConnect = () => {
+    cancelRetry();
+    connectedAt = now();
     reportSocketConnected(true);
     if (connectedBefore) for (const listener of [...reconnectedListeners]) listener();
     connectedBefore = true;
   };
-  const onDisconnect = () => {
+  const onDisconnect = (reason?: unknown) => {
     reportSocketConnected(false);
+    if (reason !== SERVER_DISCONNECT || !socket.connect || retry !== null) return;
+    if (connectedAt !== null && now() - connectedAt >= STABLE_CONNECTION_MS) attempt = 0;
+    connectedAt = null;
+    retry = timers.setTimeout(() => {
+      retry = null;
+      if (!socket.connected) socket.connect?.();
+    }, serverDisconnectDelay(attempt));
+    attempt += 1;
   };
+  const onConnectError = () => reportSocketConnected(false);
   socket.on('connect', onConnect);
   socket.on('disconnect', onDisconnect);
-  socket.on('connect_error', onDisconnect);
+  socket.on('connect_error', onConnectError);
   detach = () => {
+    cancelRetry();
     socket.off('connect', onConnect);
     socket.off('disconnect', onDisconnect);
-    socket.off('connect_error', onDisconnect);
+    socket.off('connect_error', onConnectError);
   };
   if (socket.connected) onConnect();
+  else reportSocketConnected(false);
 }
 
 function current(): LiveSocket {

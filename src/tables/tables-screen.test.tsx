@@ -19,12 +19,17 @@ describe('TablesScreen', () => {
     expect(screen.queryByRole('button', { name: 'Thêm Bàn Mới' }) !== null).toBe(hint);
   });
 
-  it('tells a filtered-out floor from an empty one and counts online orders as "đơn"', () => {
+  it('tells a search that finds nothing from a tab that has nothing, and counts online orders as "đơn"', () => {
     const store = fakeStore({ tables: [aTable({ id: 'a', name: 'Bàn 1' })] });
     renderScreen(<TablesScreen />, store);
     expect(screen.getByRole('region', { name: 'Khu vực chung' }).textContent).toContain('1 bàn');
-    fireEvent.click(screen.getByRole('tab', { name: 'Lumaro (Online)' }));
+    fireEvent.change(screen.getByLabelText('Tìm bàn...'), { target: { value: 'VIP' } });
     expect(screen.getByText('Không tìm thấy bàn nào khớp với tìm kiếm của bạn.')).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText('Tìm bàn...'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Lumaro (Online)' }));
+    expect(screen.getByText('Chưa có đơn online nào.')).toBeTruthy();
+    expect(screen.queryByText(/khớp với tìm kiếm/)).toBeNull();
   });
 
   it('starts from the status and service of the navigation request', () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME } from '../core/brand';
+import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME, tableServiceType } from '../core/brand';
 import { StringCatalogue as S } from '../core/strings';
 import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
 import { useAppContext } from '../store/app-context';
@@ -29,6 +29,12 @@ const STATUS_FILTERS: ReadonlyArray<[string, string]> = [
   [TableStatus.NeedsCleaning, S.needsCleaning],
 ];
 
+// What a tab with nothing of its service at all says (not "nothing matches your search").
+const EMPTY_TAB_TEXT: Record<ServiceType, string> = {
+  [ServiceType.DineIn]: S.noTablesFound.replace('khớp với tìm kiếm của bạn', 'được cấu hình'),
+  [ServiceType.Online]: 'Chưa có đơn online nào.',
+};
+
 const SERVICE_TABS: ReadonlyArray<[ServiceType, string]> = [
   [ServiceType.DineIn, `${DINE_IN_BRAND_NAME} (Tại chỗ)`],
   [ServiceType.Online, `${ONLINE_BRAND_NAME} (Online)`],
@@ -46,6 +52,9 @@ export function TablesScreen() {
   const isOnline = filters.serviceType === ServiceType.Online;
 
   const visible = visibleTables(tables, filters);
+  const tabIsEmpty = !tables.some(
+    (table) => tableServiceType(table) === filters.serviceType && table.type === TableType.Dining,
+  );
   const sections = tableSections(visible);
   const change = (fields: Partial<TableFilters>) => setFilters((current) => ({ ...current, ...fields }));
   const openDetail = (id: string) => navigate(`/tables/${encodeURIComponent(id)}`);
@@ -119,9 +128,9 @@ export function TablesScreen() {
         </select>
       </div>
 
-      {tables.length === 0 ? (
+      {tabIsEmpty ? (
         <div className="tables-empty card">
-          <p>{S.noTablesFound.replace('khớp với tìm kiếm của bạn', 'được cấu hình')}</p>
+          <p>{EMPTY_TAB_TEXT[filters.serviceType]}</p>
           {isAdmin ? <p className="muted">Hãy nhấn nút thêm mới để bắt đầu.</p> : null}
         </div>
       ) : sections.length === 0 ? (

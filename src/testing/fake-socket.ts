@@ -4,6 +4,7 @@
  *   const socket = installFakeSocket();          // before starting any sync
  *   socket.serverEmit('tables:all', tables, 7);  // as the server emits (payload, version)
  *   socket.simulateDisconnect(); socket.simulateConnect(); // a reconnect: every collection reloads
+ *   socket.simulateDisconnect('io server disconnect');    // the server closed it: see connectCalls
  *   socket.restore();                            // in afterEach
  */
 import { type EventListener, type LiveSocket, replaceEventSocket } from '../sync/socket';
@@ -11,7 +12,9 @@ import { type EventListener, type LiveSocket, replaceEventSocket } from '../sync
 export interface FakeSocket extends LiveSocket {
   serverEmit(event: string, ...args: unknown[]): void;
   simulateConnect(): void;
-  simulateDisconnect(): void;
+  simulateDisconnect(reason?: string): void;
+  /** How often the client asked to connect again (`connect()`); the fake does not connect by itself. */
+  readonly connectCalls: number;
   listenerCount(event: string): number;
   restore(): void;
 }
@@ -19,6 +22,7 @@ export interface FakeSocket extends LiveSocket {
 export function createFakeSocket(): FakeSocket {
   const listeners = new Map<string, Set<EventListener>>();
   let connected = false;
+  let connectCalls = 0;
   const fire = (event: string, args: unknown[]) => {
     for (const listener of [...(listeners.get(event) ?? [])]) listener(...args);
   };
@@ -38,9 +42,15 @@ export function createFakeSocket(): FakeSocket {
       connected = true;
       fire('connect', []);
     },
-    simulateDisconnect() {
+    simulateDisconnect(reason = 'transport close') {
       connected = false;
-      fire('disconnect', ['transport close']);
+      fire('disconnect', [reason]);
+    },
+    connect() {
+      connectCalls += 1;
+    },
+    get connectCalls() {
+      return connectCalls;
     },
     listenerCount: (event) => listeners.get(event)?.size ?? 0,
     restore: () => {},
