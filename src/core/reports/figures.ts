@@ -1,6 +1,6 @@
 // The report screen's figures: paid invoices of the period plus, when the period holds today, the
 // running orders of the occupied tables.
-import { invoiceIndex, tallyLine, type ItemTally } from './invoice-index';
+import { firstBucketFrom, invoiceIndex, tallyLine, type ItemTally } from './invoice-index';
 import { rangeIncludesToday, reportRange, type ReportRange } from './periods';
 import {
   brandFilterLabel,
@@ -78,8 +78,10 @@ export function computeReportFigures(input: ReportInput): ReportFigures {
 
   const index = invoiceIndex(input.invoices);
   if (!range.empty) {
-    for (const bucket of index.buckets) {
-      if (bucket.day < range.start || bucket.day > range.end) continue;
+    const { buckets } = index;
+    for (let i = firstBucketFrom(buckets, range.start); i < buckets.length; i++) {
+      const bucket = buckets[i]!;
+      if (bucket.day > range.end) break;
       if (brand !== 'all' && bucket.brand !== brand) continue;
       paidRevenue += bucket.revenue;
       paidOrders += bucket.count;

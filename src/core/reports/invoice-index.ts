@@ -29,6 +29,7 @@ export interface DayBucket {
 }
 
 export interface InvoiceIndex {
+  /** In day order, so a period is one slice of them. */
   buckets: DayBucket[];
   /** Lines walked; open tables' lines stand after them. */
   lineCount: number;
@@ -102,7 +103,20 @@ export function buildInvoiceIndex(invoices: readonly ReportInvoice[]): InvoiceIn
     bucket.hours[hour] = (bucket.hours[hour] ?? 0) + total;
     for (const line of lines) bucket.quantity += tallyLine(bucket.items, line, position++);
   }
-  return { buckets: [...byKey.values()], lineCount: position };
+  const buckets = [...byKey.values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+  return { buckets, lineCount: position };
+}
+
+/** Index of the first bucket on or after the day. */
+export function firstBucketFrom(buckets: readonly DayBucket[], day: string): number {
+  let low = 0;
+  let high = buckets.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((buckets[mid]?.day ?? '') < day) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 const cache = new WeakMap<readonly ReportInvoice[], { length: number; index: InvoiceIndex }>();
