@@ -9,6 +9,7 @@ import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTableRoutes } from './routes/tables.js';
 import { registerRelayRoutes } from './relay.js';
 import { registerStatic } from './static.js';
+import { stopAnnouncing } from './events.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -36,6 +37,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     io.engine.close();
   });
   app.addHook('onClose', async () => {
+    stopAnnouncing(ctx);
     await io.close();
     db.close();
   });
