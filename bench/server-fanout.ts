@@ -10,7 +10,7 @@ import { ms, summary } from './_stats.js';
 
 const CLIENTS = 50;
 const WARM_UP = 50;
-const ROUNDS = 400;
+const ROUNDS = 1000;
 
 async function connectAll(url: string, token: string | null): Promise<Socket[]> {
   const sockets = Array.from({ length: CLIENTS }, () =>

@@ -218,15 +218,22 @@ describe('merged announcements', () => {
     expect(latestPublic.find((t) => t.id === 'ev-t')).not.toHaveProperty('totalBill');
   });
 
-  it('announces a write that follows an announcement at once, without losing it', async () => {
-    const first = staff.next('tables:all');
-    await server.api('/api/tables/ev-t', { method: 'PUT', body: { totalBill: 301 } });
-    await first;
-    const second = staff.next('tables:all');
-    await server.api('/api/tables/ev-t', { method: 'PUT', body: { totalBill: 302 } });
-    const [tables, version] = (await second) as [Rec[], number];
-    expect(tables.find((t) => t.id === 'ev-t')).toMatchObject({ totalBill: 302 });
-    expect(version).toBe(await etagVersion('/api/tables'));
+  it('still announces a commit that lands just after an announcement, with the latest state', async () => {
+    const records = recordsFor(server.ctx);
+    records.put('tables', 'ev-t', { totalBill: 301 });
+    // Queued behind the announcement of the first write: the second comes right after it went out.
+    await new Promise<void>((resolve) =>
+      setImmediate(() =>
+        setImmediate(() => {
+          records.put('tables', 'ev-t', { totalBill: 302 });
+          resolve();
+        }),
+      ),
+    );
+    const version = records.version('tables');
+    await untilVersion(staff, version);
+    const bills = tableEvents(staff).map(([tables]) => tables.find((t) => t.id === 'ev-t')?.totalBill);
+    expect(bills).toEqual([301, 302]);
   });
 
   it('merges settings changes of one moment into one event', async () => {

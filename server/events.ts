@@ -11,7 +11,7 @@ export function publicTable(table: StoredRecord): Record<string, unknown> {
   return view;
 }
 
-/** Announcements closer together than this are merged into the later one. */
+/** After an announcement, commits wait this long to go out together. */
 export const COALESCE_MS = 2;
 
 /**
@@ -47,8 +47,7 @@ export class ChangeAnnouncer {
     }
   }
 
-  /** Sends what is pending now. */
-  flush(): void {
+  private flush(): void {
     this.timer?.cancel();
     this.timer = null;
     this.lastFlush = performance.now();
