@@ -1,79 +1,95 @@
-// Checkout through /api/commit (invoice + table, synchronous=FULL), against a single table PUT.
+// Checkout through /api/commit (invoice + table, synchronous=FULL), against a single table PUT and
+// the same transaction run inside the server without HTTP. The three alternate round by round.
 import { startServer } from '../server/testing/server-harness.js';
 import { invoiceFixture, tableFixture } from '../server/testing/fixtures.js';
 import { TableStatus } from '../src/core/types.js';
+import { jsonClient } from './_http.js';
 import { ms, summary } from './_stats.js';
 import { recordsFor } from '../server/events.js';
 import { applyWrite, parseWrite } from '../server/routes/writes.js';
 
-const ROUNDS = 500;
+const WARM_UP = 50;
+const ROUNDS = 1000;
+const TARGET_P99_MS = 5;
+
 const server = await startServer({ logger: false });
-try {
-  const commitSamples: number[] = [];
-  const putSamples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // A few tables in turn, so the tables:all payload stays restaurant-sized.
-    const id = `bench-${i % 10}`;
-    const opened = await server.api<{ rev: number }>(`/api/tables/${id}`, {
-      method: 'PUT',
-      body: tableFixture(id, { status: TableStatus.Occupied, startTime: Date.now() }),
-    });
-    const rev = (opened.body as { rev?: number }).rev ?? 1;
-    let started = performance.now();
-    const committed = await server.api('/api/commit', {
-      method: 'POST',
-      token: server.staffToken,
-      body: {
-        writes: [
-          { method: 'POST', path: '/invoices', body: invoiceFixture(`inv-${i}`, { tableId: id }) },
-          {
-            method: 'PUT',
-            path: `/tables/${id}`,
-            body: { status: TableStatus.NeedsCleaning, endTime: Date.now(), totalBill: 50000 },
-            ifMatch: rev,
-          },
-        ],
+const admin = jsonClient(server.base, server.adminToken);
+const staff = jsonClient(server.base, server.staffToken);
+const records = recordsFor(server.ctx);
+const staffUser = { uid: 'bench', email: 'nhanvien1', role: 'staff' };
+
+// A few tables in turn, so the tables:all payload stays restaurant-sized.
+const tableId = (i: number) => `bench-${i % 10}`;
+
+async function overHttp(i: number): Promise<{ commit: number; put: number }> {
+  const id = tableId(i);
+  const opened = await admin.request<{ rev: number }>(
+    'PUT',
+    `/api/tables/${id}`,
+    tableFixture(id, { status: TableStatus.Occupied, startTime: Date.now() }),
+  );
+  let started = performance.now();
+  const committed = await staff.request('POST', '/api/commit', {
+    writes: [
+      { method: 'POST', path: '/invoices', body: invoiceFixture(`inv-${i}`, { tableId: id }) },
+      {
+        method: 'PUT',
+        path: `/tables/${id}`,
+        body: { status: TableStatus.NeedsCleaning, endTime: Date.now(), totalBill: 50000 },
+        ifMatch: opened.body.rev,
       },
+    ],
+  });
+  const commit = performance.now() - started;
+  if (committed.status !== 200) throw new Error(`commit answered ${committed.status}`);
+  started = performance.now();
+  await staff.request('PUT', `/api/tables/${id}`, { totalBill: 1 });
+  return { commit, put: performance.now() - started };
+}
+
+function inProcess(i: number): number {
+  const id = tableId(i);
+  const rev = records.put('tables', id, { status: TableStatus.Occupied }).rev;
+  const started = performance.now();
+  records.transaction(() => {
+    applyWrite(records, parseWrite('POST', '/invoices')!, {
+      user: staffUser,
+      body: invoiceFixture(`store-${i}`, { tableId: id }),
     });
-    commitSamples.push(performance.now() - started);
-    if (committed.status !== 200) throw new Error(`commit answered ${committed.status}`);
-    started = performance.now();
-    await server.api(`/api/tables/${id}`, {
-      method: 'PUT',
-      body: { totalBill: 1 },
-      token: server.staffToken,
+    applyWrite(records, parseWrite('PUT', `/tables/${id}`)!, {
+      user: staffUser,
+      body: { status: TableStatus.NeedsCleaning, endTime: Date.now() },
+      ifMatch: rev,
     });
-    putSamples.push(performance.now() - started);
+  });
+  return performance.now() - started;
+}
+
+const commitSamples: number[] = [];
+const putSamples: number[] = [];
+const storeSamples: number[] = [];
+try {
+  for (let i = 0; i < WARM_UP + ROUNDS; i++) {
+    const http = await overHttp(i);
+    const store = inProcess(i);
+    if (i < WARM_UP) continue;
+    commitSamples.push(http.commit);
+    putSamples.push(http.put);
+    storeSamples.push(store);
   }
-  // The same checkout inside the server, without HTTP: what one SQLite transaction with FULL sync costs.
-  const records = recordsFor(server.ctx);
-  const staff = { uid: 'bench', email: 'nhanvien1', role: 'staff' };
-  const storeSamples: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const id = `bench-${i % 10}`;
-    const rev = records.put('tables', id, { status: TableStatus.Occupied }).rev;
-    const started = performance.now();
-    records.transaction(() => {
-      applyWrite(records, parseWrite('POST', '/invoices')!, {
-        user: staff,
-        body: invoiceFixture(`store-${i}`, { tableId: id }),
-      });
-      applyWrite(records, parseWrite('PUT', `/tables/${id}`)!, {
-        user: staff,
-        body: { status: TableStatus.NeedsCleaning, endTime: Date.now() },
-        ifMatch: rev,
-      });
-    });
-    storeSamples.push(performance.now() - started);
-  }
-  const store = summary(storeSamples);
-  const commit = summary(commitSamples);
-  const put = summary(putSamples);
-  console.log(`${ROUNDS} checkouts over HTTP on loopback`);
-  console.log(`commit (invoice + table): p50 ${ms(commit.p50)}, p99 ${ms(commit.p99)} (target p99 < 5 ms)`);
-  console.log(`same transaction in-process: p50 ${ms(store.p50)}, p99 ${ms(store.p99)}`);
-  console.log(`single table PUT:         p50 ${ms(put.p50)}, p99 ${ms(put.p99)}`);
-  console.log(`ratio p50 commit / PUT: ${(commit.p50 / put.p50).toFixed(2)}x`);
 } finally {
+  admin.close();
+  staff.close();
   await server.close();
 }
+
+const store = summary(storeSamples);
+const commit = summary(commitSamples);
+const put = summary(putSamples);
+console.log(`${ROUNDS} checkouts over HTTP on loopback`);
+console.log(
+  `commit (invoice + table): p50 ${ms(commit.p50)}, p99 ${ms(commit.p99)} (target p99 < ${TARGET_P99_MS} ms) ${commit.p99 < TARGET_P99_MS ? 'OK' : 'MISSED'}`,
+);
+console.log(`same transaction in-process: p50 ${ms(store.p50)}, p99 ${ms(store.p99)}`);
+console.log(`single table PUT:         p50 ${ms(put.p50)}, p99 ${ms(put.p99)}`);
+console.log(`ratio p50 commit / PUT: ${(commit.p50 / put.p50).toFixed(2)}x`);

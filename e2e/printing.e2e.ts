@@ -129,4 +129,23 @@ test.describe('printer settings', () => {
     });
     await page.emulateMedia({ media: 'screen' });
   });
+
+  test('a device of its own, never set up, prints the test page on the fake printer', async ({
+    browser,
+    baseURL,
+    printer,
+  }) => {
+    const device = await browser.newContext({ baseURL, viewport: { width: 1280, height: 900 } });
+    const page = await device.newPage();
+    await signIn(page, 'nhanvien1');
+    await openPrinterSettings(page);
+    const dialog = printerDialog(page);
+    await expect(dialog.getByLabel('Địa chỉ IP máy in Sapo / Bar')).toHaveValue('127.0.0.1');
+    await dialog.getByRole('button', { name: 'In thử nghiệm (Hóa đơn)' }).click();
+    await expect(
+      dialog.getByText(`Đã in tự động thành công qua mạng LAN (127.0.0.1:${printer.port})`),
+    ).toBeVisible();
+    expect((await printer.waitForJob(0)).toString('latin1')).toContain('TEST MAY IN NHIET');
+    await device.close();
+  });
 });

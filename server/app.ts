@@ -10,6 +10,7 @@ import { registerTableRoutes } from './routes/tables.js';
 import { registerRelayRoutes } from './relay.js';
 import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
+import { stopAnnouncing } from './events.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -37,6 +38,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     io.engine.close();
   });
   app.addHook('onClose', async () => {
+    stopAnnouncing(ctx);
     await io.close();
     db.close();
   });

@@ -18,6 +18,8 @@ export interface ServerOptions {
   defaultPassword?: string;
   /** Extra printer addresses or ports the relay accepts (IPv4 addresses, CIDR ranges, or ":port"). */
   printerAllow: string[];
+  /** When not empty, the only addresses (and extra ports) the relay reaches; private ranges no longer count. */
+  printerOnly?: string[];
   /** Allowed Origin values for state-changing browser requests; empty means the server's own origin. */
   allowedOrigins: string[];
   /** Folder of the built client to serve; absent serves no client. */

@@ -47,6 +47,7 @@ async function startChild(): Promise<{ child: ChildProcess; base: string }> {
       POS_DEFAULT_PASSWORD: TEST_PASSWORD,
       POS_STATIC_DIR: path.join(dataDir, 'no-client'),
       POS_QUIET: '1',
+      POS_PRINTER_ONLY: '127.0.0.1',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PUBLIC_TABLE_FIELDS, TableStatus } from '../src/core/types.js';
 import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
 import { settle, startServer, type RecordingSocket, type TestServer } from './testing/server-harness.js';
+import { recordsFor } from './events.js';
+import { mergeSettings, settingsVersion } from './storage/settings.js';
 
 type Rec = Record<string, unknown> & { id: string };
 
@@ -158,5 +160,106 @@ describe('change events', () => {
     const [tables] = await event;
     expect((tables as Rec[]).find((t) => t.id === 'ev-t')).not.toHaveProperty('totalBill');
     expect(stranger.events.map((e) => e.name)).not.toContain('inventory:all');
+  });
+});
+
+describe('merged announcements', () => {
+  const tableEvents = (socket: RecordingSocket) =>
+    socket.events.filter((e) => e.name === 'tables:all').map((e) => e.args as [Rec[], number]);
+
+  /** Waits until the socket's latest tables:all carries `version`. */
+  const untilVersion = async (socket: RecordingSocket, version: number) => {
+    for (let i = 0; i < 100 && tableEvents(socket).at(-1)?.[1] !== version; i++) await settle(20);
+  };
+
+  it('sends the commits of one moment as one event with the latest list and version', async () => {
+    const records = recordsFor(server.ctx);
+    for (let bill = 101; bill <= 105; bill++) records.put('tables', 'ev-t', { totalBill: bill });
+    const version = records.version('tables');
+    await untilVersion(staff, version);
+    await untilVersion(guest, version);
+    await settle();
+
+    expect(tableEvents(staff)).toHaveLength(1);
+    const [[tables, staffVersion]] = tableEvents(staff) as [[Rec[], number]];
+    expect(staffVersion).toBe(version);
+    expect(tables.find((t) => t.id === 'ev-t')).toMatchObject({ totalBill: 105 });
+
+    expect(tableEvents(guest)).toHaveLength(1);
+    const [[publicTables, guestVersion]] = tableEvents(guest) as [[Rec[], number]];
+    expect(guestVersion).toBe(version);
+    for (const table of publicTables) {
+      expect(Object.keys(table).every((k) => (PUBLIC_TABLE_FIELDS as readonly string[]).includes(k))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('ends a burst of writes from several devices with what the database holds, in order', async () => {
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        server.api('/api/tables/ev-t', { method: 'PUT', body: { totalBill: 200 + i } }),
+      ),
+    );
+    const stored = await server.api<Rec[]>('/api/tables');
+    const version = Number(stored.headers.get('etag')?.replaceAll('"', ''));
+    await untilVersion(staff, version);
+    await untilVersion(guest, version);
+
+    for (const socket of [staff, guest]) {
+      const versions = tableEvents(socket).map(([, v]) => v);
+      expect(versions.at(-1)).toBe(version);
+      expect([...versions].sort((a, b) => a - b)).toEqual(versions);
+      expect(new Set(versions).size).toBe(versions.length);
+    }
+    const [latest] = tableEvents(staff).at(-1) ?? [[]];
+    expect(latest.find((t) => t.id === 'ev-t')).toEqual(stored.body.find((t) => t.id === 'ev-t'));
+    const [latestPublic] = tableEvents(guest).at(-1) ?? [[]];
+    expect(latestPublic.find((t) => t.id === 'ev-t')).not.toHaveProperty('totalBill');
+  });
+
+  it('still announces a commit that lands just after an announcement, with the latest state', async () => {
+    const records = recordsFor(server.ctx);
+    records.put('tables', 'ev-t', { totalBill: 301 });
+    // Queued behind the announcement of the first write: the second comes right after it went out.
+    await new Promise<void>((resolve) =>
+      setImmediate(() =>
+        setImmediate(() => {
+          records.put('tables', 'ev-t', { totalBill: 302 });
+          resolve();
+        }),
+      ),
+    );
+    const version = records.version('tables');
+    await untilVersion(staff, version);
+    const bills = tableEvents(staff).map(([tables]) => tables.find((t) => t.id === 'ev-t')?.totalBill);
+    expect(bills).toEqual([301, 302]);
+  });
+
+  it('merges settings changes of one moment into one event', async () => {
+    const records = recordsFor(server.ctx);
+    mergeSettings(records, { onlinePaymentInfo: { bankName: 'A' } });
+    mergeSettings(records, { hourlyRateConfig: { standard: 1 } });
+    mergeSettings(records, { onlinePaymentInfo: { bankName: 'B' } });
+    const event = await staff.next('settings:updated');
+    expect(event).toEqual([
+      { onlinePaymentInfo: { bankName: 'B' }, hourlyRateConfig: { standard: 1 } },
+      settingsVersion(records),
+    ]);
+    await settle();
+    expect(names(staff).filter((n) => n === 'settings:updated')).toHaveLength(1);
+  });
+
+  it('drops what is pending when the server closes, without touching the closed database', async () => {
+    const other = await startServer({ seed: false });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      recordsFor(other.ctx).put('tables', 'closing', tableFixture('closing'));
+      await other.close();
+      await settle(50);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -14,6 +14,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     port: Number.isInteger(port) && port > 0 ? port : 4000,
     defaultPassword: env.POS_DEFAULT_PASSWORD || undefined,
     printerAllow: list(env.POS_PRINTER_ALLOW),
+    printerOnly: list(env.POS_PRINTER_ONLY),
     allowedOrigins: list(env.POS_ALLOWED_ORIGINS),
     staticDir: env.POS_STATIC_DIR ?? path.resolve('dist'),
     geminiApiKey: env.GEMINI_API_KEY || undefined,

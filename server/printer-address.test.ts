@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPrinterAddressAllowed, parseIpv4, parsePrinterAllow } from './printer-address.js';
+import { isPrinterAddressAllowed, parseIpv4, parsePrinterAllow, printerRules } from './printer-address.js';
 
 describe('printer address rule', () => {
   it.each<[string, number, string[], boolean]>([
@@ -40,6 +40,32 @@ describe('printer address rule', () => {
   it('refuses the server’s own port unless it is listed', () => {
     expect(isPrinterAddressAllowed('192.168.1.50', 9100, parsePrinterAllow([]), 9100)).toBe(false);
     expect(isPrinterAddressAllowed('192.168.1.50', 9100, parsePrinterAllow([':9100']), 9100)).toBe(true);
+  });
+
+  // With the fence set, the private ranges and the allowed addresses no longer count.
+  it.each<[string, number, string[], string[], boolean]>([
+    ['192.168.1.200', 9100, [], ['127.0.0.1'], false],
+    ['10.0.0.7', 9100, ['10.0.0.0/8'], ['127.0.0.1'], false],
+    ['127.0.0.1', 9100, [], ['127.0.0.1'], true],
+    ['127.0.0.1', 41234, [], ['127.0.0.1', ':41234'], true],
+    ['127.0.0.1', 41234, ['127.0.0.1', ':41234'], ['127.0.0.1'], true],
+    ['127.0.0.1', 41235, [], ['127.0.0.1', ':41234'], false],
+    ['127.0.0.2', 9100, ['127.0.0.0/8'], ['127.0.0.1'], false],
+    ['192.168.1.77', 9100, [], ['192.168.1.77'], true],
+    ['192.168.1.78', 9100, [], ['192.168.1.77'], false],
+    ['10.1.2.3', 9100, [], ['10.1.0.0/16'], true],
+    // a fence without an address reaches nothing
+    ['192.168.1.50', 9100, [], [':9100'], false],
+    ['192.168.1.50', 9100, [], ['garbage'], false],
+  ])('%s:%s with allow %j and only %j → %s', (ip, port, allow, only, expected) => {
+    const rules = printerRules(allow, only);
+    expect(isPrinterAddressAllowed(ip, port, rules.allow, 4000, rules.only)).toBe(expected);
+  });
+
+  it('applies no fence when the only list is empty', () => {
+    const rules = printerRules([], []);
+    expect(rules.only).toBeNull();
+    expect(isPrinterAddressAllowed('192.168.1.200', 9100, rules.allow, 4000, rules.only)).toBe(true);
   });
 
   it('reads dotted addresses as numbers', () => {

@@ -62,17 +62,33 @@ export function isValidPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
 
-/** Whether the relay may open ip:port: a private address or an allowed one, on 9100 or an allowed port. */
+/**
+ * Whether the relay may open ip:port: a private address or an allowed one, on 9100 or an allowed port.
+ * An `only` list, when given, replaces the private ranges and the allowed addresses: nothing else is reached.
+ */
 export function isPrinterAddressAllowed(
   ip: string,
   port: number,
   allow: PrinterAllowList,
   serverPort: number,
+  only: PrinterAllowList | null = null,
 ): boolean {
   const address = parseIpv4(ip);
   if (address === null || !isValidPort(port)) return false;
-  const ipAllowed =
-    allow.ranges.some((r) => inRange(address, r)) || PRIVATE_RANGES.some((r) => inRange(address, r));
-  const portAllowed = allow.ports.has(port) || (port === PRINTER_PORT && port !== serverPort);
+  const ipAllowed = only
+    ? only.ranges.some((r) => inRange(address, r))
+    : allow.ranges.some((r) => inRange(address, r)) || PRIVATE_RANGES.some((r) => inRange(address, r));
+  const listedPort = allow.ports.has(port) || (only?.ports.has(port) ?? false);
+  const portAllowed = listedPort || (port === PRINTER_PORT && port !== serverPort);
   return ipAllowed && portAllowed;
+}
+
+/** The relay's reach as configured: `only` is null when the fence setting is not set. */
+export interface PrinterRules {
+  allow: PrinterAllowList;
+  only: PrinterAllowList | null;
+}
+
+export function printerRules(allow: readonly string[], only: readonly string[] = []): PrinterRules {
+  return { allow: parsePrinterAllow(allow), only: only.length > 0 ? parsePrinterAllow(only) : null };
 }

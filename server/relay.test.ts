@@ -221,3 +221,55 @@ describe('print relay link', () => {
     await fake.close();
   });
 });
+
+describe('print relay fenced by POS_PRINTER_ONLY', () => {
+  let fake: FakePrinter;
+  let app: ReturnType<typeof Fastify>;
+  const attempts: string[] = [];
+
+  beforeAll(async () => {
+    fake = await startFakePrinter();
+    app = Fastify();
+    const ctx = {
+      options: { port: 4000, printerAllow: ['10.0.0.0/8'], printerOnly: ['192.168.1.77', '127.0.0.1'] },
+    } as unknown as ServerContext;
+    // Whatever address is asked for, the bytes land on the fake printer on this machine.
+    await registerRelayRoutes(app, ctx, {
+      connect: (port, host) => {
+        attempts.push(`${host}:${port}`);
+        return net.connect(fake.port, '127.0.0.1');
+      },
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    await fake.close();
+  });
+
+  const job = Buffer.from('IN THU').toString('base64');
+  it.each<[string, string, number, number]>([
+    ['a listed private address', '192.168.1.77', 9100, 200],
+    ['a listed loopback address', '127.0.0.1', 9100, 200],
+    ['the default bill printer', '192.168.1.200', 9100, 403],
+    ['a private address next to a listed one', '192.168.1.78', 9100, 403],
+    ['an address only POS_PRINTER_ALLOW lists', '10.0.0.7', 9100, 403],
+    ['a listed address on another port', '192.168.1.77', 9101, 403],
+  ])('%s (%s:%s) answers %s', async (_label, ip, port, status) => {
+    attempts.length = 0;
+    const before = fake.jobs.length;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/printer/print-lan',
+      payload: { ip, port, base64Data: job },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(attempts).toEqual([`${ip}:${port}`]);
+      await waitFor(() => fake.log.includes(`end ${before}`));
+      expect(fake.jobs[before]).toEqual(Buffer.from('IN THU'));
+    } else {
+      expect(res.json()).toEqual({ error: `Địa chỉ máy in không được phép: ${ip}:${port}` });
+      expect(attempts).toEqual([]);
+    }
+  });
+});

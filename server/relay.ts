@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
 import { vietnameseErrorHandler } from './auth/error-handler.js';
-import { isPrinterAddressAllowed, parsePrinterAllow } from './printer-address.js';
+import { isPrinterAddressAllowed, printerRules } from './printer-address.js';
 import { JobQueue, PrinterError, sendToPrinter, type PrinterLinkOptions } from './printer-link.js';
 
 const RELAY_BODY_LIMIT = 256 * 1024;
@@ -39,6 +39,7 @@ export async function registerRelayRoutes(
   link: PrinterLinkOptions = {},
 ): Promise<void> {
   const queue = new JobQueue();
+  const rules = printerRules(ctx.options.printerAllow, ctx.options.printerOnly);
 
   app.post<{ Body: PrintBody }>(
     '/api/printer/print-lan',
@@ -56,8 +57,7 @@ export async function registerRelayRoutes(
       const { ip, port, base64Data } = request.body;
       const data = decodeBase64(base64Data);
       if (!data) return reply.code(400).send({ error: 'Dữ liệu in không phải Base64 hợp lệ.' });
-      const allow = parsePrinterAllow(ctx.options.printerAllow);
-      if (!isPrinterAddressAllowed(ip, port, allow, ctx.options.port)) {
+      if (!isPrinterAddressAllowed(ip, port, rules.allow, ctx.options.port, rules.only)) {
         return reply.code(403).send({ error: `Địa chỉ máy in không được phép: ${ip}:${port}` });
       }
       try {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { startFakePrinter, type FakePrinter } from './fake-printer';
+import { printOnFakePrinter } from './fake-printer-settings';
 
 export const TEST_PASSWORD = 'test-password-1';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -83,6 +84,8 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
       POS_QUIET: '1',
       POS_STATIC_DIR: 'dist',
       POS_PRINTER_ALLOW: allow.join(','),
+      // The client's default printers are real addresses on real networks: reach this machine only.
+      POS_PRINTER_ONLY: allow.join(','),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -150,9 +153,10 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
 
 /**
  * Each test gets its own server and data folder (no shared data, no shared sign-in throttle)
- * and a fake thermal printer the relay may reach.
+ * and a fake thermal printer the relay may reach. Every browser context of the test, its own
+ * ones included, starts with both printers set to that fake printer.
  */
-export const test = base.extend<{ printer: FakePrinter; pos: PosServer }>({
+export const test = base.extend<{ printer: FakePrinter; pos: PosServer; fakePrinterContexts: void }>({
   // eslint-disable-next-line no-empty-pattern
   printer: async ({}, provide) => {
     const printer = await startFakePrinter();
@@ -167,6 +171,23 @@ export const test = base.extend<{ printer: FakePrinter; pos: PosServer }>({
   baseURL: async ({ pos }, provide) => {
     await provide(pos.baseUrl);
   },
+  context: async ({ context, printer }, provide) => {
+    await printOnFakePrinter(context, printer.port);
+    await provide(context);
+  },
+  fakePrinterContexts: [
+    async ({ browser, printer }, provide) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await printOnFakePrinter(context, printer.port);
+        return context;
+      };
+      await provide();
+      browser.newContext = newContext;
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

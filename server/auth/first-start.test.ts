@@ -30,6 +30,7 @@ async function runServerOnce(): Promise<string> {
         POS_DEFAULT_PASSWORD: '',
         POS_STATIC_DIR: path.join(dataDir, 'no-client'),
         POS_QUIET: '',
+        POS_PRINTER_ONLY: '127.0.0.1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

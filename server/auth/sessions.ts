@@ -29,15 +29,24 @@ interface SessionRow {
   last_used_at: number;
 }
 
+// Every request looks its session up: prepared once per database, still read fresh each time.
+const lookups = new WeakMap<Database.Database, Database.Statement<[string], SessionRow>>();
+function lookupStatement(db: Database.Database): Database.Statement<[string], SessionRow> {
+  let statement = lookups.get(db);
+  if (!statement) {
+    statement = db.prepare<[string], SessionRow>(
+      `SELECT s.uid, u.email, u.role, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid
+       WHERE s.token_hash = ?`,
+    );
+    lookups.set(db, statement);
+  }
+  return statement;
+}
+
 /** The session's user, or null for an unknown or idle-expired token (an expired one is deleted). */
 export function resolveSession(db: Database.Database, token: string, now: number): ResolvedSession | null {
   const tokenHash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT s.uid, u.email, u.role, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid
-       WHERE s.token_hash = ?`,
-    )
-    .get(tokenHash) as SessionRow | undefined;
+  const row = lookupStatement(db).get(tokenHash);
   if (!row) return null;
   if (now - row.last_used_at > SESSION_IDLE_MS) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);

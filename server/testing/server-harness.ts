@@ -57,6 +57,8 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     dataDir,
     port: 0,
     printerAllow: [],
+    // Printer addresses of the client's defaults exist on real networks: tests reach this machine only.
+    printerOnly: ['127.0.0.1'],
     allowedOrigins: [],
     defaultPassword: TEST_PASSWORD,
     logger: false,

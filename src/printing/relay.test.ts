@@ -42,6 +42,7 @@ beforeAll(async () => {
     port: 0,
     defaultPassword: PASSWORD,
     printerAllow: ['127.0.0.1', `:${printer.port}`],
+    printerOnly: ['127.0.0.1'],
     allowedOrigins: [],
     logger: false,
     seed: false,
