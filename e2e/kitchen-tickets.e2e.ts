@@ -9,7 +9,6 @@ import {
   openTable,
   orderLine,
   signIn,
-  useFakePrinter,
 } from './support/table-steps';
 
 const SETTINGS_KEY = 'tavio_printer_settings_v3';
@@ -29,9 +28,8 @@ async function setKitchenPort(page: Page, port: number) {
 test.describe.configure({ mode: 'parallel' });
 
 test.describe('the kitchen never misses an order', () => {
-  test.beforeEach(async ({ page, printer }) => {
+  test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
-    await useFakePrinter(page, printer.port);
   });
 
   test('a ticket the relay refused leaves the dishes new; the next press sends them', async ({

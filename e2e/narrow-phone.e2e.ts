@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { TableStatus } from '../src/core/types';
 import { expect, test } from './support/server';
 import { DAY_MS } from './support/table-api';
-import { ARTIFACTS, dismissToasts, signIn, useFakePrinter } from './support/table-steps';
+import { ARTIFACTS, dismissToasts, signIn } from './support/table-steps';
 
 const PHONE = { width: 375, height: 812 };
 const NOTE =
@@ -32,9 +32,8 @@ async function shot(page: Page, name: string) {
 }
 
 test.describe('a 375 px phone', () => {
-  test.beforeEach(async ({ page, printer }) => {
+  test.beforeEach(async ({ page }) => {
     await page.setViewportSize(PHONE);
-    await useFakePrinter(page, printer.port);
   });
 
   test('a long reservation note widens no card and no dialog; a tap shows it whole', async ({

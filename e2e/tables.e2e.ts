@@ -18,7 +18,6 @@ import {
   shot,
   signIn,
   tomorrowAt,
-  useFakePrinter,
 } from './support/table-steps';
 
 const DRAWER_KICK = Buffer.from([0x1b, 0x70]);
@@ -27,9 +26,8 @@ const CUT = Buffer.from([0x1d, 0x56]);
 test.describe.configure({ mode: 'parallel' });
 
 test.describe('table service', () => {
-  test.beforeEach(async ({ page, printer }) => {
+  test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
-    await useFakePrinter(page, printer.port);
   });
 
   test('a waiter serves Bàn 1 from the first order to a cleaned table', async ({ page, printer, pos }) => {

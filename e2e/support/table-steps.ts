@@ -29,26 +29,6 @@ export async function signIn(page: Page, account: string) {
   await expect(page.getByRole('heading', { name: 'Tổng quan', level: 1 })).toBeVisible();
 }
 
-/** Both printer roles print over the LAN to the one fake printer on this machine. */
-export async function useFakePrinter(page: Page, port: number) {
-  await page.addInitScript((printerPort) => {
-    const lan = (name: string, openCashDrawer: boolean) => ({
-      type: 'lan',
-      name,
-      paperSize: '80mm',
-      lanIp: '127.0.0.1',
-      lanPort: printerPort,
-      autoCut: true,
-      openCashDrawer,
-      removeTones: true,
-    });
-    localStorage.setItem(
-      'tavio_printer_settings_v3',
-      JSON.stringify({ billPrinter: lan('Thu ngân', true), kitchenPrinter: lan('Bếp', false) }),
-    );
-  }, port);
-}
-
 export const PrintMark = {
   KitchenAdd: '*** PHIEU BEP / BAR ***',
   KitchenCancel: '*** PHIEU HUY / TRA ***',

@@ -15,11 +15,11 @@ import { CHAT_SYSTEM_INSTRUCTION, categorySuggestionPrompt } from '../../src/cor
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { TEXT_MODEL, type GeminiClient } from './gemini.js';
 import { AiMessage } from './messages.js';
-import type { RequestThrottle } from './throttle.js';
+import type { SlidingWindow } from '../sliding-window.js';
 
 export interface AiDeps {
   gemini: GeminiClient | null;
-  throttle: RequestThrottle;
+  throttle: SlidingWindow;
 }
 
 // Generous outer bounds; the precise limits are checked in the handler to answer them in words.

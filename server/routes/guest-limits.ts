@@ -1,3 +1,4 @@
+import { SlidingWindow } from '../sliding-window.js';
 import type { Records } from '../storage/records.js';
 
 /** Orders one address may place in a minute: enough for a table's guests, too few for a script. */
@@ -8,35 +9,9 @@ export const MAX_GUEST_ORDER_LINES = 50;
 /** Units guests may order on one table in one session; more goes through a waiter. */
 export const MAX_GUEST_UNITS_PER_SESSION = 200;
 
-// Forgotten addresses are dropped once this many are remembered, so a flood cannot grow the map.
-const PRUNE_ABOVE = 1000;
-
 /** Orders placed per address in the last minute; kept in memory, so a restart forgets them. */
-export class GuestOrderWindow {
-  private readonly placed = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit = GUEST_ORDERS_PER_MINUTE,
-    private readonly windowMs = GUEST_ORDER_WINDOW_MS,
-  ) {}
-
-  allows(address: string, now: number): boolean {
-    return this.recent(address, now).length < this.limit;
-  }
-
-  record(address: string, now: number): void {
-    this.placed.set(address, [...this.recent(address, now), now]);
-    if (this.placed.size > PRUNE_ABOVE) {
-      for (const key of [...this.placed.keys()]) {
-        if (this.recent(key, now).length === 0) this.placed.delete(key);
-      }
-    }
-  }
-
-  private recent(address: string, now: number): number[] {
-    return (this.placed.get(address) ?? []).filter((at) => at > now - this.windowMs);
-  }
-}
+export const guestOrderWindow = (): SlidingWindow =>
+  new SlidingWindow(GUEST_ORDERS_PER_MINUTE, GUEST_ORDER_WINDOW_MS);
 
 /**
  * Units guests have ordered on a table in its current session. A session is told apart by the

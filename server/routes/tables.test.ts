@@ -3,7 +3,7 @@ import { TableStatus, type OrderItem, type Table } from '../../src/core/types.js
 import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { postFrom } from '../testing/from-address.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
-import { GuestOrderWindow } from './guest-limits.js';
+import { guestOrderWindow } from './guest-limits.js';
 import { MAX_ORDER_LINES } from './schemas.js';
 
 let server: TestServer;
@@ -253,7 +253,7 @@ describe("limits on guests' orders", () => {
   });
 
   it('lets a phone order again a minute later', () => {
-    const window = new GuestOrderWindow();
+    const window = guestOrderWindow();
     for (let i = 0; i < 6; i++) window.record('10.0.0.5', 1000 + i);
     expect(window.allows('10.0.0.5', 1006)).toBe(false);
     expect(window.allows('10.0.0.6', 1006)).toBe(true);

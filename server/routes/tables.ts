@@ -6,7 +6,7 @@ import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import {
-  GuestOrderWindow,
+  guestOrderWindow,
   guestUnits,
   MAX_GUEST_ORDER_LINES,
   MAX_GUEST_UNITS_PER_SESSION,
@@ -117,7 +117,7 @@ export function placeCustomerOrder(records: Records, tableId: string, order: Cus
 
 export async function registerTableRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const records = recordsFor(ctx);
-  const recentOrders = new GuestOrderWindow();
+  const recentOrders = guestOrderWindow();
   app.post(
     '/api/tables/:id/customer-order',
     { config: { access: 'guest' }, schema: { params: idParams, body: customerOrderBody } },
