@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import type { Promotion } from '../core/types';
 import type { BillCalculatorMembers, SliceHook } from '../store/app-store';
 import { now } from '../sync/platform/clock';
-import { computeBill } from './bill';
+import { computeBill } from '../core/bill';
 
 const NO_PROMOTIONS: Promotion[] = [];
 

@@ -1,3 +1,4 @@
+import { tablePath, type BillFn, type TableRecord } from '../core/decisions';
 import { StringCatalogue } from '../core/strings';
 import {
   NotificationType,
@@ -11,10 +12,10 @@ import {
   type TableType,
 } from '../core/types';
 import type { CartLine, TablesMembers } from '../store/app-store';
+import { runDecision, type Notify, type RunOutcome } from '../sync/run-decision';
 import { postJson } from '../sync/transaction';
 import type { Decision } from '../sync/types';
 import { decideEndTableSession } from './decisions/checkout';
-import { tablePath, type BillFn, type TableRecord } from './decisions/common';
 import { customerOrderRequest } from './decisions/customer-order';
 import {
   decideDeleteKaraokeSession,
@@ -35,7 +36,6 @@ import {
   decideStartTableSession,
 } from './decisions/session';
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
-import { runDecision, type Notify, type RunOutcome } from './run-decision';
 
 /** What the operations read at the moment they run: always the current lists and clock. */
 export interface TableDeps {

@@ -7,7 +7,7 @@ import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
 import { useBillCalculator } from './bill-calculator';
 import { useTablesSlice } from './tables-slice';
-import { NOW, aLine, aMenuItem, aPromotion, aTable } from './test-fixtures';
+import { NOW, aLine, aMenuItem, aPromotion, aTable } from '../testing/records';
 
 let backend: FakeBackend;
 let socket: FakeSocket;

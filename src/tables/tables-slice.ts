@@ -5,7 +5,7 @@ import type { BillBreakdown, MenuItem, NotificationType, Table } from '../core/t
 import type { SliceHook, TablesMembers } from '../store/app-store';
 import { CollectionOrder, loadAndSubscribe } from '../sync/collections';
 import { now } from '../sync/platform/clock';
-import type { BillFn } from './decisions/common';
+import type { BillFn } from '../core/decisions';
 import { createMoveOperations } from './move-operations';
 import { createTableOperations } from './table-operations';
 
