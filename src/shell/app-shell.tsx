@@ -1,7 +1,7 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
 import type { Table } from '../core/types';
 import { useAppContext } from '../store/app-context';
-import { FullScreenSpinner } from '../store/ui/spinner';
+import { FullScreenSpinner } from '../ui/spinner';
 import { useNewOrderChime, usePrintDoneChime } from './chime-listeners';
 import { ConnectionBanner } from './connection-banner';
 import { LoginScreen } from './login-screen';

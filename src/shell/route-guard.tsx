@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { UserRole } from '../core/types';
 import { useAppContext } from '../store/app-context';
-import { FullScreenSpinner } from '../store/ui/spinner';
+import { FullScreenSpinner } from '../ui/spinner';
 import { hasStaffAccess, isAdminOnlyPath } from './navigation';
 import { NoAccessScreen } from './no-access-screen';
 

@@ -4,8 +4,9 @@ import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME, tableServiceType } from '../core
 import { StringCatalogue as S } from '../core/strings';
 import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
 import { useAppContext } from '../store/app-context';
-import { ToastList } from '../store/toast-list';
 import { now } from '../sync/platform/clock';
+import { Button } from '../ui/button';
+import { ToastList } from '../ui/toast-list';
 import { askConfirmation } from './confirm';
 import { AddTableDialog } from './overview/add-table-dialog';
 import { TableCard } from './overview/table-card';
@@ -93,9 +94,9 @@ export function TablesScreen() {
           onChange={(event) => change({ search: event.target.value })}
         />
         {isAdmin ? (
-          <button type="button" className="btn btn-primary" onClick={() => setAddOpen(true)}>
+          <Button variant="primary" onClick={() => setAddOpen(true)}>
             {isOnline ? 'Tạo Đơn Online' : 'Thêm Bàn Mới'}
-          </button>
+          </Button>
         ) : null}
       </div>
 

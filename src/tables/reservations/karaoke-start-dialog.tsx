@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { formatNumber } from '../../core/format';
 import { KaraokePackage, type Table } from '../../core/types';
 import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { Button } from '../../ui/button';
+import { ModalDialog } from '../../ui/modal-dialog';
 import './reservations.css';
 
 export const KARAOKE_STOP_QUESTION =
@@ -36,11 +37,7 @@ export function KaraokeStartDialog({ table, onClose }: { table: Table; onClose: 
       size="md"
       title="Bắt đầu dịch vụ Karaoke"
       onClose={onClose}
-      footer={
-        <button type="button" className="btn btn-secondary" onClick={onClose}>
-          Hủy
-        </button>
-      }
+      footer={<Button onClick={onClose}>Hủy</Button>}
     >
       <div className="dialog-form">
         {previous ? (

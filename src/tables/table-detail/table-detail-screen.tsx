@@ -5,8 +5,9 @@ import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
 import { PrinterSettingsDialog, printThermalReceipt } from '../../printing';
 import { useAppContext } from '../../store/app-context';
-import { ToastList } from '../../store/toast-list';
 import { now } from '../../sync/platform/clock';
+import { Button, buttonClass } from '../../ui/button';
+import { ToastList } from '../../ui/toast-list';
 import { CheckoutDialog } from '../checkout/checkout-dialog';
 import { askConfirmation } from '../confirm';
 import { MergeDialog } from '../moves/merge-dialog';
@@ -176,12 +177,10 @@ function TableDetail({ tableId }: { tableId: string }) {
     <div className="page table-detail">
       <ToastList />
       <div className="detail-topbar">
-        <Link to="/tables" className="btn btn-secondary">
+        <Link to="/tables" className={buttonClass()}>
           <span aria-hidden="true">← </span>Quay lại danh sách
         </Link>
-        <button type="button" className="btn btn-secondary" onClick={() => setDialog('printerSettings')}>
-          Cài đặt máy in
-        </button>
+        <Button onClick={() => setDialog('printerSettings')}>Cài đặt máy in</Button>
       </div>
       <DetailHeader table={table} />
 

@@ -1,8 +1,8 @@
 import { type ReactElement, useRef } from 'react';
 import { formatTimeWithSeconds } from '../core/format';
 import type { AppNotification } from '../core/types';
-import { useAppContext } from './app-context';
-import { ReservedSpace, useReservedSpace } from './ui/reserved-space';
+import { useAppContext } from '../store/app-context';
+import { ReservedSpace, useReservedSpace } from './reserved-space';
 import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
 import './toast-list.css';
 
