@@ -11,7 +11,6 @@ import {
   type Table,
   type TableType,
 } from '../core/types';
-import type { CartLine, TablesMembers } from '../store/app-store';
 import { runDecision, type Notify, type RunOutcome } from '../sync/run-decision';
 import { postJson } from '../sync/transaction';
 import type { Decision } from '../sync/types';
@@ -22,13 +21,13 @@ import {
   decideToggleKaraoke,
   decideUpdateKaraokeSession,
 } from './decisions/karaoke';
+import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import {
   decideAddOrderItem,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemVatRate,
 } from './decisions/order-lines';
-import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import { decideCancelReservation, decideReserveTable } from './decisions/reservation';
 import {
   decideMarkTableAsCleaned,
@@ -36,6 +35,7 @@ import {
   decideStartTableSession,
 } from './decisions/session';
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
+import type { CartLine, TablesMembers } from './tables-types';
 
 /** What the operations read at the moment they run: always the current lists and clock. */
 export interface TableDeps {
