@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router-dom';
 import { COMBINED_BRAND_NAME } from '../core/brand';
-import { useAppContext } from '../store/app-context';
+import { useStoreMembers } from '../store/app-context';
 import { Button } from '../ui/button';
 import { TextField } from '../ui/fields';
 import { FullScreenSpinner } from '../ui/spinner';
@@ -17,7 +17,7 @@ const QUICK_FILLS = [
 ] as const;
 
 export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { passwordHint?: string }) {
-  const { currentUser, isLoadingAuth, login } = useAppContext();
+  const { currentUser, isLoadingAuth, login } = useStoreMembers('currentUser', 'isLoadingAuth', 'login');
   const navigate = useNavigate();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

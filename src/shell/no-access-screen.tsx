@@ -1,10 +1,10 @@
-import { useAppContext } from '../store/app-context';
+import { useStoreMembers } from '../store/app-context';
 import { Button } from '../ui/button';
 import { ToastList } from '../ui/toast-list';
 
 /** Shown to a signed-in account whose role has no business on the staff screens. */
 export function NoAccessScreen() {
-  const { currentUser, logout } = useAppContext();
+  const { currentUser, logout } = useStoreMembers('currentUser', 'logout');
   return (
     <main className="no-access">
       <ToastList />

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppContext } from './app-context';
 import type { AppStore } from './app-store';
 import { useAuthSlice } from './auth-slice';
 import { useNotificationsSlice } from './notifications-slice';
 import type { SliceList } from './slice';
+import { StoreProvider } from './store-provider';
 
 export interface AppProviderProps {
   /** Feature slices in creation order; each sees the members of those before it. */
@@ -33,7 +33,7 @@ export function AppProvider({ slices, children }: AppProviderProps) {
   for (const slice of fixedSlices as unknown as readonly RunnableSlice[])
     members = { ...members, ...slice(members) };
 
-  // Consumers re-render only when some member actually changed.
+  // A render that changed no member hands the same store on, so nobody is told.
   const previous = useRef<Members | null>(null);
   const store = sameMembers(previous.current, members) ? (previous.current as Members) : members;
   useEffect(() => {
@@ -41,5 +41,5 @@ export function AppProvider({ slices, children }: AppProviderProps) {
   });
 
   // The list was checked to build every member (`defineSlices`), so this is the whole store.
-  return <AppContext.Provider value={store as unknown as AppStore}>{children}</AppContext.Provider>;
+  return <StoreProvider store={store as unknown as AppStore}>{children}</StoreProvider>;
 }

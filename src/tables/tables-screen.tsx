@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME, tableServiceType } from '../core/brand';
 import { StringCatalogue as S } from '../core/strings';
 import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
-import { useAppContext } from '../store/app-context';
+import { useStoreMembers } from '../store/app-context';
 import { now } from '../sync/platform/clock';
 import { Button } from '../ui/button';
 import { ToastList } from '../ui/toast-list';
@@ -42,9 +42,18 @@ const SERVICE_TABS: ReadonlyArray<[ServiceType, string]> = [
 ];
 
 export function TablesScreen() {
-  const store = useAppContext();
+  const store = useStoreMembers(
+    'cancelReservation',
+    'markTableAsCleaned',
+    'startReservedSession',
+    'startTableSession',
+    'tables',
+    'userRole',
+    'addTable',
+    'addNotification',
+  );
   const { userRole, addTable, addNotification } = store;
-  const tables = store.tables ?? [];
+  const { tables } = store;
   const location = useLocation();
   const navigate = useNavigate();
   const [filters, setFilters] = useState<TableFilters>(() => initialFilters(location.state));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { Button } from '../../ui/button';
 import { SelectField } from '../../ui/fields';
@@ -34,7 +34,11 @@ export interface CheckoutDialogProps {
 }
 
 export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: CheckoutDialogProps) {
-  const { promotions = [], calculateCurrentBill, endTableSession } = useAppContext();
+  const { promotions, calculateCurrentBill, endTableSession } = useStoreMembers(
+    'promotions',
+    'calculateCurrentBill',
+    'endTableSession',
+  );
   const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
   const [tableId] = useState(table.id);
   const { busy: paying, run } = useSingleFlight();

@@ -3,7 +3,7 @@ import { tableOrder } from '../../core/brand';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
@@ -11,7 +11,12 @@ import { mergeTargetLabel, mergeTargets } from './move-targets';
 import './moves.css';
 
 export function MergeDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { tables = [], mergeTables, calculateCurrentBill, addNotification } = useAppContext();
+  const { tables, mergeTables, calculateCurrentBill, addNotification } = useStoreMembers(
+    'tables',
+    'mergeTables',
+    'calculateCurrentBill',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [targetId, setTargetId] = useState('');
   const targets = mergeTargets(tables, table);

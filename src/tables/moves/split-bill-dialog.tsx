@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
 import { formatMoney, formatQuantity } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
@@ -32,7 +32,12 @@ export interface SplitBillDialogProps {
 }
 
 export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps) {
-  const { tables = [], splitTableItems, paySplitItems, addNotification } = useAppContext();
+  const { tables, splitTableItems, paySplitItems, addNotification } = useStoreMembers(
+    'tables',
+    'splitTableItems',
+    'paySplitItems',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [choice, setChoice] = useState<SplitChoice>({});
   const [mode, setMode] = useState<SplitMode>('move');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
@@ -9,7 +9,11 @@ import { transferDestinations } from './move-targets';
 import './moves.css';
 
 export function TransferDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { tables = [], transferTable, addNotification } = useAppContext();
+  const { tables, transferTable, addNotification } = useStoreMembers(
+    'tables',
+    'transferTable',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [destination, setDestination] = useState('');
   const destinations = transferDestinations(tables, table);

@@ -2,7 +2,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { formatNumber } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, type MenuItem, type Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { NumberField, SelectField, TextAreaField, TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
@@ -26,7 +26,11 @@ export interface AddItemDialogProps {
 
 /** Mounted while open: both ways out drop the form, so it always opens fresh. */
 export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
-  const { menuItems = [], addOrderItemToTable, addNotification } = useAppContext();
+  const { menuItems, addOrderItemToTable, addNotification } = useStoreMembers(
+    'menuItems',
+    'addOrderItemToTable',
+    'addNotification',
+  );
   const [form, setForm] = useState<AddItemForm>(INITIAL_ADD_ITEM_FORM);
   const [tableId] = useState(table.id);
   const items = offeredItems(menuItems, table, form.search, form.category);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
@@ -13,7 +13,11 @@ export const DELETE_KARAOKE_QUESTION =
 
 /** Opened only for a table with a session; the times are copied once, at opening. */
 export function KaraokeEditDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { updateKaraokeSession, deleteKaraokeSession, addNotification } = useAppContext();
+  const { updateKaraokeSession, deleteKaraokeSession, addNotification } = useStoreMembers(
+    'updateKaraokeSession',
+    'deleteKaraokeSession',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [form, setForm] = useState<KaraokeTimesForm>(() =>
     table.karaokeSession ? karaokeTimesForm(table.karaokeSession) : { start: '', end: '' },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { formatNumber } from '../../core/format';
 import { KaraokePackage, type Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { ModalDialog } from '../../ui/modal-dialog';
 import './reservations.css';
@@ -27,7 +27,7 @@ const PACKAGES = [
 ] as const;
 
 export function KaraokeStartDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { toggleKaraoke } = useAppContext();
+  const { toggleKaraoke } = useStoreMembers('toggleKaraoke');
   const [tableId] = useState(table.id);
   const previous = table.karaokeSession && !table.karaokeSession.isActive ? table.karaokeSession : null;
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { Button } from '../../ui/button';
 import { TextAreaField, TextField } from '../../ui/fields';
@@ -10,7 +10,7 @@ import './reservations.css';
 
 /** Takes only the table id: what is typed stays, whatever refreshes of the table arrive. */
 export function ReservationDialog({ tableId, onClose }: { tableId: string; onClose: () => void }) {
-  const { reserveTable, addNotification } = useAppContext();
+  const { reserveTable, addNotification } = useStoreMembers('reserveTable', 'addNotification');
   const [form, setForm] = useState<ReservationForm>(() => ({
     customerName: '',
     phoneNumber: '',
