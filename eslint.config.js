@@ -5,11 +5,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const features = ['tables', 'printing', 'backoffice', 'settings', 'assistants'];
 
-// Dependency direction: core <- sync <- store <- features <- shell; the server sees only core.
+// Dependency direction: core <- sync <- store <- ui <- features <- shell; the server sees only core.
+// ui is the shared look (buttons, fields, dialogs, toasts) so features never reach into each other
+// or into the shell for it; printing is the one feature others may use.
 const zones = [
   { target: './src/core', from: './src', except: ['./core'] },
-  { target: './src/sync', from: ['./src/store', './src/shell', ...features.map((f) => `./src/${f}`)] },
-  { target: './src/store', from: ['./src/shell', ...features.map((f) => `./src/${f}`)] },
+  {
+    target: './src/sync',
+    from: ['./src/store', './src/ui', './src/shell', ...features.map((f) => `./src/${f}`)],
+  },
+  { target: './src/store', from: ['./src/ui', './src/shell', ...features.map((f) => `./src/${f}`)] },
+  { target: './src/ui', from: ['./src/shell', ...features.map((f) => `./src/${f}`)] },
   ...features
     .filter((f) => f !== 'printing')
     .map((f) => ({
@@ -39,6 +45,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Features add their slice's members to the store with `interface AppStore extends XMembers {}`.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {

@@ -1,5 +1,5 @@
 // Bills per second for a 40-line order with 20 promotions, against a bare sum of the same lines.
-import { computeBill } from '../src/tables/bill';
+import { computeBill } from '../src/core/bill';
 import {
   PromotionType,
   TableStatus,

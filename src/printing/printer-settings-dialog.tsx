@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ModalDialog } from '../store/ui/modal-dialog';
 import { timers, type TimerHandle } from '../sync/platform/timers';
+import { Button } from '../ui/button';
+import { ModalDialog } from '../ui/modal-dialog';
 import { BluetoothSection } from './printer-settings/bluetooth-section';
 import { ConnectionTypePicker } from './printer-settings/connection-type-picker';
 import { INVALID_IP_MESSAGE, isDottedIpv4 } from './printer-settings/ip-address';
@@ -241,28 +242,18 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
       />
 
       <div className="ps-footer">
-        <button
-          type="button"
-          className="ps-button ps-button-secondary"
-          disabled={busy.has('testing')}
-          onClick={() => void testPrint()}
-        >
+        <Button busy={busy.has('testing')} onClick={() => void testPrint()}>
           {busy.has('testing')
             ? 'Đang in thử...'
             : `In thử nghiệm (${role === PrinterRole.Bill ? 'Hóa đơn' : 'Bếp'})`}
-        </button>
+        </Button>
         <div className="ps-footer-end">
-          <button type="button" className="ps-button ps-button-ghost" onClick={onClose}>
+          <Button variant="ghost" onClick={onClose}>
             Hủy
-          </button>
-          <button
-            type="button"
-            className="ps-button ps-button-primary"
-            disabled={busy.has('saving')}
-            onClick={save}
-          >
+          </Button>
+          <Button variant="primary" busy={busy.has('saving')} onClick={save}>
             Lưu Cấu Hình
-          </button>
+          </Button>
         </div>
       </div>
     </div>

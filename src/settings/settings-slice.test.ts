@@ -4,7 +4,6 @@ import { GOLDEN_HOUR_DEFAULTS } from '../core/types';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
 import { useSettingsSlice } from './settings-slice';
-import type { SettingsMembers } from '../store/app-store';
 
 let backend: FakeBackend;
 let socket: FakeSocket;
@@ -24,7 +23,7 @@ afterEach(() => {
 
 function start() {
   const addNotification = vi.fn();
-  const hook = renderHook(() => useSettingsSlice({ addNotification }) as SettingsMembers);
+  const hook = renderHook(() => useSettingsSlice({ addNotification }));
   return { ...hook, addNotification };
 }
 

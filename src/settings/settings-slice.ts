@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
 import { StringCatalogue } from '../core/strings';
+import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
+import type { Needs } from '../store/slice';
 import { apiRequest } from '../sync/http';
+import { DEPLOYMENT_BRAND_CONFIGS } from '../sync/platform/deployment';
 import { eventSocket, onReconnected } from '../sync/socket';
 import { postJson } from '../sync/transaction';
-import { DEPLOYMENT_BRAND_CONFIGS } from '../sync/platform/deployment';
-import type { AppStore, SettingsMembers } from '../store/app-store';
+import type { SettingsMembers } from './settings-types';
 import { type SettingsValues, applySettings, hourlyRateValue, initialSettings } from './settings-values';
 
 const DEFAULTS: SettingsValues = initialSettings(DEPLOYMENT_BRAND_CONFIGS);
@@ -35,12 +36,9 @@ const HOURLY_RATE: SectionTexts = {
   log: 'Error saving flexible hourly rate config:',
 };
 
-const noNotification = () => {};
-
 /** The shared settings record: loaded once, followed through "settings:updated", saved by section. */
-export function useSettingsSlice(store: Partial<AppStore>): Partial<AppStore> {
-  const addNotification: (message: string, type: NotificationType) => void =
-    store.addNotification ?? noNotification;
+export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembers {
+  const addNotification: (message: string, type: NotificationType) => void = store.addNotification;
   const [values, setValues] = useState<SettingsValues>(DEFAULTS);
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
-import type { Table } from '../core/types';
-import { useAppContext } from '../store/app-context';
-import { FullScreenSpinner } from '../store/ui/spinner';
+import { useStoreMembers } from '../store/app-context';
+import { FullScreenSpinner } from '../ui/spinner';
 import { useNewOrderChime, usePrintDoneChime } from './chime-listeners';
 import { ConnectionBanner } from './connection-banner';
 import { LoginScreen } from './login-screen';
@@ -9,20 +8,30 @@ import { RouteGuard } from './route-guard';
 import { SCREENS } from './screens';
 import { ShellLayout } from './shell-layout';
 
-const NO_TABLES: readonly Table[] = [];
-
 function isPublicPath(path: string): boolean {
   return path === '/login' || path.startsWith('/order/');
 }
 
-export function AppShell() {
-  const { isLoadingAuth, currentUser, tables } = useAppContext();
-  const { pathname } = useLocation();
-  useNewOrderChime(tables ?? NO_TABLES, currentUser);
+// A component of its own: a tables event re-renders this listener, not the shell and its screens.
+function ChimeListeners() {
+  const { tables, currentUser } = useStoreMembers('tables', 'currentUser');
+  useNewOrderChime(tables, currentUser);
   usePrintDoneChime();
+  return null;
+}
 
-  if (isLoadingAuth && !currentUser && !isPublicPath(pathname)) return <FullScreenSpinner />;
+export function AppShell() {
+  const { isLoadingAuth, currentUser } = useStoreMembers('isLoadingAuth', 'currentUser');
+  const { pathname } = useLocation();
+  return (
+    <>
+      <ChimeListeners />
+      {isLoadingAuth && !currentUser && !isPublicPath(pathname) ? <FullScreenSpinner /> : <ShellRoutes />}
+    </>
+  );
+}
 
+function ShellRoutes() {
   const CustomerOrder = SCREENS.customerOrder;
   return (
     <>

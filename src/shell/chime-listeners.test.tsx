@@ -1,11 +1,11 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, TableType, type OrderItem, type Table } from '../core/types';
-import { playNewOrderChime, playPrintDoneChime } from '../store/ui/chimes';
+import { playNewOrderChime, playPrintDoneChime } from '../ui/chimes';
 import { AppShell } from './app-shell';
 import { shellStore, signedIn, withStore } from './test-store';
 
-vi.mock('../store/ui/chimes', () => ({ playNewOrderChime: vi.fn(), playPrintDoneChime: vi.fn() }));
+vi.mock('../ui/chimes', () => ({ playNewOrderChime: vi.fn(), playPrintDoneChime: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Table, UserAccount } from '../core/types';
-import { playNewOrderChime, playPrintDoneChime } from '../store/ui/chimes';
+import { playNewOrderChime, playPrintDoneChime } from '../ui/chimes';
 import { NEW_ORDER_WATCH_START, watchNewOrders } from './new-order-count';
 import { onAfterPrint } from './window-events';
 

@@ -1,6 +1,6 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { ReservedSpace, useReservedSpace } from '../store/ui/reserved-space';
 import { connectionState, isCutOff } from '../sync/connection-state';
+import { ReservedSpace, useReservedSpace } from '../ui/reserved-space';
 
 /** A thin line on top while the live connection has been down a while, or is down and loads fail. */
 export function ConnectionBanner() {

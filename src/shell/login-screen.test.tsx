@@ -51,6 +51,27 @@ describe('submitting', () => {
     expect(screen.getByTestId('location').textContent).toBe('/');
   });
 
+  it.each([
+    ['', '', ['Vui lòng nhập tài khoản.', 'Vui lòng nhập mật khẩu.']],
+    ['  ', 'secret-1', ['Vui lòng nhập tài khoản.']],
+    ['admin', '', ['Vui lòng nhập mật khẩu.']],
+  ])(
+    'account %j and password %j: says what is missing under the field and sends nothing',
+    (name, secret, said) => {
+      const store = shellStore();
+      render(withStore(store, '/login', <LoginScreen passwordHint="" />));
+      fireEvent.change(account(), { target: { value: name } });
+      fireEvent.change(password(), { target: { value: secret } });
+      fireEvent.click(screen.getByRole('button', { name: 'Đăng nhập' }));
+      expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual(said);
+      expect(store.login).not.toHaveBeenCalled();
+      // Typing again takes the refusal away.
+      fireEvent.change(account(), { target: { value: 'admin' } });
+      fireEvent.change(password(), { target: { value: 'x' } });
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+    },
+  );
+
   it('a refused sign-in is logged and the form comes back with what was typed', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const login = vi.fn(async () => {

@@ -1,12 +1,14 @@
 import { useState, type FormEvent } from 'react';
 import { Navigate, useNavigate } from 'react-router-dom';
 import { COMBINED_BRAND_NAME } from '../core/brand';
-import { useAppContext } from '../store/app-context';
-import { ToastList } from '../store/toast-list';
-import { FullScreenSpinner } from '../store/ui/spinner';
-import { useSingleFlight } from '../store/ui/use-single-flight';
-import { DEFAULT_PASSWORD_HINT } from './login-config';
+import { useStoreMembers } from '../store/app-context';
+import { Button } from '../ui/button';
+import { TextField } from '../ui/fields';
+import { FullScreenSpinner } from '../ui/spinner';
+import { ToastList } from '../ui/toast-list';
+import { useSingleFlight } from '../ui/use-single-flight';
 import { Icon } from './icons';
+import { DEFAULT_PASSWORD_HINT } from './login-config';
 import './login-screen.css';
 
 const QUICK_FILLS = [
@@ -15,10 +17,12 @@ const QUICK_FILLS = [
 ] as const;
 
 export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { passwordHint?: string }) {
-  const { currentUser, isLoadingAuth, login } = useAppContext();
+  const { currentUser, isLoadingAuth, login } = useStoreMembers('currentUser', 'isLoadingAuth', 'login');
   const navigate = useNavigate();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
+  // Said under the field itself: the browser's own bubble would speak the device's language.
+  const [missing, setMissing] = useState({ account: false, password: false });
   const { busy: submitting, run, isRunning } = useSingleFlight();
 
   // During a sign-in the submit handler navigates itself once the sign-in has settled.
@@ -26,6 +30,9 @@ export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { password
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    const empty = { account: account.trim() === '', password: password === '' };
+    setMissing(empty);
+    if (empty.account || empty.password) return Promise.resolve();
     return run(async () => {
       try {
         await login(account, password);
@@ -39,6 +46,7 @@ export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { password
   const quickFill = (name: string) => {
     setAccount(name);
     if (passwordHint) setPassword(passwordHint);
+    setMissing({ account: false, password: false });
   };
 
   return (
@@ -57,54 +65,56 @@ export function LoginScreen({ passwordHint = DEFAULT_PASSWORD_HINT }: { password
             </h1>
             <p className="login-subtitle">Đăng nhập để quản lý {COMBINED_BRAND_NAME}</p>
             <form className="login-form" onSubmit={(event) => void onSubmit(event)}>
-              <label className="login-field">
-                <span className="login-label">Tài khoản</span>
-                <input
-                  type="text"
-                  name="account"
-                  required
-                  autoCapitalize="none"
-                  autoCorrect="off"
-                  autoComplete="username"
-                  spellCheck={false}
-                  placeholder="Email hoặc Tên đăng nhập (VD: admin)"
-                  value={account}
-                  onChange={(event) => setAccount(event.target.value)}
-                />
-              </label>
-              <label className="login-field">
-                <span className="login-label">Mật khẩu</span>
-                <input
-                  type="password"
-                  name="password"
-                  required
-                  autoComplete="current-password"
-                  placeholder={passwordHint ? `Mật khẩu (mặc định: ${passwordHint})` : 'Mật khẩu'}
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </label>
-              <button
+              <TextField
+                label="Tài khoản"
+                name="account"
+                autoCapitalize="none"
+                autoCorrect="off"
+                autoComplete="username"
+                spellCheck={false}
+                placeholder="Email hoặc Tên đăng nhập (VD: admin)"
+                value={account}
+                error={missing.account ? 'Vui lòng nhập tài khoản.' : null}
+                onChange={(value) => {
+                  setAccount(value);
+                  setMissing((current) => ({ ...current, account: false }));
+                }}
+              />
+              <TextField
+                label="Mật khẩu"
+                type="password"
+                name="password"
+                autoComplete="current-password"
+                placeholder={passwordHint ? `Mật khẩu (mặc định: ${passwordHint})` : 'Mật khẩu'}
+                value={password}
+                error={missing.password ? 'Vui lòng nhập mật khẩu.' : null}
+                onChange={(value) => {
+                  setPassword(value);
+                  setMissing((current) => ({ ...current, password: false }));
+                }}
+              />
+              <Button
                 type="submit"
-                className="btn btn-primary login-submit"
-                disabled={submitting}
-                aria-busy={submitting}
+                variant="primary"
+                size="lg"
+                block
+                className="login-submit"
+                busy={submitting}
               >
                 {submitting ? 'Đang đăng nhập...' : 'Đăng nhập'}
-              </button>
+              </Button>
             </form>
             <div className="login-quick">
               <p className="login-quick-caption">Bấm để điền nhanh tài khoản:</p>
               <div className="login-quick-buttons">
                 {QUICK_FILLS.map((fill) => (
-                  <button
+                  <Button
                     key={fill.account}
-                    type="button"
-                    className="btn btn-secondary"
+
                     onClick={() => quickFill(fill.account)}
                   >
                     {fill.label}
-                  </button>
+                  </Button>
                 ))}
               </div>
             </div>

@@ -1,9 +1,10 @@
-import { useAppContext } from '../store/app-context';
-import { ToastList } from '../store/toast-list';
+import { useStoreMembers } from '../store/app-context';
+import { Button } from '../ui/button';
+import { ToastList } from '../ui/toast-list';
 
 /** Shown to a signed-in account whose role has no business on the staff screens. */
 export function NoAccessScreen() {
-  const { currentUser, logout } = useAppContext();
+  const { currentUser, logout } = useStoreMembers('currentUser', 'logout');
   return (
     <main className="no-access">
       <ToastList />
@@ -13,9 +14,9 @@ export function NoAccessScreen() {
         </h1>
         <p>Tài khoản này không có quyền truy cập các trang quản lý.</p>
         {currentUser?.email ? <p className="muted">{currentUser.email}</p> : null}
-        <button type="button" className="btn btn-primary" onClick={() => void logout()}>
+        <Button variant="primary" onClick={() => void logout()}>
           Đăng xuất
-        </button>
+        </Button>
       </section>
     </main>
   );

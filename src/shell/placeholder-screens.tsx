@@ -1,5 +1,5 @@
 import { StringCatalogue, type StringKey } from '../core/strings';
-import { ToastList } from '../store/toast-list';
+import { ToastList } from '../ui/toast-list';
 
 // Stand-ins until each screen is wired in: they keep every route reachable and testable.
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useAppContext } from '../store/app-context';
+import { useStoreMembers } from '../store/app-context';
 import { InnerRoutes } from './inner-routes';
 import { isNarrowWidth, navEntriesFor } from './navigation';
 import { PrinterSettings } from './screens';
@@ -30,7 +30,7 @@ function useSidebarState() {
 }
 
 export function ShellLayout() {
-  const { currentUser, userRole, logout } = useAppContext();
+  const { currentUser, userRole, logout } = useStoreMembers('currentUser', 'userRole', 'logout');
   const { pathname } = useLocation();
   const { narrow, open, setOpen } = useSidebarState();
   const [printerOpen, setPrinterOpen] = useState(false);

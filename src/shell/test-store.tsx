@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { UserAccount } from '../core/types';
-import { AppContext } from '../store/app-context';
 import type { AppStore } from '../store/app-store';
+import { StoreProvider } from '../store/store-provider';
 
 // A store with only what the shell reads; tests override the sign-in members.
 export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
@@ -32,11 +32,11 @@ function LocationProbe() {
 
 export function withStore(store: AppStore, path: string, children: ReactNode) {
   return (
-    <AppContext.Provider value={store}>
+    <StoreProvider store={store}>
       <MemoryRouter initialEntries={[path]}>
         {children}
         <LocationProbe />
       </MemoryRouter>
-    </AppContext.Provider>
+    </StoreProvider>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
 import { useAppContext } from './app-context';
 import { AppProvider } from './app-provider';
-import type { AppStore } from './app-store';
+import type { Needs, SliceList } from './slice';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -25,20 +25,22 @@ describe('AppProvider', () => {
 
   it('runs the slices in order, each seeing the members before it', () => {
     const seen: string[][] = [];
-    const useFirst = (store: Partial<AppStore>) => {
+    const useFirst = (store: Needs<never>) => {
       seen.push(Object.keys(store).sort());
       return { menuItems: [{ id: 'm1', name: 'Trà', price: 1, category: 'x', description: '' }] };
     };
-    const useSecond = (store: Partial<AppStore>) => {
+    const useSecond = (store: Needs<'menuItems'>) => {
       seen.push(Object.keys(store).sort());
-      return { getTableById: () => undefined, promotions: store.menuItems?.length ? [] : undefined };
+      return { promotions: store.menuItems.length > 0 ? [] : undefined };
     };
+    // Two slices are not the whole store, so this list could not pass `defineSlices`.
+    const slices = [useFirst, useSecond] as unknown as SliceList;
     function Probe() {
       const store = useAppContext();
       return <p>{`${store.menuItems.length} ${typeof store.addNotification} ${typeof store.login}`}</p>;
     }
     render(
-      <AppProvider slices={[useFirst, useSecond]}>
+      <AppProvider slices={slices}>
         <Probe />
       </AppProvider>,
     );

@@ -1,12 +1,9 @@
 import { apiPath, apiRequest } from './http';
-import type { CommitWrite, Decision, StoredRecord, TransactionOutcome, WriteResult } from './types';
+import type { CommitWrite, Decision, Records, StoredRecord, TransactionOutcome, WriteResult } from './types';
 import { CONFLICT_MESSAGE, resultFromError, resultFromResponse } from './write-result';
 import { recordPath } from './writes';
 
 const MAX_TRIES = 3;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Records = Record<string, StoredRecord<any> | undefined>;
 
 /** Reads each "collection/id" path; a missing record is undefined. */
 async function readAll(paths: string[]): Promise<{ records: Records } | { failed: WriteResult }> {

@@ -1,19 +1,17 @@
 import { useMemo, useRef } from 'react';
-import type { Promotion } from '../core/types';
-import type { BillCalculatorMembers, SliceHook } from '../store/app-store';
+import { computeBill } from '../core/bill';
+import type { Needs } from '../store/slice';
 import { now } from '../sync/platform/clock';
-import { computeBill } from './bill';
-
-const NO_PROMOTIONS: Promotion[] = [];
+import type { BillCalculatorMembers } from './tables-types';
 
 /** `calculateCurrentBill`: the bill of a table at this instant, over the current promotions. */
-export const useBillCalculator: SliceHook = (store) => {
+export function useBillCalculator(store: Needs<'promotions'>): BillCalculatorMembers {
   // Read at call time, so a bill computed right after a change already sees the new list.
-  const promotionsRef = useRef(store.promotions ?? NO_PROMOTIONS);
-  promotionsRef.current = store.promotions ?? NO_PROMOTIONS;
+  const promotionsRef = useRef(store.promotions);
+  promotionsRef.current = store.promotions;
   const { promotions } = store;
 
-  return useMemo<BillCalculatorMembers>(
+  return useMemo(
     () => ({
       calculateCurrentBill: (table, promotionChoice, applyVat, manualDiscount) =>
         computeBill(table, promotionsRef.current, promotionChoice, applyVat, manualDiscount, now()),
@@ -22,4 +20,4 @@ export const useBillCalculator: SliceHook = (store) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [promotions],
   );
-};
+}

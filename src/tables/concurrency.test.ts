@@ -7,9 +7,9 @@ import { createInventoryOperations } from '../backoffice/inventory/inventory-ope
 import { API_BASE_URL } from '../sync/base-url';
 import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
-import { computeBill } from './bill';
+import { computeBill } from '../core/bill';
 import { createMoveOperations } from './move-operations';
-import { replaceRetryPolicy } from './run-decision';
+import { replaceRetryPolicy } from '../sync/run-decision';
 import { createTableOperations } from './table-operations';
 
 let server: TestServer;

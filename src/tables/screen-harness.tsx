@@ -5,8 +5,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { BillBreakdown, Table } from '../core/types';
 import { PrintableAreaProvider } from '../printing';
-import { AppContext } from '../store/app-context';
 import type { AppStore } from '../store/app-store';
+import { StoreProvider } from '../store/store-provider';
 import { ZERO_BILL } from './table-detail/running-bill';
 
 export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
@@ -63,7 +63,7 @@ export function renderScreen(
     const [tables, set] = useState(store.tables);
     setTables = set;
     return (
-      <AppContext.Provider value={withLookup({ ...store, tables })}>
+      <StoreProvider store={withLookup({ ...store, tables })}>
         <PrintableAreaProvider>
           <MemoryRouter initialEntries={[{ pathname: route, state }]}>
             <Routes>
@@ -73,7 +73,7 @@ export function renderScreen(
             <WhereAmI />
           </MemoryRouter>
         </PrintableAreaProvider>
-      </AppContext.Provider>
+      </StoreProvider>
     );
   }
   const result = render(<Host />);

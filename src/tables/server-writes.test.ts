@@ -15,8 +15,8 @@ import {
 import { API_BASE_URL } from '../sync/base-url';
 import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
-import { computeBill } from './bill';
-import type { BillFn } from './decisions/common';
+import { computeBill } from '../core/bill';
+import type { BillFn } from '../core/decisions';
 import { createMoveOperations } from './move-operations';
 import { createTableOperations } from './table-operations';
 

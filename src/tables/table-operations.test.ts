@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Table } from '../core/types';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import type { BillFn } from './decisions/common';
-import { computeBill } from './bill';
+import type { BillFn } from '../core/decisions';
+import { computeBill } from '../core/bill';
 import { createMoveOperations } from './move-operations';
 import { createTableOperations, type TableDeps } from './table-operations';
-import { NOW, aLine, aMenuItem, aTable } from './test-fixtures';
+import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 
 let backend: FakeBackend;
 const menu = [aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tea', name: 'Trà' })];

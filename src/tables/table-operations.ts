@@ -1,3 +1,4 @@
+import { tablePath, type BillFn, type TableRecord } from '../core/decisions';
 import { StringCatalogue } from '../core/strings';
 import {
   NotificationType,
@@ -10,24 +11,23 @@ import {
   type Table,
   type TableType,
 } from '../core/types';
-import type { CartLine, TablesMembers } from '../store/app-store';
+import { runDecision, type Notify, type RunOutcome } from '../sync/run-decision';
 import { postJson } from '../sync/transaction';
 import type { Decision } from '../sync/types';
 import { decideEndTableSession } from './decisions/checkout';
-import { tablePath, type BillFn, type TableRecord } from './decisions/common';
 import { customerOrderRequest } from './decisions/customer-order';
 import {
   decideDeleteKaraokeSession,
   decideToggleKaraoke,
   decideUpdateKaraokeSession,
 } from './decisions/karaoke';
+import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import {
   decideAddOrderItem,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemVatRate,
 } from './decisions/order-lines';
-import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import { decideCancelReservation, decideReserveTable } from './decisions/reservation';
 import {
   decideMarkTableAsCleaned,
@@ -35,7 +35,7 @@ import {
   decideStartTableSession,
 } from './decisions/session';
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
-import { runDecision, type Notify, type RunOutcome } from './run-decision';
+import type { CartLine, TablesMembers } from './tables-types';
 
 /** What the operations read at the moment they run: always the current lists and clock. */
 export interface TableDeps {

@@ -4,7 +4,7 @@ import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
 import { replaceConfirmation } from './confirm';
 import { fakeStore, renderScreen } from './screen-harness';
 import { TablesScreen } from './tables-screen';
-import { aLine, aTable } from './test-fixtures';
+import { aLine, aTable } from '../testing/records';
 
 afterEach(cleanup);
 

@@ -3,9 +3,10 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME, tableServiceType } from '../core/brand';
 import { StringCatalogue as S } from '../core/strings';
 import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
-import { useAppContext } from '../store/app-context';
-import { ToastList } from '../store/toast-list';
+import { useStoreMembers } from '../store/app-context';
 import { now } from '../sync/platform/clock';
+import { Button } from '../ui/button';
+import { ToastList } from '../ui/toast-list';
 import { askConfirmation } from './confirm';
 import { AddTableDialog } from './overview/add-table-dialog';
 import { TableCard } from './overview/table-card';
@@ -41,9 +42,18 @@ const SERVICE_TABS: ReadonlyArray<[ServiceType, string]> = [
 ];
 
 export function TablesScreen() {
-  const store = useAppContext();
+  const store = useStoreMembers(
+    'cancelReservation',
+    'markTableAsCleaned',
+    'startReservedSession',
+    'startTableSession',
+    'tables',
+    'userRole',
+    'addTable',
+    'addNotification',
+  );
   const { userRole, addTable, addNotification } = store;
-  const tables = store.tables ?? [];
+  const { tables } = store;
   const location = useLocation();
   const navigate = useNavigate();
   const [filters, setFilters] = useState<TableFilters>(() => initialFilters(location.state));
@@ -93,9 +103,9 @@ export function TablesScreen() {
           onChange={(event) => change({ search: event.target.value })}
         />
         {isAdmin ? (
-          <button type="button" className="btn btn-primary" onClick={() => setAddOpen(true)}>
+          <Button variant="primary" onClick={() => setAddOpen(true)}>
             {isOnline ? 'Tạo Đơn Online' : 'Thêm Bàn Mới'}
-          </button>
+          </Button>
         ) : null}
       </div>
 

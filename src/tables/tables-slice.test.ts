@@ -1,13 +1,13 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromotionType, TableStatus, type Promotion, type Table } from '../core/types';
-import type { AppStore } from '../store/app-store';
+import type { Needs } from '../store/slice';
 import { replaceClock } from '../sync/platform/clock';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { NOW, aLine, aMenuItem, aPromotion, aTable } from '../testing/records';
 import { useBillCalculator } from './bill-calculator';
 import { useTablesSlice } from './tables-slice';
-import { NOW, aLine, aMenuItem, aPromotion, aTable } from './test-fixtures';
 
 let backend: FakeBackend;
 let socket: FakeSocket;
@@ -32,7 +32,7 @@ describe('useBillCalculator', () => {
   it('bills with the promotions of the latest render', () => {
     const order = [aLine({ price: 100000 })];
     const promotions: Promotion[] = [];
-    const hook = renderHook((store: Partial<AppStore>) => useBillCalculator(store), {
+    const hook = renderHook((store: Needs<'promotions'>) => useBillCalculator(store), {
       initialProps: { promotions },
     });
     const table = aTable({ status: TableStatus.Occupied, startTime: NOW - 30 * 60_000, currentOrder: order });
@@ -51,12 +51,12 @@ describe('useTablesSlice', () => {
   const mount = (menuItems = [aMenuItem({ id: 'cf1' })]) => {
     notices.length = 0;
     const calculator = renderHook(() => useBillCalculator({ promotions: [] })).result.current;
-    const store: Partial<AppStore> = {
+    const store: Parameters<typeof useTablesSlice>[0] = {
       ...calculator,
       menuItems,
       addNotification: (message, type) => void notices.push([message, String(type)]),
     };
-    const hook = renderHook((props: Partial<AppStore>) => useTablesSlice(props), { initialProps: store });
+    const hook = renderHook((props: typeof store) => useTablesSlice(props), { initialProps: store });
     return { hook, store };
   };
 

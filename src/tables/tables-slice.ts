@@ -1,33 +1,30 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { BillFn } from '../core/decisions';
 import { generateId } from '../core/ids';
 import { SEED_TABLES } from '../core/seed';
-import type { BillBreakdown, MenuItem, NotificationType, Table } from '../core/types';
-import type { SliceHook, TablesMembers } from '../store/app-store';
+import type { NotificationType, Table } from '../core/types';
+import type { Needs } from '../store/slice';
 import { CollectionOrder, loadAndSubscribe } from '../sync/collections';
 import { now } from '../sync/platform/clock';
-import type { BillFn } from './decisions/common';
 import { createMoveOperations } from './move-operations';
 import { createTableOperations } from './table-operations';
-
-const NO_MENU: MenuItem[] = [];
-
-function missingCalculator(): BillBreakdown {
-  throw new Error('The tables slice needs calculateCurrentBill');
-}
+import type { TablesMembers } from './tables-types';
 
 /** The tables and online orders, and every operation that changes them. */
-export const useTablesSlice: SliceHook = (store) => {
+export function useTablesSlice(
+  store: Needs<'menuItems' | 'addNotification' | 'calculateCurrentBill'>,
+): TablesMembers {
   const [tables, setTables] = useState<Table[]>([]);
 
   // Operations are made once and read these at call time, so they always see the current lists.
   const tablesRef = useRef(tables);
   tablesRef.current = tables;
-  const menuRef = useRef(store.menuItems ?? NO_MENU);
-  menuRef.current = store.menuItems ?? NO_MENU;
+  const menuRef = useRef(store.menuItems);
+  menuRef.current = store.menuItems;
   const notifyRef = useRef(store.addNotification);
   notifyRef.current = store.addNotification;
-  const billRef = useRef<BillFn>(store.calculateCurrentBill ?? missingCalculator);
-  billRef.current = store.calculateCurrentBill ?? missingCalculator;
+  const billRef = useRef<BillFn>(store.calculateCurrentBill);
+  billRef.current = store.calculateCurrentBill;
 
   useEffect(
     () =>
@@ -39,7 +36,7 @@ export const useTablesSlice: SliceHook = (store) => {
     const deps = {
       tables: () => tablesRef.current,
       menuItems: () => menuRef.current,
-      notify: (message: string, type: NotificationType) => notifyRef.current?.(message, type),
+      notify: (message: string, type: NotificationType) => notifyRef.current(message, type),
       bill: ((...args) => billRef.current(...args)) as BillFn,
       now,
       newId: generateId,
@@ -47,7 +44,7 @@ export const useTablesSlice: SliceHook = (store) => {
     return { ...createTableOperations(deps), ...createMoveOperations(deps) };
   }, []);
 
-  return useMemo<TablesMembers>(
+  return useMemo(
     () => ({
       tables,
       getTableById: (id: string) => tablesRef.current.find((table) => table.id === id),
@@ -55,4 +52,4 @@ export const useTablesSlice: SliceHook = (store) => {
     }),
     [tables, operations],
   );
-};
+}

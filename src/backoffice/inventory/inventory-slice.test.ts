@@ -1,7 +1,6 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InventoryItem } from '../../core/types';
-import type { AppStore } from '../../store/app-store';
 import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
 import { useInventorySlice } from './inventory-slice';
@@ -51,7 +50,7 @@ describe('useInventorySlice', () => {
   let backend: FakeBackend;
   let socket: FakeSocket;
   const notices: Array<[string, string]> = [];
-  const store: Partial<AppStore> = {
+  const store: Parameters<typeof useInventorySlice>[0] = {
     addNotification: (message, type) => void notices.push([message, String(type)]),
     menuItems: [{ id: 'flan', name: 'Bánh flan', price: 15000, category: 'Tráng miệng', description: '' }],
   };

@@ -1,21 +1,20 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SEED_INVENTORY } from '../../core/seed';
-import type { InventoryItem, MenuItem, NotificationType } from '../../core/types';
-import type { InventoryMembers, SliceHook } from '../../store/app-store';
+import type { InventoryItem, NotificationType } from '../../core/types';
+import type { Needs } from '../../store/slice';
 import { CollectionOrder, loadAndSubscribe } from '../../sync/collections';
 import { createInventoryOperations } from './inventory-operations';
+import type { InventoryMembers } from './inventory-types';
 import { orphanedInventoryIds } from './stock-change';
 
-const NO_MENU: MenuItem[] = [];
-
 /** The stock entries and the one operation that changes stock. */
-export const useInventorySlice: SliceHook = (store) => {
+export function useInventorySlice(store: Needs<'addNotification' | 'menuItems'>): InventoryMembers {
   const [inventoryItems, setInventoryItems] = useState<InventoryItem[]>([]);
   const itemsRef = useRef(inventoryItems);
   itemsRef.current = inventoryItems;
   const notifyRef = useRef(store.addNotification);
   notifyRef.current = store.addNotification;
-  const menuItems = store.menuItems ?? NO_MENU;
+  const { menuItems } = store;
 
   useEffect(
     () =>
@@ -38,10 +37,10 @@ export const useInventorySlice: SliceHook = (store) => {
     () =>
       createInventoryOperations({
         items: () => itemsRef.current,
-        notify: (message: string, type: NotificationType) => notifyRef.current?.(message, type),
+        notify: (message: string, type: NotificationType) => notifyRef.current(message, type),
       }),
     [],
   );
 
-  return useMemo<InventoryMembers>(() => ({ inventoryItems, ...operations }), [inventoryItems, operations]);
-};
+  return useMemo(() => ({ inventoryItems, ...operations }), [inventoryItems, operations]);
+}

@@ -1,8 +1,8 @@
-import { useContext } from 'react';
 import { formatDateTime, formatNumber, formatQuantity, formatTime } from '../../core/format';
 import { StringCatalogue } from '../../core/strings';
 import type { BrandConfig } from '../../core/types';
-import { AppContext } from '../../store/app-context';
+import { useAppStoreIfProvided } from '../../store/app-context';
+import type { AppStore } from '../../store/app-store';
 import { now as clockNow } from '../../sync/platform/clock';
 import { receiptBrand, type ReceiptRecord } from '../layouts/brand-choice';
 import { BUILT_IN_BRAND_CONFIGS } from '../layouts/brand-defaults';
@@ -27,9 +27,15 @@ function SummaryRow({ label, value, className }: { label: string; value: string;
   );
 }
 
+const receiptSettings = ({ brandLumaroConfig, brandTavioConfig, onlinePaymentInfo }: AppStore) => ({
+  brandLumaroConfig,
+  brandTavioConfig,
+  onlinePaymentInfo,
+});
+
 /** The customer receipt or provisional bill as a page for the system's printer driver. */
 export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }: PrintableReceiptProps) {
-  const store = useContext(AppContext);
+  const store = useAppStoreIfProvided(receiptSettings);
   if (!record) return null;
   const values = receiptValues(record, now ?? clockNow());
   if (!values) return null;

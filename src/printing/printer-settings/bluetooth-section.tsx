@@ -1,3 +1,4 @@
+import { Button } from '../../ui/button';
 export interface BluetoothSectionProps {
   deviceName: string;
   connecting: boolean;
@@ -12,9 +13,9 @@ export function BluetoothSection({ deviceName, connecting, onPair }: BluetoothSe
           <div className="ps-label">Thiết bị Bluetooth đã chọn:</div>
           <div className="ps-device">{deviceName || 'Chưa ghép nối máy in'}</div>
         </div>
-        <button type="button" className="ps-button ps-button-primary" disabled={connecting} onClick={onPair}>
+        <Button variant="primary" busy={connecting} onClick={onPair}>
           {connecting ? 'Đang tìm...' : 'Tìm & Ghép Nối'}
-        </button>
+        </Button>
       </div>
       <p className="ps-note">
         * Hỗ trợ tất cả các dòng máy in hóa đơn nhiệt Bluetooth (Xprinter, Zywell, Sunmi, PT-210, MPT-II...).

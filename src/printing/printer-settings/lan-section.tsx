@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { Button } from '../../ui/button';
+import { NumberField, TextField } from '../../ui/fields';
 import { DEFAULT_LAN_PORT } from '../settings';
 
 export interface LanSectionProps {
@@ -22,20 +24,16 @@ function PortField({ port, onChange }: { port: number | undefined; onChange: (po
   // The typed text stays while editing, so the field can be cleared and retyped.
   const [draft, setDraft] = useState<string | null>(null);
   return (
-    <label className="ps-field ps-field-port">
-      <span className="ps-label">Cổng (Port)</span>
-      <input
-        type="number"
-        inputMode="numeric"
-        className="ps-input"
-        value={draft ?? shown}
-        onChange={(event) => {
-          setDraft(event.target.value);
-          onChange(portFromInput(event.target.value));
-        }}
-        onBlur={() => setDraft(null)}
-      />
-    </label>
+    <NumberField
+      label="Cổng (Port)"
+      inputMode="numeric"
+      value={draft ?? shown}
+      onChange={(text) => {
+        setDraft(text);
+        onChange(portFromInput(text));
+      }}
+      onBlur={() => setDraft(null)}
+    />
   );
 }
 
@@ -70,9 +68,9 @@ export function LanSection({ ip, port, found, scanning, onScan, onIpChange, onPo
     <section className="ps-section ps-panel">
       <div className="ps-lan-head">
         <div className="ps-heading">Cấu hình IP máy in mạng (Ethernet/WiFi)</div>
-        <button type="button" className="ps-button ps-button-secondary" disabled={scanning} onClick={onScan}>
+        <Button busy={scanning} onClick={onScan}>
           {scanning ? 'Đang dò IP...' : '🔍 Quét tìm máy in'}
-        </button>
+        </Button>
       </div>
       {found.length > 0 ? (
         <div className="ps-found">
@@ -92,18 +90,14 @@ export function LanSection({ ip, port, found, scanning, onScan, onIpChange, onPo
         </div>
       ) : null}
       <div className="ps-lan-fields">
-        <label className="ps-field ps-field-ip">
-          <span className="ps-label">Địa chỉ IP máy in Sapo / Bar</span>
-          <input
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            className="ps-input"
-            placeholder="Ví dụ: 192.168.1.200"
-            value={ip}
-            onChange={(event) => onIpChange(event.target.value)}
-          />
-        </label>
+        <TextField
+          label="Địa chỉ IP máy in Sapo / Bar"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder="Ví dụ: 192.168.1.200"
+          value={ip}
+          onChange={onIpChange}
+        />
         <PortField port={port} onChange={onPortChange} />
       </div>
       <SelfTestHelp />

@@ -1,3 +1,5 @@
+import { NumberField } from '../../ui/fields';
+
 export interface CashTenderedFieldProps {
   value: string;
   placeholder: string;
@@ -7,16 +9,12 @@ export interface CashTenderedFieldProps {
 /** The cash the guest hands over, kept as typed so an empty field stays empty. */
 export function CashTenderedField({ value, placeholder, onChange }: CashTenderedFieldProps) {
   return (
-    <label className="field">
-      <span>Tiền khách đưa (VND)</span>
-      <input
-        type="number"
-        inputMode="decimal"
-        min={0}
-        placeholder={placeholder}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
+    <NumberField
+      label="Tiền khách đưa (VND)"
+      min={0}
+      placeholder={placeholder}
+      value={value}
+      onChange={onChange}
+    />
   );
 }

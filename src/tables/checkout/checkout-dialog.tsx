@@ -2,10 +2,15 @@ import { useState } from 'react';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
+import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
+import { Button } from '../../ui/button';
+import { SelectField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
+import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
 import { BillDetailsPanel } from '../table-detail/bill-details-panel';
+import { CashTenderedField } from './cash-tendered-field';
 import {
   AUTO_PROMOTION,
   INITIAL_CHECKOUT_FORM,
@@ -18,9 +23,6 @@ import {
   selectedPromotionIds,
   type CheckoutForm,
 } from './checkout-options';
-import { ModalDialog } from '../../store/ui/modal-dialog';
-import { useSingleFlight } from '../../store/ui/use-single-flight';
-import { CashTenderedField } from './cash-tendered-field';
 import './checkout-dialog.css';
 
 export interface CheckoutDialogProps {
@@ -32,7 +34,11 @@ export interface CheckoutDialogProps {
 }
 
 export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: CheckoutDialogProps) {
-  const { promotions = [], calculateCurrentBill, endTableSession } = useAppContext();
+  const { promotions, calculateCurrentBill, endTableSession } = useStoreMembers(
+    'promotions',
+    'calculateCurrentBill',
+    'endTableSession',
+  );
   const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
   const [tableId] = useState(table.id);
   const { busy: paying, run } = useSingleFlight();
@@ -48,6 +54,11 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
   );
   const change = changeDue(form.cashTendered, preview.grandTotal);
   const percent = form.discountType === 'percent';
+  const promotionOptions = [
+    { value: AUTO_PROMOTION, label: 'Tự động (Tốt nhất)' },
+    { value: NO_PROMOTION, label: 'Không áp dụng' },
+    ...promotions.map((promotion) => ({ value: promotion.id, label: promotionOptionLabel(promotion) })),
+  ];
 
   const preliminary = () => {
     const cash = readDecimal(form.cashTendered);
@@ -75,15 +86,11 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {S.cancel}
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={preliminary}>
-            In Tạm Tính
-          </button>
-          <button type="button" className="btn btn-primary" onClick={() => void pay()} disabled={paying}>
+          <Button onClick={onClose}>{S.cancel}</Button>
+          <Button onClick={preliminary}>In Tạm Tính</Button>
+          <Button variant="primary" onClick={() => void pay()} busy={paying}>
             {paying ? 'Đang xử lý...' : S.confirm}
-          </button>
+          </Button>
         </>
       }
     >
@@ -99,21 +106,12 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
           />
         </div>
         <div className="dialog-form">
-          <label className="field">
-            <span>Áp dụng khuyến mãi</span>
-            <select
-              value={form.promotionChoice}
-              onChange={(event) => set({ promotionChoice: event.target.value })}
-            >
-              <option value={AUTO_PROMOTION}>Tự động (Tốt nhất)</option>
-              <option value={NO_PROMOTION}>Không áp dụng</option>
-              {promotions.map((promotion) => (
-                <option key={promotion.id} value={promotion.id}>
-                  {promotionOptionLabel(promotion)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            label="Áp dụng khuyến mãi"
+            value={form.promotionChoice}
+            options={promotionOptions}
+            onChange={(promotionChoice) => set({ promotionChoice })}
+          />
 
           <div className="dialog-box">
             <h3 className="checkout-box-title">Chiết khấu / Giảm giá trực tiếp</h3>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PromotionType } from '../../core/types';
-import { aPromotion } from '../test-fixtures';
+import { aPromotion } from '../../testing/records';
 import {
   INITIAL_CHECKOUT_FORM,
   changeDue,

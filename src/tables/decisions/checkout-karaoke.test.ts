@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KaraokePackage, PromotionType, ServiceType, TableStatus, type Invoice } from '../../core/types';
-import { NOW, aContext, aLine, aPromotion, aTable, bodyAt } from '../test-fixtures';
+import { NOW, aContext, aLine, aPromotion, aTable, bodyAt } from '../../testing/records';
 import { decideEndTableSession } from './checkout';
 import { decideDeleteKaraokeSession, decideToggleKaraoke, decideUpdateKaraokeSession } from './karaoke';
 

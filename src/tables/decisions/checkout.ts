@@ -9,7 +9,6 @@ import {
   type OrderItem,
   type Table,
 } from '../../core/types';
-import type { CommitWrite, Decision } from '../../sync/types';
 import {
   isStatus,
   putTable,
@@ -17,8 +16,10 @@ import {
   withoutCancellations,
   write,
   type BillFn,
+  type CommitWrite,
+  type Decision,
   type TableRecord,
-} from './common';
+} from '../../core/decisions';
 
 export interface InvoiceParts {
   id: string;

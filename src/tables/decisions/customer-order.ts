@@ -1,6 +1,6 @@
 import { StringCatalogue } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
-import { isQuantity } from './common';
+import { isQuantity } from '../../core/decisions';
 
 export interface CustomerOrderLine {
   menuItemId: string;

@@ -1,8 +1,15 @@
 import { karaokeHourlyRate, karaokePackageLabel } from '../../core/brand';
 import { TableStatus, type KaraokeSession } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { karaokeCharge } from '../bill';
-import { ignore, isStatus, putTable, refuse, write, type TableRecord } from './common';
+import { karaokeCharge } from '../../core/bill';
+import {
+  ignore,
+  isStatus,
+  putTable,
+  refuse,
+  write,
+  type Decision,
+  type TableRecord,
+} from '../../core/decisions';
 
 /** The charge of a stopped session; a clock set backwards charges nothing rather than a credit. */
 export function karaokeTotal(startTime: number, endTime: number, hourlyRate: number): number {

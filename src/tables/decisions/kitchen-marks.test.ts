@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TableStatus, type ItemSelection, type SentLine, type Table } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { aContext, aLine, aTable, bodyAt, NOW } from '../test-fixtures';
+import type { Decision } from '../../core/decisions';
+import { aContext, aLine, aTable, bodyAt, NOW } from '../../testing/records';
 import { decideEndTableSession } from './checkout';
 import { decideMarkOrderItemsAsPrinted } from './kitchen-marks';
 import { decideMergeTables, decideTransferTable } from './moves';

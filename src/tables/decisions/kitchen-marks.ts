@@ -1,7 +1,6 @@
 import { tableOrder } from '../../core/brand';
 import type { ItemSelection, OrderItem, SentLine, Table } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { ignore, putTable, write, type TableRecord } from './common';
+import { ignore, putTable, write, type Decision, type TableRecord } from '../../core/decisions';
 
 /** The kitchen's view of a line: enough to print it, and to cancel it if the line goes. */
 export function sentLine(line: OrderItem, quantity: number): SentLine {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KaraokePackage, TableStatus, type Invoice, type OrderItem } from '../../core/types';
-import { NOW, aContext, aLine, aPromotion, aTable, bodyAt } from '../test-fixtures';
+import { NOW, aContext, aLine, aPromotion, aTable, bodyAt } from '../../testing/records';
 import { decideMergeTables, decidePaySplitItems, decideSplitTableItems, decideTransferTable } from './moves';
 
 const HOUR = 3_600_000;

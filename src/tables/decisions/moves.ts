@@ -9,8 +9,6 @@ import {
   type SplitPaymentOptions,
   type Table,
 } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { buildInvoice, postInvoice } from './checkout';
 import {
   cleanedFields,
   isQuantity,
@@ -21,9 +19,11 @@ import {
   storedBill,
   withoutCancellations,
   write,
+  type Decision,
   type DecisionContext,
   type TableRecord,
-} from './common';
+} from '../../core/decisions';
+import { buildInvoice, postInvoice } from './checkout';
 
 export function decideTransferTable(
   source: TableRecord | undefined,

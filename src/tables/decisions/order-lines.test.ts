@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus, type OrderItem } from '../../core/types';
-import { aLine, aMenuItem, aTable, bodyAt } from '../test-fixtures';
+import { aLine, aMenuItem, aTable, bodyAt } from '../../testing/records';
 import {
   decideAddOrderItem,
   decideRemoveOrderItem,

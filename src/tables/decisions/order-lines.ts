@@ -8,9 +8,16 @@ import {
   type Table,
   type VatRate,
 } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { roundHalfUp } from '../bill';
-import { ignore, isQuantity, isStatus, putTable, write, type TableRecord } from './common';
+import { roundHalfUp } from '../../core/bill';
+import {
+  ignore,
+  isQuantity,
+  isStatus,
+  putTable,
+  write,
+  type Decision,
+  type TableRecord,
+} from '../../core/decisions';
 import { sentLine } from './kitchen-marks';
 
 export interface NewLine {

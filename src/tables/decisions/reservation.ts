@@ -1,7 +1,14 @@
 import { StringCatalogue } from '../../core/strings';
 import { TableStatus, type ReservationDetails } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { ignore, isStatus, putTable, refuse, write, type TableRecord } from './common';
+import {
+  ignore,
+  isStatus,
+  putTable,
+  refuse,
+  write,
+  type Decision,
+  type TableRecord,
+} from '../../core/decisions';
 
 export function decideReserveTable(table: TableRecord | undefined, details: ReservationDetails): Decision {
   if (!isStatus(table, TableStatus.Vacant)) return refuse(StringCatalogue.bookingFailedTableUnavailable);

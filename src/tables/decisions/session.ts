@@ -1,5 +1,4 @@
 import { TableStatus } from '../../core/types';
-import type { Decision } from '../../sync/types';
 import {
   cleanedFields,
   ignore,
@@ -8,8 +7,9 @@ import {
   refuse,
   withoutCancellations,
   write,
+  type Decision,
   type TableRecord,
-} from './common';
+} from '../../core/decisions';
 
 export function decideStartTableSession(table: TableRecord | undefined, now: number): Decision {
   if (!isStatus(table, TableStatus.Vacant)) return refuse('Không thể bắt đầu. Bàn không trống.');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus, TableType, type ReservationDetails } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { NOW, aLine, aTable } from '../test-fixtures';
+import type { Decision } from '../../core/decisions';
+import { NOW, aLine, aTable } from '../../testing/records';
 import { decideCancelReservation, decideReserveTable } from './reservation';
 import { decideMarkTableAsCleaned, decideStartReservedSession, decideStartTableSession } from './session';
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './tables-admin';

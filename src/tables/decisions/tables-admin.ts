@@ -1,6 +1,13 @@
 import { DEFAULT_AREA, ServiceType, TableStatus, type Table, type TableType } from '../../core/types';
-import type { Decision } from '../../sync/types';
-import { deleteTableWrite, ignore, putTable, refuse, write, type TableRecord } from './common';
+import {
+  deleteTableWrite,
+  ignore,
+  putTable,
+  refuse,
+  write,
+  type Decision,
+  type TableRecord,
+} from '../../core/decisions';
 
 export interface NewTable {
   name: string;

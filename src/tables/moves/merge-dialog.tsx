@@ -3,13 +3,20 @@ import { tableOrder } from '../../core/brand';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { SelectField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { mergeTargetLabel, mergeTargets } from './move-targets';
 import './moves.css';
 
 export function MergeDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { tables = [], mergeTables, calculateCurrentBill, addNotification } = useAppContext();
+  const { tables, mergeTables, calculateCurrentBill, addNotification } = useStoreMembers(
+    'tables',
+    'mergeTables',
+    'calculateCurrentBill',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [targetId, setTargetId] = useState('');
   const targets = mergeTargets(tables, table);
@@ -36,27 +43,23 @@ export function MergeDialog({ table, onClose }: { table: Table; onClose: () => v
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            Hủy
-          </button>
-          <button type="button" className="btn btn-primary" onClick={confirm} disabled={!target}>
+          <Button onClick={onClose}>Hủy</Button>
+          <Button variant="primary" onClick={confirm} disabled={!target}>
             {S.confirmMerge}
-          </button>
+          </Button>
         </>
       }
     >
       <div className="dialog-form">
-        <label className="field">
-          <span>{S.selectTargetTable}</span>
-          <select value={targetId} onChange={(event) => setTargetId(event.target.value)}>
-            <option value="">-- Chọn bàn để gộp vào --</option>
-            {targets.map((other) => (
-              <option key={other.id} value={other.id}>
-                {mergeTargetLabel(other)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SelectField
+          label={S.selectTargetTable}
+          value={targetId}
+          options={[
+            { value: '', label: '-- Chọn bàn để gộp vào --' },
+            ...targets.map((other) => ({ value: other.id, label: mergeTargetLabel(other) })),
+          ]}
+          onChange={setTargetId}
+        />
         {targets.length === 0 ? <p className="muted">{S.noOtherOccupiedTables}</p> : null}
         {target ? (
           <div className="dialog-box merge-preview">

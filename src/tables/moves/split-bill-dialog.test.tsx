@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Invoice } from '../../core/types';
 import { fakeStore, renderScreen } from '../screen-harness';
-import { aLine, aTable } from '../test-fixtures';
+import { aLine, aTable } from '../../testing/records';
 import { SplitBillDialog } from './split-bill-dialog';
 
 afterEach(cleanup);

@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
 import { formatMoney, formatQuantity } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
-import { useSingleFlight } from '../../store/ui/use-single-flight';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { SelectField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
+import { useSingleFlight } from '../../ui/use-single-flight';
 import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
@@ -30,7 +32,12 @@ export interface SplitBillDialogProps {
 }
 
 export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps) {
-  const { tables = [], splitTableItems, paySplitItems, addNotification } = useAppContext();
+  const { tables, splitTableItems, paySplitItems, addNotification } = useStoreMembers(
+    'tables',
+    'splitTableItems',
+    'paySplitItems',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [choice, setChoice] = useState<SplitChoice>({});
   const [mode, setMode] = useState<SplitMode>('move');
@@ -81,31 +88,22 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const footer =
     mode === 'move' ? (
       <>
-        <button type="button" className="btn btn-secondary" onClick={onClose}>
-          Hủy
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
+        <Button onClick={onClose}>Hủy</Button>
+        <Button
+          variant="primary"
           onClick={moveItems}
-          disabled={working || selections.length === 0 || !destination}
+          busy={working}
+          disabled={selections.length === 0 || !destination}
         >
           {working ? 'Đang chuyển...' : 'Xác nhận tách sang bàn'}
-        </button>
+        </Button>
       </>
     ) : (
       <>
-        <button type="button" className="btn btn-secondary" onClick={onClose}>
-          Hủy
-        </button>
-        <button
-          type="button"
-          className="btn btn-primary"
-          onClick={payItems}
-          disabled={working || selections.length === 0}
-        >
+        <Button onClick={onClose}>Hủy</Button>
+        <Button variant="primary" onClick={payItems} busy={working} disabled={selections.length === 0}>
           {working ? 'Đang thanh toán...' : 'Thanh toán & In Bill Tách'}
-        </button>
+        </Button>
       </>
     );
 
@@ -158,27 +156,23 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
                   </small>
                 </div>
                 <div className="split-stepper">
-                  <button
-                    type="button"
-                    className="btn btn-secondary"
+                  <Button
                     aria-label={`Bớt ${line.name}`}
                     disabled={chosen <= 0}
                     onClick={() => step(line.instanceId, line.quantity, -1)}
                   >
                     -
-                  </button>
+                  </Button>
                   <span className={`split-chosen${chosen > 0 ? ' is-chosen' : ''}`}>
                     {formatQuantity(chosen)}
                   </span>
-                  <button
-                    type="button"
-                    className="btn btn-secondary"
+                  <Button
                     aria-label={`Thêm ${line.name}`}
                     disabled={chosen >= line.quantity}
                     onClick={() => step(line.instanceId, line.quantity, 1)}
                   >
                     +
-                  </button>
+                  </Button>
                 </div>
               </li>
             );
@@ -191,21 +185,19 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
         </p>
 
         {mode === 'move' ? (
-          <label className="field">
-            <span>Chọn bàn đích chuyển món đến:</span>
-            <select value={destination} onChange={(event) => setDestination(event.target.value)}>
-              <option value="">-- Chọn bàn đích --</option>
-              {destinations.map((other) => (
-                <option key={other.id} value={other.id}>
-                  {splitDestinationLabel(other)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            label="Chọn bàn đích chuyển món đến:"
+            value={destination}
+            options={[
+              { value: '', label: '-- Chọn bàn đích --' },
+              ...destinations.map((other) => ({ value: other.id, label: splitDestinationLabel(other) })),
+            ]}
+            onChange={setDestination}
+          />
         ) : (
           <>
             <div className="field">
-              <span>Giảm giá / Chiết khấu bill tách:</span>
+              <span className="field-label">Giảm giá / Chiết khấu bill tách:</span>
               <div className="chip-row">
                 {SPLIT_QUICK_DISCOUNTS.map((value) => (
                   <button

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus } from '../../core/types';
-import { aLine, aTable } from '../test-fixtures';
+import { aLine, aTable } from '../../testing/records';
 import { mergeTargets, splitDestinationLabel, splitDestinations, transferDestinations } from './move-targets';
 import {
   chooseAll,

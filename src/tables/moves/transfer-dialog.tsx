@@ -1,13 +1,19 @@
 import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { SelectField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { transferDestinations } from './move-targets';
 import './moves.css';
 
 export function TransferDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { tables = [], transferTable, addNotification } = useAppContext();
+  const { tables, transferTable, addNotification } = useStoreMembers(
+    'tables',
+    'transferTable',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [destination, setDestination] = useState('');
   const destinations = transferDestinations(tables, table);
@@ -28,22 +34,20 @@ export function TransferDialog({ table, onClose }: { table: Table; onClose: () =
       title={`${S.transferFromTo} ${table.name}`}
       onClose={onClose}
       footer={
-        <button type="button" className="btn btn-primary" onClick={confirm}>
+        <Button variant="primary" onClick={confirm}>
           {S.confirmTransfer}
-        </button>
+        </Button>
       }
     >
-      <label className="field">
-        <span>{S.selectDestinationTable}</span>
-        <select value={destination} onChange={(event) => setDestination(event.target.value)}>
-          <option value="">-- Chọn bàn --</option>
-          {destinations.map((other) => (
-            <option key={other.id} value={other.id}>
-              {other.name}
-            </option>
-          ))}
-        </select>
-      </label>
+      <SelectField
+        label={S.selectDestinationTable}
+        value={destination}
+        options={[
+          { value: '', label: '-- Chọn bàn --' },
+          ...destinations.map((other) => ({ value: other.id, label: other.name })),
+        ]}
+        onChange={setDestination}
+      />
       {destinations.length === 0 ? <p className="muted">{S.noVacantTables}</p> : null}
     </ModalDialog>
   );

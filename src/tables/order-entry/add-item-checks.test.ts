@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, type MenuItem } from '../../core/types';
-import { aMenuItem } from '../test-fixtures';
+import { aMenuItem } from '../../testing/records';
 import {
   ALL_CATEGORIES,
   INITIAL_ADD_ITEM_FORM,

@@ -2,8 +2,10 @@ import { useState, type KeyboardEvent } from 'react';
 import { formatNumber } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, type MenuItem, type Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { NumberField, SelectField, TextAreaField, TextField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { addItemQuantityText } from '../table-detail/quantity-rules';
 import {
   ALL_CATEGORIES,
@@ -24,7 +26,11 @@ export interface AddItemDialogProps {
 
 /** Mounted while open: both ways out drop the form, so it always opens fresh. */
 export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
-  const { menuItems = [], addOrderItemToTable, addNotification } = useAppContext();
+  const { menuItems, addOrderItemToTable, addNotification } = useStoreMembers(
+    'menuItems',
+    'addOrderItemToTable',
+    'addNotification',
+  );
   const [form, setForm] = useState<AddItemForm>(INITIAL_ADD_ITEM_FORM);
   const [tableId] = useState(table.id);
   const items = offeredItems(menuItems, table, form.search, form.category);
@@ -60,43 +66,36 @@ export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {S.close}
-          </button>
-          <button type="button" className="btn btn-primary" onClick={add} disabled={!selected}>
+          <Button onClick={onClose}>{S.close}</Button>
+          <Button variant="primary" onClick={add} disabled={!selected}>
             {S.addItem}
-          </button>
+          </Button>
         </>
       }
     >
       <div className="dialog-form add-item">
-        <label className="field">
-          <span>Tìm kiếm món ({table.serviceType === ServiceType.Online ? 'Online' : 'Tại chỗ'})</span>
-          <input
-            type="search"
-            value={form.search}
-            placeholder="Gõ tên món để tìm..."
-            onChange={(event) => set({ search: event.target.value, selectedId: null, unitPrice: '' })}
-          />
-        </label>
+        <TextField
+          label={`Tìm kiếm món (${table.serviceType === ServiceType.Online ? 'Online' : 'Tại chỗ'})`}
+          type="search"
+          value={form.search}
+          placeholder="Gõ tên món để tìm..."
+          onChange={(search) => set({ search, selectedId: null, unitPrice: '' })}
+        />
         {form.search.trim() === '' ? (
-          <label className="field">
-            <span>Lọc theo loại món</span>
-            <select
-              value={form.category}
-              onChange={(event) => set({ category: event.target.value, selectedId: null, unitPrice: '' })}
-            >
-              <option value={ALL_CATEGORIES}>Tất cả các loại</option>
-              {menuCategories(menuItems).map((category) => (
-                <option key={category} value={category}>
-                  {category}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            label="Lọc theo loại món"
+            value={form.category}
+            options={[
+              { value: ALL_CATEGORIES, label: 'Tất cả các loại' },
+              ...menuCategories(menuItems).map((category) => ({ value: category, label: category })),
+            ]}
+            onChange={(category) => set({ category, selectedId: null, unitPrice: '' })}
+          />
         ) : null}
         <div className="field">
-          <span id="add-item-list-label">{S.selectItem}</span>
+          <span id="add-item-list-label" className="field-label">
+            {S.selectItem}
+          </span>
           <ul className="add-item-list" role="listbox" aria-labelledby="add-item-list-label">
             {items.length === 0 ? <li className="muted add-item-empty">Không tìm thấy món nào.</li> : null}
             {items.map((item) => (
@@ -125,51 +124,37 @@ export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
           </ul>
         </div>
         <div className="add-item-fields">
-          <label className="field">
-            <span>{S.quantity}</span>
-            <input
-              type="number"
-              inputMode={flexible ? 'decimal' : 'numeric'}
-              min={flexible ? 0.1 : 1}
-              step={flexible ? 0.1 : 1}
-              value={form.quantity}
-              onChange={(event) => set({ quantity: addItemQuantityText(event.target.value, flexible) })}
-            />
-          </label>
-          <label className="field">
-            <span>Đơn giá (VND)</span>
-            <input
-              type="number"
-              inputMode="decimal"
-              min={0}
-              placeholder="Nhập giá bán"
-              disabled={!flexible}
-              value={form.unitPrice}
-              onChange={(event) => set({ unitPrice: event.target.value })}
-            />
-          </label>
+          <NumberField
+            label={S.quantity}
+            inputMode={flexible ? 'decimal' : 'numeric'}
+            min={flexible ? 0.1 : 1}
+            step={flexible ? 0.1 : 1}
+            value={form.quantity}
+            onChange={(quantity) => set({ quantity: addItemQuantityText(quantity, flexible) })}
+          />
+          <NumberField
+            label="Đơn giá (VND)"
+            min={0}
+            placeholder="Nhập giá bán"
+            disabled={!flexible}
+            value={form.unitPrice}
+            onChange={(unitPrice) => set({ unitPrice })}
+          />
           {flexible && selected?.availableUnits?.length ? (
-            <label className="field">
-              <span>Đơn vị tính</span>
-              <select value={form.unit} onChange={(event) => set({ unit: event.target.value })}>
-                {selected.availableUnits.map((unit) => (
-                  <option key={unit} value={unit}>
-                    {unit}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <SelectField
+              label="Đơn vị tính"
+              value={form.unit}
+              options={selected.availableUnits.map((unit) => ({ value: unit, label: unit }))}
+              onChange={(unit) => set({ unit })}
+            />
           ) : null}
         </div>
-        <label className="field">
-          <span>Ghi chú (tùy chọn)</span>
-          <textarea
-            rows={2}
-            value={form.notes}
-            placeholder="VD: ít đá, không hành,..."
-            onChange={(event) => set({ notes: event.target.value })}
-          />
-        </label>
+        <TextAreaField
+          label="Ghi chú (tùy chọn)"
+          value={form.notes}
+          placeholder="VD: ít đá, không hành,..."
+          onChange={(notes) => set({ notes })}
+        />
       </div>
     </ModalDialog>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aLine } from '../test-fixtures';
+import { aLine } from '../../testing/records';
 import type { SentLine } from '../../core/types';
 import {
   planKitchenPrint,

@@ -5,7 +5,7 @@ import { printKitchenTicket, type PrintResult } from '../../printing';
 import { replaceConfirmation } from '../confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
 import { TableDetailScreen } from '../table-detail/table-detail-screen';
-import { aLine, aTable } from '../test-fixtures';
+import { aLine, aTable } from '../../testing/records';
 
 vi.mock('../../printing', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../printing')>()),

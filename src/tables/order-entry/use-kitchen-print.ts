@@ -1,8 +1,8 @@
 import { tableOrder } from '../../core/brand';
 import type { ItemSelection, Table } from '../../core/types';
 import { printKitchenTicket } from '../../printing';
-import { playNewOrderChime } from '../../store/ui/chimes';
-import { useSingleFlight } from '../../store/ui/use-single-flight';
+import { playNewOrderChime } from '../../ui/chimes';
+import { useSingleFlight } from '../../ui/use-single-flight';
 import { askConfirmation } from '../confirm';
 import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../table-detail/print-start';
 import { planKitchenPrint, sendKitchenTickets, type KitchenTicket } from './kitchen-print-plan';

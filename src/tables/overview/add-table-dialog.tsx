@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { brandLabel } from '../../core/brand';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType } from '../../core/types';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { Button } from '../../ui/button';
+import { TextField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 
 export interface AddTableDialogProps {
   serviceType: ServiceType;
@@ -33,12 +35,10 @@ export function AddTableDialog({ serviceType, onAdd, onInvalid, onClose }: AddTa
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {S.cancel}
-          </button>
-          <button type="button" className="btn btn-primary" onClick={confirm}>
+          <Button onClick={onClose}>{S.cancel}</Button>
+          <Button variant="primary" onClick={confirm}>
             {S.confirm}
-          </button>
+          </Button>
         </>
       }
     >
@@ -52,25 +52,20 @@ export function AddTableDialog({ serviceType, onAdd, onInvalid, onClose }: AddTa
         <p>
           Đang thêm vào khu vực: <strong>{brandLabel(serviceType)}</strong>
         </p>
-        <label className="field">
-          <span>
-            {online ? 'Tên Khách / Mã Đơn' : 'Tên Bàn'} <span className="required">*</span>
-          </span>
-          <input
-            value={name}
-            autoFocus
-            placeholder={online ? 'Ví dụ: Đơn Grab 123, Anh A...' : 'Ví dụ: Bàn 1, Bàn VIP'}
-            onChange={(event) => setName(event.target.value)}
-          />
-        </label>
-        <label className="field">
-          <span>Khu vực / Nguồn đơn</span>
-          <input
-            value={area}
-            placeholder={online ? 'Ví dụ: GrabFood, ShopeeFood...' : 'Ví dụ: Tầng 1, Ngoài trời'}
-            onChange={(event) => setArea(event.target.value)}
-          />
-        </label>
+        <TextField
+          label={online ? 'Tên Khách / Mã Đơn' : 'Tên Bàn'}
+          required
+          value={name}
+          autoFocus
+          placeholder={online ? 'Ví dụ: Đơn Grab 123, Anh A...' : 'Ví dụ: Bàn 1, Bàn VIP'}
+          onChange={setName}
+        />
+        <TextField
+          label="Khu vực / Nguồn đơn"
+          value={area}
+          placeholder={online ? 'Ví dụ: GrabFood, ShopeeFood...' : 'Ví dụ: Tầng 1, Ngoài trời'}
+          onChange={setArea}
+        />
       </form>
     </ModalDialog>
   );

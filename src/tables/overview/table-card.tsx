@@ -2,6 +2,7 @@ import { statusColorValue, tableStatusColor } from '../../core/colors';
 import { formatDateTime, formatNumber, formatTime, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
+import { Button } from '../../ui/button';
 import { shortElapsed } from '../elapsed-time';
 import { ShortText } from '../short-text';
 import { orderedCount, statusBadgeText } from './table-filters';
@@ -62,84 +63,59 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
     case TableStatus.Vacant:
       return (
         <>
-          <button
-            type="button"
-            className="btn btn-primary"
-            aria-label={`Bắt đầu phục vụ bàn ${name}`}
-            onClick={on.onStart}
-          >
+          <Button size="sm" variant="primary" aria-label={`Bắt đầu phục vụ bàn ${name}`} onClick={on.onStart}>
             {S.startServing}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            aria-label={`Chi tiết hoặc đặt bàn ${name}`}
-            onClick={on.onOpen}
-          >
+          </Button>
+          <Button size="sm" aria-label={`Chi tiết hoặc đặt bàn ${name}`} onClick={on.onOpen}>
             Chi tiết / Đặt
-          </button>
+          </Button>
         </>
       );
     case TableStatus.Occupied:
       return (
-        <button
-          type="button"
-          className="btn btn-primary is-wide"
-          aria-label={`Quản lý bàn ${name}`}
-          onClick={on.onOpen}
-        >
+        <Button size="sm" variant="primary" block aria-label={`Quản lý bàn ${name}`} onClick={on.onOpen}>
           Chi tiết / Quản lý
-        </button>
+        </Button>
       );
     case TableStatus.NeedsCleaning:
       return (
         <>
-          <button
-            type="button"
-            className="btn btn-primary"
+          <Button
+            size="sm"
+            variant="primary"
             aria-label={`Đánh dấu đã dọn dẹp bàn ${name}`}
             onClick={on.onClean}
           >
             {S.markAsCleaned}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            aria-label={`Xem bill bàn ${name}`}
-            onClick={on.onOpen}
-          >
+          </Button>
+          <Button size="sm" aria-label={`Xem bill bàn ${name}`} onClick={on.onOpen}>
             Xem Bill
-          </button>
+          </Button>
         </>
       );
     case TableStatus.Reserved:
       return (
         <>
-          <button
-            type="button"
-            className="btn btn-primary"
+          <Button
+            size="sm"
+            variant="primary"
             aria-label={`Bắt đầu phục vụ (đã đặt) bàn ${name}`}
             onClick={on.onStartReserved}
           >
             Bắt đầu (Đã đặt)
-          </button>
-          <button
-            type="button"
-            className="btn btn-danger"
+          </Button>
+          <Button
+            size="sm"
+            variant="danger"
             title={S.cancelReservation}
             aria-label={`Hủy đặt bàn ${name}`}
             onClick={on.onCancelReservation}
           >
             Hủy đặt
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            aria-label={`Chi tiết bàn ${name}`}
-            onClick={on.onOpen}
-          >
+          </Button>
+          <Button size="sm" aria-label={`Chi tiết bàn ${name}`} onClick={on.onOpen}>
             Chi tiết
-          </button>
+          </Button>
         </>
       );
     default:

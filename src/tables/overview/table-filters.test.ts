@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus, type Table } from '../../core/types';
-import { aLine, aTable } from '../test-fixtures';
+import { aLine, aTable } from '../../testing/records';
 import {
   ALL_AREAS_FILTER_KEY,
   ALL_STATUSES_FILTER_KEY,

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import type { Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { TextField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { askConfirmation } from '../confirm';
 import { checkKaraokeTimes, karaokeTimesForm, type KaraokeTimesForm } from './reservation-time';
 import './reservations.css';
@@ -11,7 +13,11 @@ export const DELETE_KARAOKE_QUESTION =
 
 /** Opened only for a table with a session; the times are copied once, at opening. */
 export function KaraokeEditDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { updateKaraokeSession, deleteKaraokeSession, addNotification } = useAppContext();
+  const { updateKaraokeSession, deleteKaraokeSession, addNotification } = useStoreMembers(
+    'updateKaraokeSession',
+    'deleteKaraokeSession',
+    'addNotification',
+  );
   const [tableId] = useState(table.id);
   const [form, setForm] = useState<KaraokeTimesForm>(() =>
     table.karaokeSession ? karaokeTimesForm(table.karaokeSession) : { start: '', end: '' },
@@ -42,43 +48,37 @@ export function KaraokeEditDialog({ table, onClose }: { table: Table; onClose: (
       onClose={onClose}
       footer={
         <div className="dialog-footer-split">
-          <button type="button" className="btn btn-danger" onClick={remove}>
+          <Button variant="danger" onClick={remove}>
             Xóa phiên
-          </button>
+          </Button>
           <div>
-            <button type="button" className="btn btn-secondary" onClick={onClose}>
-              Hủy
-            </button>
-            <button type="button" className="btn btn-primary" onClick={save}>
+            <Button onClick={onClose}>Hủy</Button>
+            <Button variant="primary" onClick={save}>
               Lưu
-            </button>
+            </Button>
           </div>
         </div>
       }
     >
       <div className="dialog-form">
-        <label className="field">
-          <span>Giờ bắt đầu</span>
-          <input
-            type="datetime-local"
-            value={form.start}
-            onChange={(event) => setForm((current) => ({ ...current, start: event.target.value }))}
-          />
-        </label>
+        <TextField
+          label="Giờ bắt đầu"
+          type="datetime-local"
+          value={form.start}
+          onChange={(start) => setForm((current) => ({ ...current, start }))}
+        />
         {isActive ? (
           <p className="dialog-note">
             Phiên đang hoạt động. Chỉ có thể chỉnh sửa giờ bắt đầu. Để sửa giờ kết thúc, vui lòng dừng phiên
             Karaoke trước.
           </p>
         ) : (
-          <label className="field">
-            <span>Giờ kết thúc</span>
-            <input
-              type="datetime-local"
-              value={form.end}
-              onChange={(event) => setForm((current) => ({ ...current, end: event.target.value }))}
-            />
-          </label>
+          <TextField
+            label="Giờ kết thúc"
+            type="datetime-local"
+            value={form.end}
+            onChange={(end) => setForm((current) => ({ ...current, end }))}
+          />
         )}
       </div>
     </ModalDialog>

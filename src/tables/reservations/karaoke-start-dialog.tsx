@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { formatNumber } from '../../core/format';
 import { KaraokePackage, type Table } from '../../core/types';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
+import { Button } from '../../ui/button';
+import { ModalDialog } from '../../ui/modal-dialog';
 import './reservations.css';
 
 export const KARAOKE_STOP_QUESTION =
@@ -26,7 +27,7 @@ const PACKAGES = [
 ] as const;
 
 export function KaraokeStartDialog({ table, onClose }: { table: Table; onClose: () => void }) {
-  const { toggleKaraoke } = useAppContext();
+  const { toggleKaraoke } = useStoreMembers('toggleKaraoke');
   const [tableId] = useState(table.id);
   const previous = table.karaokeSession && !table.karaokeSession.isActive ? table.karaokeSession : null;
 
@@ -36,11 +37,7 @@ export function KaraokeStartDialog({ table, onClose }: { table: Table; onClose: 
       size="md"
       title="Bắt đầu dịch vụ Karaoke"
       onClose={onClose}
-      footer={
-        <button type="button" className="btn btn-secondary" onClick={onClose}>
-          Hủy
-        </button>
-      }
+      footer={<Button onClick={onClose}>Hủy</Button>}
     >
       <div className="dialog-form">
         {previous ? (

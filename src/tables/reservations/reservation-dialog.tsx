@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
-import { useAppContext } from '../../store/app-context';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
+import { Button } from '../../ui/button';
+import { TextAreaField, TextField } from '../../ui/fields';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { checkReservation, nextHalfHourText, type ReservationForm } from './reservation-time';
 import './reservations.css';
 
 /** Takes only the table id: what is typed stays, whatever refreshes of the table arrive. */
 export function ReservationDialog({ tableId, onClose }: { tableId: string; onClose: () => void }) {
-  const { reserveTable, addNotification } = useAppContext();
+  const { reserveTable, addNotification } = useStoreMembers('reserveTable', 'addNotification');
   const [form, setForm] = useState<ReservationForm>(() => ({
     customerName: '',
     phoneNumber: '',
@@ -35,9 +37,9 @@ export function ReservationDialog({ tableId, onClose }: { tableId: string; onClo
       title="Thêm Đặt Bàn"
       onClose={onClose}
       footer={
-        <button type="button" className="btn btn-primary" onClick={confirm}>
+        <Button variant="primary" onClick={confirm}>
           {S.confirm}
-        </button>
+        </Button>
       }
     >
       <form
@@ -47,34 +49,25 @@ export function ReservationDialog({ tableId, onClose }: { tableId: string; onClo
           confirm();
         }}
       >
-        <label className="field">
-          <span>{S.customerName}</span>
-          <input
-            value={form.customerName}
-            autoComplete="off"
-            onChange={(event) => set({ customerName: event.target.value })}
-          />
-        </label>
-        <label className="field">
-          <span>{S.phoneNumber}</span>
-          <input
-            type="tel"
-            value={form.phoneNumber}
-            onChange={(event) => set({ phoneNumber: event.target.value })}
-          />
-        </label>
-        <label className="field">
-          <span>{S.reservationTime}</span>
-          <input
-            type="datetime-local"
-            value={form.reservationTime}
-            onChange={(event) => set({ reservationTime: event.target.value })}
-          />
-        </label>
-        <label className="field">
-          <span>{S.notes}</span>
-          <textarea rows={2} value={form.notes} onChange={(event) => set({ notes: event.target.value })} />
-        </label>
+        <TextField
+          label={S.customerName}
+          value={form.customerName}
+          autoComplete="off"
+          onChange={(customerName) => set({ customerName })}
+        />
+        <TextField
+          label={S.phoneNumber}
+          type="tel"
+          value={form.phoneNumber}
+          onChange={(phoneNumber) => set({ phoneNumber })}
+        />
+        <TextField
+          label={S.reservationTime}
+          type="datetime-local"
+          value={form.reservationTime}
+          onChange={(reservationTime) => set({ reservationTime })}
+        />
+        <TextAreaField label={S.notes} value={form.notes} onChange={(notes) => set({ notes })} />
       </form>
     </ModalDialog>
   );

@@ -1,7 +1,8 @@
 import { formatNumber } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Table } from '../../core/types';
-import { ModalDialog } from '../../store/ui/modal-dialog';
+import { Button } from '../../ui/button';
+import { ModalDialog } from '../../ui/modal-dialog';
 import { BillDetailsPanel } from './bill-details-panel';
 
 export interface BillReviewDialogProps {
@@ -20,12 +21,10 @@ export function BillReviewDialog({ table, onlinePaymentInfo, onPrint, onClose }:
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-primary" onClick={onPrint}>
+          <Button variant="primary" onClick={onPrint}>
             In Hóa Đơn
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {S.close}
-          </button>
+          </Button>
+          <Button onClick={onClose}>{S.close}</Button>
         </>
       }
     >

@@ -1,7 +1,7 @@
 import { karaokePackageLabel } from '../../core/brand';
 import { formatTime } from '../../core/format';
 import type { KaraokeSession } from '../../core/types';
-import { LineIcon } from '../../store/ui/line-icon';
+import { LineIcon } from '../../ui/line-icon';
 
 export function KaraokeBox({ session, onEdit }: { session: KaraokeSession; onEdit: () => void }) {
   return (

@@ -3,10 +3,10 @@ import { lineVatRate } from '../../core/brand';
 import { formatMoney, formatQuantity, roundQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
+import { LineIcon } from '../../ui/line-icon';
 import { unsentUnits } from '../order-entry/kitchen-print-plan';
 import { ShortText } from '../short-text';
 import { lineQuantityStep, steppedLineQuantity, typedLineQuantity } from './quantity-rules';
-import { LineIcon } from '../../store/ui/line-icon';
 
 export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;

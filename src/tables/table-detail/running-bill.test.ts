@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TableStatus, type Invoice } from '../../core/types';
-import { aTable } from '../test-fixtures';
+import { aTable } from '../../testing/records';
 import {
   ZERO_BILL,
   billRunsLive,

@@ -1,6 +1,7 @@
 import { formatDateTime, formatTime } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
+import { Button } from '../../ui/button';
 import { longElapsed } from '../elapsed-time';
 
 export interface SessionActions {
@@ -31,65 +32,60 @@ function StatusButtons({ table, on }: { table: Table; on: SessionActions }) {
     case TableStatus.Vacant:
       return (
         <>
-          <button type="button" className="btn btn-primary" onClick={on.onStart}>
+          <Button size="sm" variant="primary" onClick={on.onStart}>
             {S.startServing}
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onReserve}>
+          </Button>
+          <Button size="sm" onClick={on.onReserve}>
             {S.reserveThisTable}
-          </button>
+          </Button>
         </>
       );
     case TableStatus.Reserved:
       return (
         <>
-          <button type="button" className="btn btn-primary" onClick={on.onStartReserved}>
+          <Button size="sm" variant="primary" onClick={on.onStartReserved}>
             {S.startReservedSession}
-          </button>
-          <button type="button" className="btn btn-danger" onClick={on.onCancelReservation}>
+          </Button>
+          <Button size="sm" variant="danger" onClick={on.onCancelReservation}>
             {S.cancelReservation}
-          </button>
+          </Button>
         </>
       );
     case TableStatus.Occupied:
       return (
         <>
-          <button type="button" className="btn btn-primary" onClick={on.onAddItem}>
+          <Button size="sm" variant="primary" onClick={on.onAddItem}>
             {S.addItem}
-          </button>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            onClick={on.onKitchenPrint}
-            disabled={on.kitchenPrinting}
-          >
+          </Button>
+          <Button size="sm" onClick={on.onKitchenPrint} busy={on.kitchenPrinting}>
             {on.kitchenPrinting ? 'Đang xử lý...' : 'In Bếp'}
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onKaraoke}>
+          </Button>
+          <Button size="sm" onClick={on.onKaraoke}>
             {karaokeButtonText(table)}
-          </button>
-          <button type="button" className="btn btn-primary btn-pay" onClick={on.onCheckout}>
+          </Button>
+          <Button size="sm" variant="primary" onClick={on.onCheckout}>
             {S.endAndBill}
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onSplit}>
+          </Button>
+          <Button size="sm" onClick={on.onSplit}>
             Tách bill
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onMerge}>
+          </Button>
+          <Button size="sm" onClick={on.onMerge}>
             Gộp bàn / Gộp bill
-          </button>
-          <button type="button" className="btn btn-secondary" onClick={on.onTransfer}>
+          </Button>
+          <Button size="sm" onClick={on.onTransfer}>
             {S.transferTable}
-          </button>
+          </Button>
         </>
       );
     case TableStatus.NeedsCleaning:
       return (
         <>
-          <button type="button" className="btn btn-secondary" onClick={on.onReviewBill}>
+          <Button size="sm" onClick={on.onReviewBill}>
             Xem lại hóa đơn
-          </button>
-          <button type="button" className="btn btn-primary" onClick={on.onCleaned}>
+          </Button>
+          <Button size="sm" variant="primary" onClick={on.onCleaned}>
             {S.markAsCleaned}
-          </button>
+          </Button>
         </>
       );
     default:

@@ -5,7 +5,7 @@ import { KaraokePackage, TableStatus, type Invoice, type Table } from '../../cor
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
 import { replaceConfirmation } from '../confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
-import { aLine, aTable } from '../test-fixtures';
+import { aLine, aTable } from '../../testing/records';
 import { ZERO_BILL } from './running-bill';
 import { TableDetailScreen } from './table-detail-screen';
 

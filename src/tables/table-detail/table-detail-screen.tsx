@@ -4,9 +4,10 @@ import { tableOrder } from '../../core/brand';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
 import { PrinterSettingsDialog, printThermalReceipt } from '../../printing';
-import { useAppContext } from '../../store/app-context';
-import { ToastList } from '../../store/toast-list';
+import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
+import { Button, buttonClass } from '../../ui/button';
+import { ToastList } from '../../ui/toast-list';
 import { CheckoutDialog } from '../checkout/checkout-dialog';
 import { askConfirmation } from '../confirm';
 import { MergeDialog } from '../moves/merge-dialog';
@@ -60,17 +61,34 @@ export function TableDetailScreen() {
 
 function TableDetail({ tableId }: { tableId: string }) {
   const navigate = useNavigate();
-  const store = useAppContext();
+  const store = useStoreMembers(
+    'brandLumaroConfig',
+    'brandTavioConfig',
+    'calculateCurrentBill',
+    'cancelReservation',
+    'getTableById',
+    'markOrderItemsAsPrinted',
+    'markTableAsCleaned',
+    'onlinePaymentInfo',
+    'removeOrderItemFromTable',
+    'startReservedSession',
+    'startTableSession',
+    'tables',
+    'toggleKaraoke',
+    'updateOrderItemQuantity',
+    'updateOrderItemVatRate',
+    'addNotification',
+  );
   const { addNotification } = store;
-  const tables = store.tables ?? [];
-  const table: Table | undefined = store.getTableById?.(tableId);
+  const { tables } = store;
+  const table: Table | undefined = store.getTableById(tableId);
 
   const [dialog, setDialog] = useState<DialogName | null>(null);
   const [lastInvoice, setLastInvoice] = useState<Invoice | undefined>();
   const [pendingCheckoutId, setPendingCheckoutId] = useState<string | undefined>();
   const quiet = dialog === null || !BUSY_DIALOGS.has(dialog);
   const runningBill = useRunningBill(table, quiet, store.calculateCurrentBill);
-  const onlinePaymentInfo = store.onlinePaymentInfo ?? '';
+  const { onlinePaymentInfo } = store;
   const defaultReceipt = useMemo(
     () => defaultReceiptData(table, runningBill, lastInvoice),
     [table, runningBill, lastInvoice],
@@ -176,12 +194,10 @@ function TableDetail({ tableId }: { tableId: string }) {
     <div className="page table-detail">
       <ToastList />
       <div className="detail-topbar">
-        <Link to="/tables" className="btn btn-secondary">
+        <Link to="/tables" className={buttonClass()}>
           <span aria-hidden="true">← </span>Quay lại danh sách
         </Link>
-        <button type="button" className="btn btn-secondary" onClick={() => setDialog('printerSettings')}>
-          Cài đặt máy in
-        </button>
+        <Button onClick={() => setDialog('printerSettings')}>Cài đặt máy in</Button>
       </div>
       <DetailHeader table={table} />
 

@@ -1,4 +1,6 @@
-// Small record builders for the table service's tests.
+// Small record builders for tests of the bill, the decisions and the table service.
+import { computeBill } from '../core/bill';
+import type { Decision, DecisionContext, StoredRecord } from '../core/decisions';
 import {
   PromotionType,
   TableStatus,
@@ -8,9 +10,6 @@ import {
   type Promotion,
   type Table,
 } from '../core/types';
-import type { Decision, StoredRecord } from '../sync/types';
-import { computeBill } from './bill';
-import type { DecisionContext } from './decisions/common';
 
 export function aTable(fields: Partial<StoredRecord<Table>> = {}): StoredRecord<Table> {
   return {

@@ -1,8 +1,8 @@
 import { type ReactElement, useRef } from 'react';
 import { formatTimeWithSeconds } from '../core/format';
 import type { AppNotification } from '../core/types';
-import { useAppContext } from './app-context';
-import { ReservedSpace, useReservedSpace } from './ui/reserved-space';
+import { useStoreMembers } from '../store/app-context';
+import { ReservedSpace, useReservedSpace } from './reserved-space';
 import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
 import './toast-list.css';
 
@@ -74,6 +74,6 @@ export function ToastListView({ notifications, onDismiss }: ToastListViewProps) 
 
 /** The store's notifications; each screen that wants them visible places one. */
 export function ToastList() {
-  const { notifications, dismissNotification } = useAppContext();
+  const { notifications, dismissNotification } = useStoreMembers('notifications', 'dismissNotification');
   return <ToastListView notifications={notifications} onDismiss={dismissNotification} />;
 }

@@ -1,11 +1,5 @@
-import {
-  NotificationType,
-  TableStatus,
-  type BillBreakdown,
-  type ManualDiscount,
-  type Table,
-} from '../../core/types';
-import type { CommitWrite, Decision, StoredRecord } from '../../sync/types';
+import { NotificationType, TableStatus, type BillBreakdown, type ManualDiscount, type Table } from '../types';
+import type { CommitWrite, Decision, StoredRecord } from './types';
 
 export type TableRecord = StoredRecord<Table>;
 

@@ -1,5 +1,5 @@
-import { tableOrder } from '../core/brand';
-import { formatNumber } from '../core/format';
+import { tableOrder } from '../brand';
+import { formatNumber } from '../format';
 import {
   PromotionType,
   type AppliedManualDiscount,
@@ -9,7 +9,7 @@ import {
   type OrderItem,
   type Promotion,
   type Table,
-} from '../core/types';
+} from '../types';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

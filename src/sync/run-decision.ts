@@ -1,11 +1,8 @@
 import { NotificationType } from '../core/types';
-import { timers } from '../sync/platform/timers';
-import { runTransaction } from '../sync/transaction';
-import type { Decision, StoredRecord } from '../sync/types';
-import { CONFLICT_MESSAGE } from '../sync/write-result';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Records = Record<string, StoredRecord<any> | undefined>;
+import { timers } from './platform/timers';
+import { runTransaction } from './transaction';
+import type { Decision, Records } from './types';
+import { CONFLICT_MESSAGE } from './write-result';
 
 export type Notify = (message: string, type: NotificationType) => void;
 

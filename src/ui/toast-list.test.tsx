@@ -1,7 +1,7 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNotification } from '../core/types';
-import { useNotificationsSlice } from './notifications-slice';
+import { useNotificationsSlice } from '../store/notifications-slice';
 import { ToastListView } from './toast-list';
 
 const at = new Date(2025, 0, 7, 9, 5, 7).getTime();

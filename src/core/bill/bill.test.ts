@@ -5,9 +5,9 @@ import {
   TableStatus,
   type BillBreakdown,
   type ManualDiscount,
-} from '../core/types';
+} from '../types';
 import { computeBill, isPromotionValid, roundHalfUp, type PromotionChoice } from './bill';
-import { aLine, aPromotion, aTable } from './test-fixtures';
+import { aLine, aPromotion, aTable } from '../../testing/records';
 
 const at = (h: number, mi: number, s = 0, ms = 0) => new Date(2025, 2, 31, h, mi, s, ms).getTime();
 const NOW = at(20, 0);

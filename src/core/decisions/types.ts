@@ -1,0 +1,27 @@
+import type { NotificationType } from '../types';
+
+/** One write as `/api/commit` takes it; `path` is under /api, e.g. "/tables/t1". */
+export interface CommitWrite {
+  method: 'PUT' | 'POST' | 'DELETE';
+  path: string;
+  body?: unknown;
+  /** The record's `rev` this write was decided from; a stale one gets 412. */
+  ifMatch?: number;
+}
+
+/** A stored record as the server answers it: its fields plus the server's `rev`. */
+export type StoredRecord<T> = T & { rev?: number };
+
+/** The records a decision reads, by "collection/id" path; a missing record is undefined. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Records = Record<string, StoredRecord<any> | undefined>;
+
+export interface Notice {
+  message: string;
+  type: NotificationType;
+}
+
+/** What a pure table or stock decision returns. */
+export type Decision<R = undefined> =
+  | { kind: 'refuse'; notice: Notice | null }
+  | { kind: 'write'; writes: CommitWrite[]; notice: Notice | null; result?: R };

@@ -1,0 +1,139 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useInventorySlice } from '../backoffice/inventory/inventory-slice';
+import { useInvoicesSlice } from '../backoffice/invoices/invoices-slice';
+import { useClubMembersSlice } from '../backoffice/members/club-members-slice';
+import { useMenuSlice } from '../backoffice/menu/menu-slice';
+import { usePromotionsSlice } from '../backoffice/promotions/promotions-slice';
+import { useSettingsSlice } from '../settings/settings-slice';
+import { useAppContext } from '../store/app-context';
+import { AppProvider } from '../store/app-provider';
+import type { AppStore } from '../store/app-store';
+import { defineSlices, type Needs } from '../store/slice';
+import { useBillCalculator } from '../tables/bill-calculator';
+import { useTablesSlice } from '../tables/tables-slice';
+import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { APP_SLICES } from './slices';
+
+// Every member of the store, once: the compiler refuses this record when a member is added or
+// removed without it, so the run-time check below always covers the whole store.
+const EVERY_MEMBER: Record<keyof AppStore, true> = {
+  notifications: true,
+  addNotification: true,
+  dismissNotification: true,
+  currentUser: true,
+  userRole: true,
+  isLoadingAuth: true,
+  allUsers: true,
+  login: true,
+  logout: true,
+  register: true,
+  reauthenticateAndChangePassword: true,
+  deleteUser: true,
+  updateUserRole: true,
+  goldenHourConfig: true,
+  onlinePaymentInfo: true,
+  hourlyRateConfig: true,
+  brandTavioConfig: true,
+  brandLumaroConfig: true,
+  updateGoldenHourConfig: true,
+  updateOnlinePaymentInfo: true,
+  updateHourlyRateConfig: true,
+  updateBrandConfigs: true,
+  getCurrentHourlyRateValue: true,
+  menuItems: true,
+  inventoryItems: true,
+  updateInventoryStock: true,
+  addInventoryItemForNewMenuItem: true,
+  removeInventoryItemForDeletedMenuItem: true,
+  promotions: true,
+  members: true,
+  invoices: true,
+  calculateCurrentBill: true,
+  tables: true,
+  getTableById: true,
+  addTable: true,
+  updateTable: true,
+  deleteTable: true,
+  startTableSession: true,
+  endTableSession: true,
+  markTableAsCleaned: true,
+  addOrderItemToTable: true,
+  removeOrderItemFromTable: true,
+  updateOrderItemQuantity: true,
+  updateOrderItemVatRate: true,
+  markOrderItemsAsPrinted: true,
+  transferTable: true,
+  mergeTables: true,
+  splitTableItems: true,
+  paySplitItems: true,
+  reserveTable: true,
+  cancelReservation: true,
+  startReservedSession: true,
+  placeCustomerOrder: true,
+  toggleKaraoke: true,
+  updateKaraokeSession: true,
+  deleteKaraokeSession: true,
+};
+
+let backend: FakeBackend;
+let socket: FakeSocket;
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  backend = installFakeBackend();
+  socket = installFakeSocket();
+});
+afterEach(() => {
+  cleanup();
+  socket.restore();
+  backend.restore();
+  vi.restoreAllMocks();
+});
+
+describe('the app slices', () => {
+  it('build every member of the store at run time', () => {
+    let store: AppStore | undefined;
+    function Probe() {
+      store = useAppContext();
+      return null;
+    }
+    render(
+      <AppProvider slices={APP_SLICES}>
+        <Probe />
+      </AppProvider>,
+    );
+    const absent = Object.keys(EVERY_MEMBER).filter((name) => store?.[name as keyof AppStore] === undefined);
+    expect(absent).toEqual([]);
+  });
+
+  it('a list that leaves a member unbuilt, or reads one before it is built, does not compile', () => {
+    const withoutTables = [
+      useSettingsSlice,
+      useMenuSlice,
+      useInventorySlice,
+      usePromotionsSlice,
+      useClubMembersSlice,
+      useInvoicesSlice,
+      useBillCalculator,
+    ] as const;
+    // @ts-expect-error without the tables slice the tables' members are unbuilt
+    defineSlices(withoutTables);
+    const [settings, menu, inventory, promotions, clubMembers, invoices, bill] = withoutTables;
+    // @ts-expect-error the tables slice reads the bill calculator, which comes after it here
+    defineSlices([
+      settings,
+      menu,
+      inventory,
+      promotions,
+      clubMembers,
+      invoices,
+      useTablesSlice,
+      bill,
+    ] as const);
+    const useWrongTables = (_store: Needs<never>) => ({ tables: 'Bàn 1' });
+    // @ts-expect-error a slice may not give a member another type than the store's
+    defineSlices([...withoutTables, useTablesSlice, useWrongTables] as const);
+    expect(defineSlices([...withoutTables, useTablesSlice] as const)).toHaveLength(8);
+  });
+});

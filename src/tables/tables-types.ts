@@ -1,0 +1,69 @@
+import type {
+  BillBreakdown,
+  CheckoutOptions,
+  Invoice,
+  ItemSelection,
+  KaraokePackage,
+  ManualDiscount,
+  MenuItem,
+  ReservationDetails,
+  ServiceType,
+  SplitPaymentOptions,
+  Table,
+  TableType,
+} from '../core/types';
+
+/** A guest's cart line: `instanceId` is made when the line enters the cart. */
+export type CartLine = MenuItem & { quantity: number; instanceId?: string };
+
+export interface BillCalculatorMembers {
+  calculateCurrentBill: (
+    table: Table,
+    promotionChoice?: string[] | null,
+    applyVat?: boolean,
+    manualDiscount?: ManualDiscount | null,
+  ) => BillBreakdown;
+}
+
+export interface TablesMembers {
+  tables: Table[];
+  getTableById: (id: string) => Table | undefined;
+  addTable: (name: string, type: TableType, area?: string, serviceType?: ServiceType) => Promise<void>;
+  updateTable: (id: string, name: string, area?: string) => Promise<void>;
+  deleteTable: (id: string) => Promise<void>;
+  startTableSession: (id: string) => Promise<void>;
+  endTableSession: (id: string, options: CheckoutOptions) => Promise<Invoice | undefined>;
+  markTableAsCleaned: (id: string) => Promise<void>;
+  // Not awaited by screens; an implementation may still return a promise.
+  addOrderItemToTable: (
+    tableId: string,
+    menuItemId: string,
+    quantity: number,
+    notes: string,
+    price?: number,
+    unit?: string,
+  ) => void;
+  removeOrderItemFromTable: (tableId: string, instanceId: string) => void;
+  updateOrderItemQuantity: (tableId: string, instanceId: string, quantity: number) => void;
+  updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
+  markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
+  transferTable: (sourceId: string, targetId: string) => Promise<void>;
+  mergeTables: (sourceId: string, targetId: string) => Promise<void>;
+  splitTableItems: (sourceId: string, targetId: string, selections: ItemSelection[]) => Promise<void>;
+  paySplitItems: (
+    tableId: string,
+    selections: ItemSelection[],
+    options: SplitPaymentOptions,
+  ) => Promise<Invoice | undefined>;
+  reserveTable: (tableId: string, details: ReservationDetails) => Promise<void>;
+  cancelReservation: (tableId: string) => Promise<void>;
+  startReservedSession: (tableId: string) => Promise<void>;
+  placeCustomerOrder: (tableId: string, cart: CartLine[]) => Promise<void>;
+  toggleKaraoke: (tableId: string, karaokePackage?: KaraokePackage | (string & {})) => Promise<void>;
+  updateKaraokeSession: (tableId: string, startTime: number, endTime?: number) => Promise<void>;
+  deleteKaraokeSession: (tableId: string) => Promise<void>;
+}
+
+declare module '../store/app-store' {
+  interface AppStore extends TablesMembers, BillCalculatorMembers {}
+}
