@@ -1,8 +1,5 @@
 import type Database from 'better-sqlite3';
 
-/** Collections stored as JSON records, one SQLite table each. */
-export const RECORD_TABLES = ['tables', 'menu', 'inventory', 'invoices', 'promotions'] as const;
-
 const recordTable = (name: string, extra = ''): string => `
   CREATE TABLE ${name} (
     id TEXT PRIMARY KEY,

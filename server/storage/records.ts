@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { ServerCollection } from '../../src/core/types.js';
-import { RECORD_TABLES } from './migrations.js';
+import {
+  COLLECTIONS,
+  isServerCollection,
+  type ServerCollection,
+} from '../../src/core/collections/contract.js';
 
 /** A stored record as served: its JSON fields plus the server-kept `rev`. */
 export type StoredRecord = Record<string, unknown> & { id: string; rev: number };
@@ -200,7 +203,7 @@ export class Records {
       this.stmt(
         'INSERT INTO deletions (collection, id, seq) VALUES (?, ?, ?) ' +
           'ON CONFLICT(collection, id) DO UPDATE SET seq = excluded.seq',
-      ).run(collection, id, seq);
+      ).run(table(collection), id, seq);
       this.pruneDeletions(collection);
       this.touched.collections.add(collection);
       return true;
@@ -210,7 +213,9 @@ export class Records {
   /** The largest seq among the collection's records and its remembered removals. */
   version(collection: ServerCollection): number {
     const records = this.stmt(`SELECT MAX(seq) AS v FROM ${table(collection)}`).get() as { v: number | null };
-    const removed = this.stmt('SELECT MAX(seq) AS v FROM deletions WHERE collection = ?').get(collection) as {
+    const removed = this.stmt('SELECT MAX(seq) AS v FROM deletions WHERE collection = ?').get(
+      table(collection),
+    ) as {
       v: number | null;
     };
     return Math.max(records.v ?? 0, removed.v ?? 0, this.counterStmt.get(horizonKey(collection))?.value ?? 0);
@@ -225,7 +230,7 @@ export class Records {
       `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq`,
     ).all(version) as Row[];
     const removed = this.stmt('SELECT id FROM deletions WHERE collection = ? AND seq > ? ORDER BY seq').all(
-      collection,
+      table(collection),
       version,
     ) as { id: string }[];
     return { version: current, changed: rows.map(toRecord), removed: removed.map((r) => r.id) };
@@ -247,7 +252,7 @@ export class Records {
           'ON CONFLICT(id) DO UPDATE SET rev = excluded.rev, seq = excluded.seq, data = excluded.data',
       ).run(id, rev, seq, json);
     }
-    this.stmt('DELETE FROM deletions WHERE collection = ? AND id = ?').run(collection, id);
+    this.stmt('DELETE FROM deletions WHERE collection = ? AND id = ?').run(table(collection), id);
     this.touched.collections.add(collection);
     return { ...data, id, rev };
   }
@@ -256,9 +261,9 @@ export class Records {
   private pruneDeletions(collection: ServerCollection): void {
     const excess = this.stmt(
       'SELECT seq FROM deletions WHERE collection = ? ORDER BY seq DESC LIMIT 1 OFFSET ?',
-    ).get(collection, this.retention) as { seq: number } | undefined;
+    ).get(table(collection), this.retention) as { seq: number } | undefined;
     if (!excess) return;
-    this.stmt('DELETE FROM deletions WHERE collection = ? AND seq <= ?').run(collection, excess.seq);
+    this.stmt('DELETE FROM deletions WHERE collection = ? AND seq <= ?').run(table(collection), excess.seq);
     const horizon = this.counterStmt.get(horizonKey(collection))?.value ?? 0;
     this.setCounterStmt.run(horizonKey(collection), Math.max(horizon, excess.seq));
   }
@@ -273,11 +278,13 @@ export class Records {
   }
 }
 
-const horizonKey = (collection: ServerCollection): string => `pruned:${collection}`;
-
-/** Table names are never taken from a request: only the fixed list of collections maps to one. */
+/**
+ * The SQLite table of a collection, also its name in the deletions and counters. Never taken from a
+ * request: only the contract's collections map to one.
+ */
 function table(collection: ServerCollection): string {
-  if (!(RECORD_TABLES as readonly string[]).includes(collection))
-    throw new Error(`unknown collection ${collection}`);
-  return collection;
+  if (!isServerCollection(collection)) throw new Error(`unknown collection ${collection}`);
+  return COLLECTIONS[collection].route;
 }
+
+const horizonKey = (collection: ServerCollection): string => `pruned:${table(collection)}`;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
 import { StringCatalogue } from '../core/strings';
+import { SETTINGS_DOCUMENT } from '../core/collections/contract';
 import { apiRequest } from '../sync/http';
 import { eventSocket, onReconnected } from '../sync/socket';
 import { postJson } from '../sync/transaction';
@@ -50,7 +51,7 @@ export function useSettingsSlice(store: Partial<AppStore>): Partial<AppStore> {
     };
     const load = async () => {
       try {
-        const response = await apiRequest<unknown>('GET', '/api/settings');
+        const response = await apiRequest<unknown>('GET', SETTINGS_DOCUMENT.route);
         if (response.ok) apply(response.json);
         else console.error('Error loading settings:', `HTTP error ${response.status}`);
       } catch (error) {
@@ -59,12 +60,12 @@ export function useSettingsSlice(store: Partial<AppStore>): Partial<AppStore> {
     };
     void load();
     const onChange = (incoming: unknown) => apply(incoming);
-    eventSocket.on('settings:updated', onChange);
+    eventSocket.on(SETTINGS_DOCUMENT.event, onChange);
     // Not polled: a reconnect is when changes may have been missed.
     const stopReconnected = onReconnected(() => void load());
     return () => {
       stopped = true;
-      eventSocket.off('settings:updated', onChange);
+      eventSocket.off(SETTINGS_DOCUMENT.event, onChange);
       stopReconnected();
     };
   }, []);

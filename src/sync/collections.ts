@@ -1,3 +1,4 @@
+import { COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
 import type { CollectionName } from '../core/types';
 import { reportLoadOutcome } from './connection-state';
 
@@ -28,13 +29,12 @@ interface CollectionRoute {
 }
 
 /** Collections that are loaded and followed; the others have no server list. */
-export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = {
-  tables: { path: '/api/tables', event: 'tables:all', eventCarriesList: true },
-  menuItems: { path: '/api/menu', event: 'menu:updated' },
-  inventoryItems: { path: '/api/inventory', event: 'inventory:all', eventCarriesList: true },
-  invoices: { path: '/api/invoices', event: 'invoices:new', deltas: true },
-  promotions: { path: '/api/promotions', event: 'promotions:updated' },
-};
+export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = Object.fromEntries(
+  SERVER_COLLECTIONS.map((name) => {
+    const { event, eventCarriesList, deltas } = COLLECTIONS[name];
+    return [name, { path: collectionPath(name), event, eventCarriesList, deltas }];
+  }),
+);
 
 export interface LoadOptions<T> {
   /** Shown instead when a load fails. */

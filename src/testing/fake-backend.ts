@@ -14,6 +14,7 @@
  * POST /api/commit all-or-nothing, GET/POST /api/settings. Routes added with `route` are tried
  * first (latest first); a handler that returns undefined passes the request on.
  */
+import { COLLECTIONS as CONTRACT, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { replaceFetch } from '../sync/http';
 
 export interface FakeRequest {
@@ -53,7 +54,7 @@ export interface FakeBackend {
   restore(): void;
 }
 
-const COLLECTIONS = new Set(['tables', 'menu', 'inventory', 'invoices', 'promotions']);
+const COLLECTIONS = new Set(SERVER_COLLECTIONS.map((name) => CONTRACT[name].route));
 
 function tagValue(header: string | undefined): number | undefined {
   if (!header) return undefined;
