@@ -11,6 +11,7 @@ import { RecordError, type StoredRecord } from '../storage/records.js';
 import { seedIfEmpty } from '../storage/seed-database.js';
 import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
+import { registerInvoiceRoutes } from './invoices.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
 import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
@@ -48,23 +49,28 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
     const readAccess = COLLECTIONS[collection].read;
     const access = (method: 'PUT' | 'POST' | 'DELETE') => writeAccess(collection, method);
 
-    app.get(
-      base,
-      { config: { access: readAccess }, schema: { querystring: listQuery } },
-      async (request: FastifyRequest<{ Querystring: { since?: string } }>, reply) => {
-        const view = viewFor(request, collection);
-        void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
-        if (request.query.since !== undefined) {
-          const delta = records.since(collection, Number(request.query.since));
-          if (!delta) throw new RecordError(410, DataMessage.TooOld);
-          return { ...delta, changed: delta.changed.map(view) };
-        }
-        const etag = `"${records.version(collection)}"`;
-        void reply.header('ETag', etag);
-        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-        return records.list(collection).map(view);
-      },
-    );
+    // The invoices' list is a window or a stream, beside their pages and figures.
+    if (collection === 'invoices') {
+      registerInvoiceRoutes(app, records);
+    } else {
+      app.get(
+        base,
+        { config: { access: readAccess }, schema: { querystring: listQuery } },
+        async (request: FastifyRequest<{ Querystring: { since?: string } }>, reply) => {
+          const view = viewFor(request, collection);
+          void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
+          if (request.query.since !== undefined) {
+            const delta = records.since(collection, Number(request.query.since));
+            if (!delta) throw new RecordError(410, DataMessage.TooOld);
+            return { ...delta, changed: delta.changed.map(view) };
+          }
+          const etag = `"${records.version(collection)}"`;
+          void reply.header('ETag', etag);
+          if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+          return records.list(collection).map(view);
+        },
+      );
+    }
 
     app.get(
       `${base}/:id`,

@@ -4,6 +4,7 @@ import {
   isServerCollection,
   type ServerCollection,
 } from '../../src/core/collections/contract.js';
+import { invoiceColumns } from './invoice-columns.js';
 
 /** A stored record as served: its JSON fields plus the server-kept `rev`. */
 export type StoredRecord = Record<string, unknown> & { id: string; rev: number };
@@ -38,6 +39,14 @@ export class RecordError extends Error {
 /** Fields the server owns; a body's values for them are ignored. */
 const SERVER_FIELDS = new Set(['id', 'rev', 'seq']);
 const DEFAULT_DELETION_RETENTION = 10_000;
+/** Records one delta answer may carry; past that the reader loads afresh. */
+export const DELTA_LIMIT = 1000;
+
+export interface SinceOptions {
+  limit?: number;
+  /** Only invoices paid at or after this instant. */
+  paidFrom?: number;
+}
 
 export const canonical = (value: unknown): string =>
   JSON.stringify(value, (_key, v: unknown) =>
@@ -221,14 +230,27 @@ export class Records {
     return Math.max(records.v ?? 0, removed.v ?? 0, this.counterStmt.get(horizonKey(collection))?.value ?? 0);
   }
 
-  /** Changes after `version`, or null when removals that old are no longer remembered. */
-  since(collection: ServerCollection, version: number): Delta | null {
+  /**
+   * Changes after `version`, or null when the reader must load afresh: removals that old are no
+   * longer remembered, or more than `limit` records changed (one answer must stay small). With
+   * `paidFrom`, only invoices paid since then count: the reader keeps no older ones.
+   */
+  since(collection: ServerCollection, version: number, options: SinceOptions = {}): Delta | null {
     const current = this.version(collection);
     const horizon = this.counterStmt.get(horizonKey(collection))?.value ?? 0;
     if (version < horizon || version > current) return null;
-    const rows = this.stmt(
-      `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq`,
-    ).all(version) as Row[];
+    const limit = options.limit ?? DELTA_LIMIT;
+    const rows = (
+      options.paidFrom !== undefined && collection === 'invoices'
+        ? // The window's few rows from the payment index, not every change since a long absence.
+          this.stmt(
+            'SELECT id, rev, seq, data FROM invoices WHERE paymentTime >= ? AND +seq > ? ORDER BY +seq LIMIT ?',
+          ).all(options.paidFrom, version, limit + 1)
+        : this.stmt(
+            `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq LIMIT ?`,
+          ).all(version, limit + 1)
+    ) as Row[];
+    if (rows.length > limit) return null;
     const removed = this.stmt('SELECT id FROM deletions WHERE collection = ? AND seq > ? ORDER BY seq').all(
       table(collection),
       version,
@@ -240,12 +262,13 @@ export class Records {
     const seq = this.nextSeq();
     const json = JSON.stringify(data);
     if (collection === 'invoices') {
-      const paymentTime = typeof data.paymentTime === 'number' ? data.paymentTime : null;
       this.stmt(
-        'INSERT INTO invoices (id, rev, seq, data, paymentTime) VALUES (?, ?, ?, ?, ?) ' +
+        'INSERT INTO invoices (id, rev, seq, data, paymentTime, finalTotal, serviceType, searchText) ' +
+          'VALUES (@id, @rev, @seq, @data, @paymentTime, @finalTotal, @serviceType, @searchText) ' +
           'ON CONFLICT(id) DO UPDATE SET rev = excluded.rev, seq = excluded.seq, data = excluded.data, ' +
-          'paymentTime = excluded.paymentTime',
-      ).run(id, rev, seq, json, paymentTime);
+          'paymentTime = excluded.paymentTime, finalTotal = excluded.finalTotal, ' +
+          'serviceType = excluded.serviceType, searchText = excluded.searchText',
+      ).run({ id, rev, seq, data: json, ...invoiceColumns(data) });
     } else {
       this.stmt(
         `INSERT INTO ${table(collection)} (id, rev, seq, data) VALUES (?, ?, ?, ?) ` +
