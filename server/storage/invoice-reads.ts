@@ -84,8 +84,10 @@ export class InvoiceReads {
   private readonly searchStmt;
   private readonly scanEndStmt;
   private readonly paidStmt;
+  private readonly searchScan: number;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, options: { searchScan?: number } = {}) {
+    this.searchScan = options.searchScan ?? SEARCH_SCAN;
     this.pageStmt = db.prepare(
       `SELECT id, rev, data, paymentTime FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`,
     );
@@ -95,7 +97,7 @@ export class InvoiceReads {
         `AND (paymentTime, id) >= (@lastTime, @lastId) AND instr(searchText, @search) > 0 ${NEWEST_FIRST}`,
     );
     this.scanEndStmt = db.prepare(
-      `SELECT paymentTime, id FROM invoices WHERE ${RANGE} ORDER BY paymentTime DESC, id DESC LIMIT 1 OFFSET @offset`,
+      `SELECT paymentTime, id FROM invoices WHERE ${RANGE} ORDER BY paymentTime DESC, id DESC LIMIT 2 OFFSET @offset`,
     );
     this.paidStmt = db.prepare(
       `SELECT paymentTime, id, finalTotal, serviceType FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`,
@@ -106,8 +108,11 @@ export class InvoiceReads {
     const range = bounds(query);
     const params = { ...range, limit: query.limit + 1 };
     if (!query.search) return pageOf(this.pageStmt.all(params) as PageRow[], query.limit, null);
-    // The last entry this request may look at; past it the search goes on with the next request.
-    const scanEnd = this.scanEndStmt.get({ ...range, offset: SEARCH_SCAN - 1 }) as InvoiceCursor | undefined;
+    // The last entry this request may look at, and whether any lie past it for the next one.
+    const [scanEnd, beyond] = this.scanEndStmt.all({
+      ...range,
+      offset: this.searchScan - 1,
+    }) as InvoiceCursor[];
     const rows = this.searchStmt.all({
       ...params,
       // The row value alone bounds no index seek: the instant does.
@@ -116,7 +121,7 @@ export class InvoiceReads {
       lastTime: scanEnd?.paymentTime ?? -1,
       lastId: scanEnd?.id ?? '',
     }) as PageRow[];
-    return pageOf(rows, query.limit, scanEnd ?? null);
+    return pageOf(rows, query.limit, beyond && scanEnd ? scanEnd : null);
   }
 
   /** The figures' columns of a chunk of paid invoices, newest first. */

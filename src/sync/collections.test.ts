@@ -225,6 +225,51 @@ describe('loadAndSubscribe', () => {
     expect(requestsTo('/api/invoices').map((r) => r.query.has('since'))).toEqual([false, true, false]);
   });
 
+  describe('the invoices kept live', () => {
+    const YESTERDAY = new Date(2025, 0, 7).getTime();
+    const lastFrom = () => requestsTo('/api/invoices').at(-1)?.query.get('from');
+
+    it('are those paid since midnight yesterday, also in the deltas', async () => {
+      backend.seed('invoices', [
+        { id: 'old', paymentTime: YESTERDAY - 1 },
+        { id: 'yesterday', paymentTime: YESTERDAY },
+        { id: 'today', paymentTime: paid(5) },
+      ]);
+      const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+      await settle();
+      expect(lastFrom()).toBe(String(YESTERDAY));
+      expect(names(last())).toEqual(['today', 'yesterday']);
+
+      // A correction of an older invoice is not taken into the window.
+      backend.put('invoices', 'old', { customerName: 'Sửa' });
+      backend.put('invoices', 'new', { paymentTime: paid(6) });
+      await poll();
+      const delta = requestsTo('/api/invoices').at(-1);
+      expect([delta?.query.has('since'), delta?.query.get('from')]).toEqual([true, String(YESTERDAY)]);
+      expect(names(last())).toEqual(['new', 'today', 'yesterday']);
+    });
+
+    it('move on at midnight without a reload, and reach back again when the clock is put back', async () => {
+      backend.seed('invoices', [
+        { id: 'yesterday', paymentTime: YESTERDAY + 1 },
+        { id: 'today', paymentTime: paid(5) },
+      ]);
+      const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+      await settle();
+      restoreClock();
+      restoreClock = replaceClock(() => NOW + 24 * 3_600_000);
+      await poll();
+      expect(names(last())).toEqual(['today']);
+      expect(requestsTo('/api/invoices').filter((r) => !r.query.has('since'))).toHaveLength(1);
+
+      restoreClock();
+      restoreClock = replaceClock(() => NOW);
+      await poll();
+      expect(lastFrom()).toBe(String(YESTERDAY));
+      expect(names(last())).toEqual(['today', 'yesterday']);
+    });
+  });
+
   it('loads again after the socket reconnects', async () => {
     const { receiver } = follow('promotions');
     await settle();
