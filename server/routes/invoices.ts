@@ -56,8 +56,8 @@ const summaryQuery = query(
 type Query = Record<string, string | undefined>;
 
 /** Rows per page of a streamed list, and per chunk of a summary: each a few milliseconds. */
-const LIST_PAGE = 500;
-const SUMMARY_CHUNK = 5000;
+const LIST_PAGE = 100;
+const SUMMARY_CHUNK = 2000;
 const MAX_OFFSET_MINUTES = 14 * 60;
 
 const optionalNumber = (value: string | undefined): number | undefined =>
