@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { Server as SocketServer } from 'socket.io';
+import type { Access } from '../src/core/collections/contract.js';
 
 /** Who may call a route: set per route as `config: { access }`; routes without it are staff-only. */
-export type Access = 'guest' | 'staff' | 'admin';
+export type { Access };
 
 export interface SessionUser {
   uid: string;

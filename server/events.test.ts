@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PUBLIC_TABLE_FIELDS, TableStatus } from '../src/core/types.js';
+import { TableStatus } from '../src/core/types.js';
+import { PUBLIC_TABLE_FIELDS } from '../src/core/collections/contract.js';
 import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
 import { settle, startServer, type RecordingSocket, type TestServer } from './testing/server-harness.js';
 import { recordsFor } from './events.js';

@@ -1,15 +1,25 @@
 import type { Server as SocketServer } from 'socket.io';
-import { PUBLIC_TABLE_FIELDS, type ServerCollection } from '../src/core/types.js';
+import {
+  COLLECTIONS,
+  SETTINGS_DOCUMENT,
+  type Access,
+  type ServerCollection,
+} from '../src/core/collections/contract.js';
 import { GUEST_ROOM, STAFF_ROOM, type ServerContext } from './context.js';
 import { Records, type Fields, type StoredRecord, type Touched } from './storage/records.js';
 import { settingsVersion } from './storage/settings.js';
 
-/** What a guest's device may see of a table. */
-export function publicTable(table: StoredRecord): Record<string, unknown> {
+/** What a guest's device may see of a record: the contract's guest fields, or all of it. */
+export function guestView(collection: ServerCollection, record: StoredRecord): Record<string, unknown> {
+  const fields = COLLECTIONS[collection].guestFields;
+  if (!fields) return record;
   const view: Record<string, unknown> = {};
-  for (const key of PUBLIC_TABLE_FIELDS) if (table[key] !== undefined) view[key] = table[key];
+  for (const key of fields) if (record[key] !== undefined) view[key] = record[key];
   return view;
 }
+
+/** The rooms whose sockets may hear what readers with this access may read. */
+const roomsFor = (access: Access): string[] => (access === 'guest' ? [STAFF_ROOM, GUEST_ROOM] : [STAFF_ROOM]);
 
 /** After an announcement, commits wait this long to go out together. */
 export const COALESCE_MS = 2;
@@ -60,8 +70,8 @@ export class ChangeAnnouncer {
       for (const collection of collections) this.emitCollection(collection);
       if (settings) {
         this.io
-          .to([STAFF_ROOM, GUEST_ROOM])
-          .emit('settings:updated', settings, settingsVersion(this.records));
+          .to(roomsFor(SETTINGS_DOCUMENT.read))
+          .emit(SETTINGS_DOCUMENT.event, settings, settingsVersion(this.records));
       }
     } catch (error) {
       console.error('change announcement failed', error);
@@ -79,26 +89,22 @@ export class ChangeAnnouncer {
 
   private emitCollection(collection: ServerCollection): void {
     const { io, records } = this;
+    const { event, eventCarriesList, read, guestFields } = COLLECTIONS[collection];
     const version = records.version(collection);
-    switch (collection) {
-      case 'tables': {
-        const tables = records.list('tables');
-        io.to(STAFF_ROOM).emit('tables:all', tables, version);
-        io.to(GUEST_ROOM).emit('tables:all', tables.map(publicTable), version);
-        return;
-      }
-      case 'inventory':
-        io.to(STAFF_ROOM).emit('inventory:all', records.list('inventory'), version);
-        return;
-      case 'menu':
-        io.to([STAFF_ROOM, GUEST_ROOM]).emit('menu:updated', null, version);
-        return;
-      case 'invoices':
-        io.to(STAFF_ROOM).emit('invoices:new', null, version);
-        return;
-      case 'promotions':
-        io.to(STAFF_ROOM).emit('promotions:updated', null, version);
-        return;
+    if (!eventCarriesList) {
+      io.to(roomsFor(read)).emit(event, null, version);
+      return;
+    }
+    const list = records.list(collection);
+    if (read === 'guest' && guestFields) {
+      io.to(STAFF_ROOM).emit(event, list, version);
+      io.to(GUEST_ROOM).emit(
+        event,
+        list.map((record) => guestView(collection, record)),
+        version,
+      );
+    } else {
+      io.to(roomsFor(read)).emit(event, list, version);
     }
   }
 }

@@ -211,7 +211,7 @@ export function attachLiveBridge(app: FastifyInstance, ctx: ServerContext, deps:
         // Taken once per connection, as the client's store would list them at that moment.
         systemInstruction: voiceSystemInstruction(
           namesInStoreOrder(records.list('tables')),
-          namesInStoreOrder(records.list('menu')),
+          namesInStoreOrder(records.list('menuItems')),
         ),
         stillStaff: () => isStillStaff(ctx, verdict.token, Date.now()),
         log: app.log,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_TABLE_FIELDS } from '../../src/core/types.js';
+import { PUBLIC_TABLE_FIELDS } from '../../src/core/collections/contract.js';
 import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 

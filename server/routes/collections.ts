@@ -1,31 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SERVER_COLLECTIONS, type ServerCollection } from '../../src/core/types.js';
+import {
+  COLLECTIONS,
+  collectionPath,
+  SERVER_COLLECTIONS,
+  type ServerCollection,
+} from '../../src/core/collections/contract.js';
 import type { ServerContext } from '../context.js';
-import { publicTable, recordsFor } from '../events.js';
+import { guestView, recordsFor } from '../events.js';
 import { RecordError, type StoredRecord } from '../storage/records.js';
 import { seedIfEmpty } from '../storage/seed-database.js';
 import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
+import { registerInvoiceRoutes } from './invoices.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
-import {
-  applyWrite,
-  isStaffUser,
-  DELETE_COLLECTIONS,
-  POST_COLLECTIONS,
-  PUT_COLLECTIONS,
-  type WriteTarget,
-} from './writes.js';
+import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
 
 type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
-/** Guests read the menu and a public view of the tables; everything else needs staff. */
-const GUEST_READABLE: readonly ServerCollection[] = ['tables', 'menu'];
-
-/** What this caller may see of a record: a guest sees only the public fields of a table. */
+/** What this caller may see of a record: a guest sees only the fields the contract shows guests. */
 function viewFor(request: FastifyRequest, collection: ServerCollection) {
   return (record: StoredRecord): Record<string, unknown> =>
-    collection === 'tables' && !isStaffUser(request.user) ? publicTable(record) : record;
+    isStaffUser(request.user) ? record : guestView(collection, record);
 }
 
 const ifMatchOf = (request: FastifyRequest): string | undefined => {
@@ -49,26 +45,32 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
   };
 
   for (const collection of SERVER_COLLECTIONS) {
-    const base = `/api/${collection}`;
-    const readAccess = GUEST_READABLE.includes(collection) ? 'guest' : 'staff';
+    const base = collectionPath(collection);
+    const readAccess = COLLECTIONS[collection].read;
+    const access = (method: 'PUT' | 'POST' | 'DELETE') => writeAccess(collection, method);
 
-    app.get(
-      base,
-      { config: { access: readAccess }, schema: { querystring: listQuery } },
-      async (request: FastifyRequest<{ Querystring: { since?: string } }>, reply) => {
-        const view = viewFor(request, collection);
-        void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
-        if (request.query.since !== undefined) {
-          const delta = records.since(collection, Number(request.query.since));
-          if (!delta) throw new RecordError(410, DataMessage.TooOld);
-          return { ...delta, changed: delta.changed.map(view) };
-        }
-        const etag = `"${records.version(collection)}"`;
-        void reply.header('ETag', etag);
-        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-        return records.list(collection).map(view);
-      },
-    );
+    // The invoices' list is a window or a stream, beside their pages and figures.
+    if (collection === 'invoices') {
+      registerInvoiceRoutes(app, records);
+    } else {
+      app.get(
+        base,
+        { config: { access: readAccess }, schema: { querystring: listQuery } },
+        async (request: FastifyRequest<{ Querystring: { since?: string } }>, reply) => {
+          const view = viewFor(request, collection);
+          void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
+          if (request.query.since !== undefined) {
+            const delta = records.since(collection, Number(request.query.since));
+            if (!delta) throw new RecordError(410, DataMessage.TooOld);
+            return { ...delta, changed: delta.changed.map(view) };
+          }
+          const etag = `"${records.version(collection)}"`;
+          void reply.header('ETag', etag);
+          if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+          return records.list(collection).map(view);
+        },
+      );
+    }
 
     app.get(
       `${base}/:id`,
@@ -81,31 +83,34 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
       },
     );
 
-    if (PUT_COLLECTIONS.includes(collection)) {
+    const putAccess = access('PUT');
+    if (putAccess) {
       app.put(
         `${base}/:id`,
         {
-          config: { access: collection === 'tables' || collection === 'inventory' ? 'staff' : 'admin' },
+          config: { access: putAccess },
           schema: { params: idParams, body: patchSchema(collection) },
         },
         async (request: IdRequest, reply) =>
           sendWrite(reply, { kind: 'put', collection, id: request.params.id }, request),
       );
     }
-    if (POST_COLLECTIONS.includes(collection)) {
+    const postAccess = access('POST');
+    if (postAccess) {
       app.post(
         base,
         {
-          config: { access: collection === 'invoices' ? 'staff' : 'admin' },
+          config: { access: postAccess },
           schema: { body: createSchema(collection) },
         },
         async (request, reply) => sendWrite(reply, { kind: 'post', collection }, request),
       );
     }
-    if (DELETE_COLLECTIONS.includes(collection)) {
+    const deleteAccess = access('DELETE');
+    if (deleteAccess) {
       app.delete(
         `${base}/:id`,
-        { config: { access: 'admin' }, schema: { params: idParams } },
+        { config: { access: deleteAccess }, schema: { params: idParams } },
         async (request: IdRequest, reply) =>
           sendWrite(reply, { kind: 'delete', collection, id: request.params.id }, request),
       );
@@ -113,7 +118,7 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
   }
 
   app.post(
-    '/api/inventory/:id/adjust',
+    `${collectionPath('inventoryItems')}/:id/adjust`,
     { config: { access: 'staff' }, schema: { params: idParams, body: adjustBody } },
     async (request: IdRequest, reply) => sendWrite(reply, { kind: 'adjust', id: request.params.id }, request),
   );

@@ -14,7 +14,7 @@ const isWeighed = (line: Fields): boolean =>
 
 /** Unknown items are given the benefit of the doubt: a line may outlive its menu item. */
 function menuItemIsWeighed(records: Records, id: unknown): boolean {
-  const item = typeof id === 'string' ? records.get('menu', id) : undefined;
+  const item = typeof id === 'string' ? records.get('menuItems', id) : undefined;
   return !item || item.price === 0 || hasUnits(item.availableUnits);
 }
 

@@ -39,10 +39,10 @@ function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
 
 /** Lowers the stock of an ordered item; an entry that is missing or would go below zero is left alone. */
 function takeFromStock(records: Records, id: string, quantity: number): void {
-  const entry = records.get('inventory', id);
+  const entry = records.get('inventoryItems', id);
   if (!entry) return;
   const stock = Number(entry.stock ?? 0) - quantity;
-  if (stock >= 0) records.put('inventory', id, { stock });
+  if (stock >= 0) records.put('inventoryItems', id, { stock });
 }
 
 // Long enough for any retry of a guest's order; the list stays small.
@@ -88,7 +88,7 @@ export function placeCustomerOrder(records: Records, tableId: string, order: Cus
     const units = guestUnits(records, tableId, session) + lines.reduce((sum, l) => sum + l.quantity, 0);
     if (units > MAX_GUEST_UNITS_PER_SESSION) throw new RecordError(429, DataMessage.GuestUnitsLimit);
     const newLines = lines.map((line) => {
-      const item = records.get('menu', line.menuItemId);
+      const item = records.get('menuItems', line.menuItemId);
       if (!item) throw new RecordError(400, DataMessage.MenuItemUnknown);
       return lineFromMenu(item, line.quantity);
     });

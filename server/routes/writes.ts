@@ -1,24 +1,21 @@
 import {
-  DEFAULT_LOW_STOCK_THRESHOLD,
-  SERVER_COLLECTIONS,
-  TableStatus,
-  UserRole,
+  COLLECTIONS,
+  collectionAtRoute,
+  type Access,
   type ServerCollection,
-} from '../../src/core/types.js';
+  type WriteMethod,
+} from '../../src/core/collections/contract.js';
+import { RECORD_SHAPES } from '../../src/core/collections/record-shapes.js';
+import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied } from './messages.js';
 import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
-import { ID_PATTERN, MAX_NUMBER, RECORD_SHAPES } from './schemas.js';
+import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
-/** Collections that accept each kind of write. */
-export const PUT_COLLECTIONS: readonly ServerCollection[] = SERVER_COLLECTIONS;
-export const POST_COLLECTIONS: readonly ServerCollection[] = ['menu', 'invoices', 'promotions'];
-export const DELETE_COLLECTIONS: readonly ServerCollection[] = ['tables', 'menu', 'promotions'];
-
-/** Writes a waiter or cashier may make; the rest of the record writes are the manager's. */
-const STAFF_PUT: readonly ServerCollection[] = ['tables', 'inventory'];
-const STAFF_POST: readonly ServerCollection[] = ['invoices'];
+/** Who may send this write to the collection; undefined when the server takes no such write. */
+export const writeAccess = (collection: ServerCollection, method: WriteMethod): Access | undefined =>
+  COLLECTIONS[collection].writes[method];
 
 export type WriteTarget =
   | { kind: 'put' | 'delete'; collection: ServerCollection; id: string }
@@ -31,24 +28,23 @@ export interface WriteResult {
 }
 
 const idRegex = new RegExp(ID_PATTERN);
-const isCollection = (name: string | undefined): name is ServerCollection =>
-  (SERVER_COLLECTIONS as readonly string[]).includes(name ?? '');
 
 /** Reads a write's method and path ("/api/tables/t1") as what it changes; null when no such write exists. */
 export function parseWrite(method: string, path: string): WriteTarget | null {
   const parts = path.replace(/^\/(api\/)?/, '').split('/');
-  const [collection, id, action] = parts;
-  if (!isCollection(collection) || parts.length > 3) return null;
+  const [route = '', id, action] = parts;
+  const collection = collectionAtRoute(route);
+  if (!collection || parts.length > 3) return null;
   if (id !== undefined && !idRegex.test(id)) return null;
-  if (method === 'POST' && id === undefined && POST_COLLECTIONS.includes(collection)) {
-    return { kind: 'post', collection };
-  }
+  const takes = (kind: WriteMethod) => writeAccess(collection, kind) !== undefined;
+  if (method === 'POST' && id === undefined && takes('POST')) return { kind: 'post', collection };
   if (id === undefined) return null;
-  if (method === 'POST' && action === 'adjust' && collection === 'inventory') return { kind: 'adjust', id };
+  if (method === 'POST' && action === 'adjust' && collection === 'inventoryItems') {
+    return { kind: 'adjust', id };
+  }
   if (action !== undefined) return null;
-  if (method === 'PUT' && PUT_COLLECTIONS.includes(collection)) return { kind: 'put', collection, id };
-  if (method === 'DELETE' && DELETE_COLLECTIONS.includes(collection))
-    return { kind: 'delete', collection, id };
+  if (method === 'PUT' && takes('PUT')) return { kind: 'put', collection, id };
+  if (method === 'DELETE' && takes('DELETE')) return { kind: 'delete', collection, id };
   return null;
 }
 
@@ -58,6 +54,14 @@ export const isStaffUser = (user: SessionUser | null): boolean =>
 
 function requireAdmin(user: SessionUser | null): void {
   if (!isAdmin(user)) throw new RecordError(403, DataMessage.Forbidden);
+}
+
+/** Writes inside a commit are checked here, as their own route's access would check them. */
+function requireAccess(user: SessionUser | null, collection: ServerCollection, method: WriteMethod): void {
+  const access = writeAccess(collection, method);
+  if (access === undefined) throw new RecordError(404, DataMessage.NotFound);
+  if (access === 'admin') requireAdmin(user);
+  else if (access === 'staff' && !isStaffUser(user)) throw new RecordError(403, DataMessage.Forbidden);
 }
 
 /** An entity tag of ours: `"3"`, `W/"3"` or a bare 3 (weak and strong compare alike); else null. */
@@ -126,7 +130,7 @@ function putRecord(
 ): WriteResult {
   const body = input.body as Fields;
   const current = records.get(collection, id);
-  if (!STAFF_PUT.includes(collection)) requireAdmin(input.user);
+  requireAccess(input.user, collection, 'PUT');
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) {
     // Only tables are created by PUT; adding a table is the manager's.
@@ -145,14 +149,14 @@ function putRecord(
     if (after) checkInvoiceTotals(after, true);
   }
   const record = records.put(collection, id, body);
-  if (collection === 'menu' && current && typeof body.name === 'string' && body.name !== current.name) {
-    if (records.get('inventory', id)) records.put('inventory', id, { name: body.name });
+  if (collection === 'menuItems' && current && typeof body.name === 'string' && body.name !== current.name) {
+    if (records.get('inventoryItems', id)) records.put('inventoryItems', id, { name: body.name });
   }
   return { status: current ? 200 : 201, record };
 }
 
 function postRecord(records: Records, collection: ServerCollection, input: WriteInput): WriteResult {
-  if (!STAFF_POST.includes(collection)) requireAdmin(input.user);
+  requireAccess(input.user, collection, 'POST');
   const body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
     checkOrderLines(records, body.items, undefined);
@@ -160,8 +164,8 @@ function postRecord(records: Records, collection: ServerCollection, input: Write
   }
   const { record, created } = records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
-  if (created && collection === 'menu' && !records.get('inventory', record.id)) {
-    records.put('inventory', record.id, {
+  if (created && collection === 'menuItems' && !records.get('inventoryItems', record.id)) {
+    records.put('inventoryItems', record.id, {
       name: record.name,
       stock: 0,
       lowStockThreshold: DEFAULT_LOW_STOCK_THRESHOLD,
@@ -176,7 +180,7 @@ function deleteRecord(
   id: string,
   input: WriteInput,
 ): WriteResult {
-  requireAdmin(input.user);
+  requireAccess(input.user, collection, 'DELETE');
   const current = records.get(collection, id);
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
@@ -185,14 +189,14 @@ function deleteRecord(
     throw new RecordError(409, tableOccupied(String(current.name ?? id)));
   }
   records.delete(collection, id);
-  if (collection === 'menu') records.delete('inventory', id);
+  if (collection === 'menuItems') records.delete('inventoryItems', id);
   return { status: 200 };
 }
 
 /** Adds the change to the stock as one step, so two devices' adjustments never overwrite each other. */
 export function adjustStock(records: Records, id: string, body: Fields): StoredRecord {
   return records.transaction(() => {
-    const entry = records.get('inventory', id);
+    const entry = records.get('inventoryItems', id);
     if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
     const stock = Number(entry.stock ?? 0) + Number(body.change);
     if (stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
@@ -200,6 +204,6 @@ export function adjustStock(records: Records, id: string, body: Fields): StoredR
     if (!(stock <= MAX_NUMBER)) throw new RecordError(409, DataMessage.StockTooLarge);
     const fields: Fields = { stock };
     if (typeof body.expiryDate === 'string' && body.expiryDate !== '') fields.expiryDate = body.expiryDate;
-    return records.put('inventory', id, fields);
+    return records.put('inventoryItems', id, fields);
   });
 }

@@ -69,8 +69,8 @@ describe('the database file', () => {
         becameVacantAt: 1000,
       })),
     );
-    expect(first.list('menu')).toHaveLength(SEED_MENU.length);
-    expect(first.list('inventory').every((e) => e.stock === 100)).toBe(true);
+    expect(first.list('menuItems')).toHaveLength(SEED_MENU.length);
+    expect(first.list('inventoryItems').every((e) => e.stock === 100)).toBe(true);
     first.delete('tables', 't4');
     first.put('tables', 't1', { name: 'Bàn cửa sổ' });
     first.db.close();
@@ -92,12 +92,12 @@ describe('the database file', () => {
     expect(() =>
       records.transaction(() => {
         records.put('tables', 'x1', { name: 'A' });
-        records.put('menu', 'm1', { name: 'B' });
+        records.put('menuItems', 'm1', { name: 'B' });
         throw new Error('refused');
       }),
     ).toThrow('refused');
     expect(records.list('tables')).toEqual([]);
-    expect(records.version('menu')).toBe(0);
+    expect(records.version('menuItems')).toBe(0);
     records.transaction(() => {
       records.put('tables', 'x1', { name: 'A' });
       records.put('tables', 'x2', { name: 'B' });

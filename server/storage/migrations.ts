@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import { invoiceColumns } from './invoice-columns.js';
 
-/** Collections stored as JSON records, one SQLite table each. */
-export const RECORD_TABLES = ['tables', 'menu', 'inventory', 'invoices', 'promotions'] as const;
+/** A step is SQL, or a function for what SQL cannot do (Vietnamese lower case). */
+type Step = string | ((db: Database.Database) => void);
 
 const recordTable = (name: string, extra = ''): string => `
   CREATE TABLE ${name} (
@@ -16,7 +17,7 @@ const recordTable = (name: string, extra = ''): string => `
  * Schema steps in order; the database's user_version counts those applied.
  * Never edit a step that has shipped: append a new one.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Step[] = [
   `
   ${recordTable('tables')}
   ${recordTable('menu')}
@@ -76,6 +77,30 @@ export const MIGRATIONS: readonly string[] = [
     units INTEGER NOT NULL
   );
   `,
+  // Long periods are summed and searched from one index, without reading the records themselves.
+  (db) => {
+    db.exec(`
+      ALTER TABLE invoices ADD COLUMN finalTotal REAL;
+      ALTER TABLE invoices ADD COLUMN serviceType TEXT;
+      ALTER TABLE invoices ADD COLUMN searchText TEXT NOT NULL DEFAULT '';
+      DROP INDEX invoices_payment_time;
+      CREATE INDEX invoices_paid ON invoices(paymentTime, id, seq, finalTotal, serviceType, searchText);
+    `);
+    const read = db.prepare<[number], { rowid: number; data: string }>(
+      'SELECT rowid, data FROM invoices WHERE rowid > ? ORDER BY rowid LIMIT 1000',
+    );
+    const update = db.prepare(
+      'UPDATE invoices SET finalTotal = @finalTotal, serviceType = @serviceType, searchText = @searchText ' +
+        'WHERE rowid = @rowid',
+    );
+    for (let after = 0, rows = read.all(after); rows.length > 0; rows = read.all(after)) {
+      for (const row of rows) {
+        const { paymentTime: _paymentTime, ...columns } = invoiceColumns(JSON.parse(row.data));
+        update.run({ ...columns, rowid: row.rowid });
+        after = row.rowid;
+      }
+    }
+  },
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */
@@ -83,9 +108,10 @@ export function migrate(db: Database.Database): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   let applied = 0;
   for (let version = current; version < MIGRATIONS.length; version++) {
-    const step = MIGRATIONS[version] as string;
+    const step = MIGRATIONS[version] as Step;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
     applied++;

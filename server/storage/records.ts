@@ -1,6 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { ServerCollection } from '../../src/core/types.js';
-import { RECORD_TABLES } from './migrations.js';
+import {
+  COLLECTIONS,
+  isServerCollection,
+  type ServerCollection,
+} from '../../src/core/collections/contract.js';
+import { invoiceColumns } from './invoice-columns.js';
 
 /** A stored record as served: its JSON fields plus the server-kept `rev`. */
 export type StoredRecord = Record<string, unknown> & { id: string; rev: number };
@@ -35,6 +39,14 @@ export class RecordError extends Error {
 /** Fields the server owns; a body's values for them are ignored. */
 const SERVER_FIELDS = new Set(['id', 'rev', 'seq']);
 const DEFAULT_DELETION_RETENTION = 10_000;
+/** Records one delta answer may carry; past that the reader loads afresh. */
+export const DELTA_LIMIT = 1000;
+
+export interface SinceOptions {
+  limit?: number;
+  /** Only invoices paid at or after this instant. */
+  paidFrom?: number;
+}
 
 export const canonical = (value: unknown): string =>
   JSON.stringify(value, (_key, v: unknown) =>
@@ -200,7 +212,7 @@ export class Records {
       this.stmt(
         'INSERT INTO deletions (collection, id, seq) VALUES (?, ?, ?) ' +
           'ON CONFLICT(collection, id) DO UPDATE SET seq = excluded.seq',
-      ).run(collection, id, seq);
+      ).run(table(collection), id, seq);
       this.pruneDeletions(collection);
       this.touched.collections.add(collection);
       return true;
@@ -210,22 +222,37 @@ export class Records {
   /** The largest seq among the collection's records and its remembered removals. */
   version(collection: ServerCollection): number {
     const records = this.stmt(`SELECT MAX(seq) AS v FROM ${table(collection)}`).get() as { v: number | null };
-    const removed = this.stmt('SELECT MAX(seq) AS v FROM deletions WHERE collection = ?').get(collection) as {
+    const removed = this.stmt('SELECT MAX(seq) AS v FROM deletions WHERE collection = ?').get(
+      table(collection),
+    ) as {
       v: number | null;
     };
     return Math.max(records.v ?? 0, removed.v ?? 0, this.counterStmt.get(horizonKey(collection))?.value ?? 0);
   }
 
-  /** Changes after `version`, or null when removals that old are no longer remembered. */
-  since(collection: ServerCollection, version: number): Delta | null {
+  /**
+   * Changes after `version`, or null when the reader must load afresh: removals that old are no
+   * longer remembered, or more than `limit` records changed (one answer must stay small). With
+   * `paidFrom`, only invoices paid since then count: the reader keeps no older ones.
+   */
+  since(collection: ServerCollection, version: number, options: SinceOptions = {}): Delta | null {
     const current = this.version(collection);
     const horizon = this.counterStmt.get(horizonKey(collection))?.value ?? 0;
     if (version < horizon || version > current) return null;
-    const rows = this.stmt(
-      `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq`,
-    ).all(version) as Row[];
+    const limit = options.limit ?? DELTA_LIMIT;
+    const rows = (
+      options.paidFrom !== undefined && collection === 'invoices'
+        ? // The window's few rows from the payment index, not every change since a long absence.
+          this.stmt(
+            'SELECT id, rev, seq, data FROM invoices WHERE paymentTime >= ? AND +seq > ? ORDER BY +seq LIMIT ?',
+          ).all(options.paidFrom, version, limit + 1)
+        : this.stmt(
+            `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq LIMIT ?`,
+          ).all(version, limit + 1)
+    ) as Row[];
+    if (rows.length > limit) return null;
     const removed = this.stmt('SELECT id FROM deletions WHERE collection = ? AND seq > ? ORDER BY seq').all(
-      collection,
+      table(collection),
       version,
     ) as { id: string }[];
     return { version: current, changed: rows.map(toRecord), removed: removed.map((r) => r.id) };
@@ -235,19 +262,20 @@ export class Records {
     const seq = this.nextSeq();
     const json = JSON.stringify(data);
     if (collection === 'invoices') {
-      const paymentTime = typeof data.paymentTime === 'number' ? data.paymentTime : null;
       this.stmt(
-        'INSERT INTO invoices (id, rev, seq, data, paymentTime) VALUES (?, ?, ?, ?, ?) ' +
+        'INSERT INTO invoices (id, rev, seq, data, paymentTime, finalTotal, serviceType, searchText) ' +
+          'VALUES (@id, @rev, @seq, @data, @paymentTime, @finalTotal, @serviceType, @searchText) ' +
           'ON CONFLICT(id) DO UPDATE SET rev = excluded.rev, seq = excluded.seq, data = excluded.data, ' +
-          'paymentTime = excluded.paymentTime',
-      ).run(id, rev, seq, json, paymentTime);
+          'paymentTime = excluded.paymentTime, finalTotal = excluded.finalTotal, ' +
+          'serviceType = excluded.serviceType, searchText = excluded.searchText',
+      ).run({ id, rev, seq, data: json, ...invoiceColumns(data) });
     } else {
       this.stmt(
         `INSERT INTO ${table(collection)} (id, rev, seq, data) VALUES (?, ?, ?, ?) ` +
           'ON CONFLICT(id) DO UPDATE SET rev = excluded.rev, seq = excluded.seq, data = excluded.data',
       ).run(id, rev, seq, json);
     }
-    this.stmt('DELETE FROM deletions WHERE collection = ? AND id = ?').run(collection, id);
+    this.stmt('DELETE FROM deletions WHERE collection = ? AND id = ?').run(table(collection), id);
     this.touched.collections.add(collection);
     return { ...data, id, rev };
   }
@@ -256,9 +284,9 @@ export class Records {
   private pruneDeletions(collection: ServerCollection): void {
     const excess = this.stmt(
       'SELECT seq FROM deletions WHERE collection = ? ORDER BY seq DESC LIMIT 1 OFFSET ?',
-    ).get(collection, this.retention) as { seq: number } | undefined;
+    ).get(table(collection), this.retention) as { seq: number } | undefined;
     if (!excess) return;
-    this.stmt('DELETE FROM deletions WHERE collection = ? AND seq <= ?').run(collection, excess.seq);
+    this.stmt('DELETE FROM deletions WHERE collection = ? AND seq <= ?').run(table(collection), excess.seq);
     const horizon = this.counterStmt.get(horizonKey(collection))?.value ?? 0;
     this.setCounterStmt.run(horizonKey(collection), Math.max(horizon, excess.seq));
   }
@@ -273,11 +301,13 @@ export class Records {
   }
 }
 
-const horizonKey = (collection: ServerCollection): string => `pruned:${collection}`;
-
-/** Table names are never taken from a request: only the fixed list of collections maps to one. */
+/**
+ * The SQLite table of a collection, also its name in the deletions and counters. Never taken from a
+ * request: only the contract's collections map to one.
+ */
 function table(collection: ServerCollection): string {
-  if (!(RECORD_TABLES as readonly string[]).includes(collection))
-    throw new Error(`unknown collection ${collection}`);
-  return collection;
+  if (!isServerCollection(collection)) throw new Error(`unknown collection ${collection}`);
+  return COLLECTIONS[collection].route;
 }
+
+const horizonKey = (collection: ServerCollection): string => `pruned:${table(collection)}`;

@@ -9,8 +9,8 @@ export function seedIfEmpty(records: Records, now: number): boolean {
   if (!records.isEmpty()) return false;
   records.transaction(() => {
     for (const table of buildStarterTables(now)) records.put('tables', table.id, { ...table });
-    for (const item of SEED_MENU) records.put('menu', item.id, { ...item });
-    for (const entry of SEED_INVENTORY) records.put('inventory', entry.id, { ...entry });
+    for (const item of SEED_MENU) records.put('menuItems', item.id, { ...item });
+    for (const entry of SEED_INVENTORY) records.put('inventoryItems', entry.id, { ...entry });
   });
   return true;
 }

@@ -1,14 +1,9 @@
+import { settingsShape } from '../../src/core/collections/record-shapes.js';
 import type { SettingsDocument } from '../../src/core/types.js';
 import { canonical, type Fields, type Records } from './records.js';
 
 /** The sections of the settings record; nothing else is stored in it. */
-export const SETTINGS_SECTIONS = [
-  'goldenHourConfig',
-  'onlinePaymentInfo',
-  'hourlyRateConfig',
-  'brandTavioConfig',
-  'brandLumaroConfig',
-] as const;
+export const SETTINGS_SECTIONS = Object.keys(settingsShape.fields) as (keyof SettingsDocument)[];
 
 export function readSettings(records: Records): SettingsDocument {
   const row = records.db.prepare('SELECT data FROM settings WHERE id = 1').get() as

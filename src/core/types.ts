@@ -1,4 +1,26 @@
-// Records exchanged with the server; field names are the JSON keys on the wire.
+// Records exchanged with the server; field names are the JSON keys on the wire. The record types
+// are inferred from the shapes the server validates them with (collections/record-shapes.ts).
+import type { PUBLIC_TABLE_FIELDS } from './collections/contract';
+import type {
+  appliedManualDiscountShape,
+  appliedPromotionShape,
+  billBreakdownShape,
+  brandConfigShape,
+  goldenHourConfigShape,
+  hourlyRateConfigShape,
+  inventoryItemShape,
+  invoiceHistoryEntryShape,
+  invoiceShape,
+  karaokeSessionShape,
+  menuItemShape,
+  orderItemShape,
+  promotionShape,
+  reservationDetailsShape,
+  sentLineShape,
+  settingsShape,
+  tableShape,
+} from './collections/record-shapes';
+import type { Infer } from './collections/shape';
 
 export const TableStatus = {
   Vacant: 'Trống',
@@ -62,60 +84,13 @@ export const DEFAULT_VAT_RATE: VatRate = 8;
 export const DEFAULT_AREA = 'Khu vực chung';
 export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
 
-export interface MenuItem {
-  id: string;
-  name: string;
-  price: number;
-  category: string;
-  description: string;
-  serviceType?: ServiceType;
-  availableUnits?: string[];
-}
-
-export interface OrderItem extends Omit<MenuItem, 'price'> {
-  instanceId: string;
-  price: number;
-  quantity: number;
-  notes?: string;
-  isPrinted?: boolean;
-  printedQuantity?: number;
-  vatRate?: number;
-  unit?: string;
-}
-
+export type MenuItem = Infer<typeof menuItemShape>;
+export type OrderItem = Infer<typeof orderItemShape>;
 /** Units of one order line as the kitchen knows them: what a cancel ticket takes back. */
-export interface SentLine {
-  instanceId: string;
-  /** The menu item's id. */
-  id: string;
-  name: string;
-  quantity: number;
-  unit?: string;
-  notes?: string;
-}
-
-export interface ReservationDetails {
-  customerName: string;
-  phoneNumber: string;
-  reservationTime: number;
-  notes?: string;
-  memberId?: string;
-}
-
-export interface KaraokeSession {
-  isActive: boolean;
-  startTime: number;
-  endTime?: number;
-  type: KaraokePackage | (string & {});
-  hourlyRate: number;
-  total?: number;
-}
-
-export interface AppliedPromotion {
-  id: string;
-  name: string;
-  discountValue: number;
-}
+export type SentLine = Infer<typeof sentLineShape>;
+export type ReservationDetails = Infer<typeof reservationDetailsShape>;
+export type KaraokeSession = Infer<typeof karaokeSessionShape>;
+export type AppliedPromotion = Infer<typeof appliedPromotionShape>;
 
 export type ManualDiscountType = 'percent' | 'amount';
 
@@ -124,100 +99,13 @@ export interface ManualDiscount {
   value: number;
 }
 
-export interface AppliedManualDiscount extends ManualDiscount {
-  discountValue: number;
-}
-
-export interface BillBreakdown {
-  originalItemsTotal: number;
-  appliedPromotions: AppliedPromotion[];
-  manualDiscount: AppliedManualDiscount | null;
-  totalDiscountValue: number;
-  finalItemsTotal: number;
-  karaokeTotal: number;
-  karaokeDurationMinutes: number;
-  vat8Amount: number;
-  vat10Amount: number;
-  vatAmount: number;
-  vatRate: number;
-  grandTotal: number;
-  durationMinutes: number;
-}
-
-export interface Table {
-  id: string;
-  name: string;
-  type: TableType;
-  serviceType?: ServiceType;
-  area?: string;
-  status: TableStatus;
-  currentOrder?: OrderItem[];
-  startTime?: number | null;
-  endTime?: number | null;
-  becameVacantAt?: number | null;
-  totalBill?: number;
-  billDetails?: BillBreakdown | null;
-  reservationDetails?: ReservationDetails | null;
-  karaokeSession?: KaraokeSession | null;
-  /** Lines taken off the order after the kitchen had units of them, until a cancel ticket prints. */
-  kitchenCancellations?: SentLine[] | null;
-}
-
-export interface InventoryItem {
-  id: string;
-  name: string;
-  stock: number;
-  lowStockThreshold: number;
-  expiryDate?: string;
-}
-
-export interface InvoiceHistoryEntry {
-  timestamp: number;
-  action: 'updated';
-  reason: string;
-  previousTotal: number;
-  newTotal: number;
-  modifiedBy: string;
-}
-
-export interface Invoice {
-  id: string;
-  code: string;
-  tableId: string;
-  tableName: string;
-  items: OrderItem[];
-  originalTotal: number;
-  discount: number;
-  karaokeTotal: number;
-  vat8Amount: number;
-  vat10Amount: number;
-  vatAmount: number;
-  vatRate: number;
-  finalTotal: number;
-  paymentTime: number;
-  paymentMethod: PaymentMethod;
-  customerName: string | null;
-  serviceType: ServiceType;
-  staffName: null;
-  cashTendered?: number;
-  appliedPromotions: AppliedPromotion[];
-  lastUpdated?: number;
-  history?: InvoiceHistoryEntry[];
-}
-
-export interface Promotion {
-  id: string;
-  name: string;
-  description: string;
-  type: PromotionType;
-  value: number;
-  startDate: number;
-  endDate: number;
-  isActive: boolean;
-  applicableItemIds: string[];
-  createdAt: number;
-  updatedAt: number;
-}
+export type AppliedManualDiscount = Infer<typeof appliedManualDiscountShape>;
+export type BillBreakdown = Infer<typeof billBreakdownShape>;
+export type Table = Infer<typeof tableShape>;
+export type InventoryItem = Infer<typeof inventoryItemShape>;
+export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
+export type Invoice = Infer<typeof invoiceShape>;
+export type Promotion = Infer<typeof promotionShape>;
 
 export interface UserAccount {
   uid: string;
@@ -233,34 +121,10 @@ export interface AppNotification {
   timestamp: number;
 }
 
-export interface GoldenHourConfig {
-  enabled: boolean;
-  minVacantTables: number;
-  minVacantDurationMinutes: number;
-  peakHoursOnly: boolean;
-  cooldownMinutes: number;
-}
-
-export interface HourlyRateConfig {
-  default: number;
-}
-
-export interface BrandConfig {
-  brandName: string;
-  slogan: string;
-  phone: string;
-  address: string;
-  bankInfo: string;
-  thankYouMessage: string;
-}
-
-export interface SettingsDocument {
-  goldenHourConfig?: GoldenHourConfig;
-  onlinePaymentInfo?: string;
-  hourlyRateConfig?: HourlyRateConfig;
-  brandTavioConfig?: BrandConfig;
-  brandLumaroConfig?: BrandConfig;
-}
+export type GoldenHourConfig = Infer<typeof goldenHourConfigShape>;
+export type HourlyRateConfig = Infer<typeof hourlyRateConfigShape>;
+export type BrandConfig = Infer<typeof brandConfigShape>;
+export type SettingsDocument = Infer<typeof settingsShape>;
 
 export const GOLDEN_HOUR_DEFAULTS: GoldenHourConfig = {
   enabled: false,
@@ -289,10 +153,5 @@ export interface SplitPaymentOptions {
   applyVat?: boolean;
 }
 
-/** The collections the server stores, by their path under /api. */
-export const SERVER_COLLECTIONS = ['tables', 'menu', 'inventory', 'invoices', 'promotions'] as const;
-export type ServerCollection = (typeof SERVER_COLLECTIONS)[number];
-
-/** Fields a guest's device may see of a table. */
-export const PUBLIC_TABLE_FIELDS = ['id', 'name', 'type', 'serviceType', 'area', 'status'] as const;
+/** What a guest's device may see of a table. */
 export type PublicTable = Pick<Table, (typeof PUBLIC_TABLE_FIELDS)[number]>;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StringCatalogue } from '../core/strings';
+import { SETTINGS_DOCUMENT } from '../core/collections/contract';
 import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
 import type { Needs } from '../store/slice';
 import { apiRequest } from '../sync/http';
@@ -48,7 +49,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     };
     const load = async () => {
       try {
-        const response = await apiRequest<unknown>('GET', '/api/settings');
+        const response = await apiRequest<unknown>('GET', SETTINGS_DOCUMENT.route);
         if (response.ok) apply(response.json);
         else console.error('Error loading settings:', `HTTP error ${response.status}`);
       } catch (error) {
@@ -57,12 +58,12 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     };
     void load();
     const onChange = (incoming: unknown) => apply(incoming);
-    eventSocket.on('settings:updated', onChange);
+    eventSocket.on(SETTINGS_DOCUMENT.event, onChange);
     // Not polled: a reconnect is when changes may have been missed.
     const stopReconnected = onReconnected(() => void load());
     return () => {
       stopped = true;
-      eventSocket.off('settings:updated', onChange);
+      eventSocket.off(SETTINGS_DOCUMENT.event, onChange);
       stopReconnected();
     };
   }, []);

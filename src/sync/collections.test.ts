@@ -3,10 +3,17 @@ import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
 import { CollectionOrder, type LoadOptions, loadAndSubscribe, reloadAllCollections } from './collections';
 import { connectionState } from './connection-state';
+import { replaceClock } from './platform/clock';
+
+// Noon on 8 January: the invoices' window starts at local midnight on the 7th.
+const NOW = new Date(2025, 0, 8, 12).getTime();
+const TODAY = new Date(2025, 0, 8).getTime();
+const paid = (minutes: number) => TODAY + minutes * 60_000;
 
 let backend: FakeBackend;
 let socket: FakeSocket;
 let stops: Array<() => void>;
+let restoreClock: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -14,12 +21,14 @@ beforeEach(() => {
   backend = installFakeBackend();
   socket = installFakeSocket();
   stops = [];
+  restoreClock = replaceClock(() => NOW);
 });
 
 afterEach(() => {
   for (const stop of stops) stop();
   backend.restore();
   socket.restore();
+  restoreClock();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -101,7 +110,7 @@ describe('loadAndSubscribe', () => {
   ] as const)(
     '%s: a server never reached shows %s; later failures keep the real list',
     async (name, path, options, expected) => {
-      backend.seed(path, [{ id: 'r', name: 'real' }]);
+      backend.seed(path, [{ id: 'r', name: 'real', paymentTime: paid(1) }]);
       backend.offline = true;
       const { receiver, last } = follow(name, options);
       await settle();
@@ -147,7 +156,7 @@ describe('loadAndSubscribe', () => {
 
   it('after a change of session every list is loaded in full, not answered "unchanged"', async () => {
     backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
-    backend.seed('invoices', [{ id: 'i1', paymentTime: 1 }]);
+    backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
     const tables = follow('tables');
     const invoices = follow('invoices');
     await settle();
@@ -177,17 +186,17 @@ describe('loadAndSubscribe', () => {
 
   it('invoices catch up by deltas: changed merged by id, removed dropped, newest first', async () => {
     backend.seed('invoices', [
-      { id: 'a', paymentTime: 100 },
-      { id: 'b', paymentTime: 300 },
-      { id: 'c', paymentTime: 200 },
+      { id: 'a', paymentTime: paid(100) },
+      { id: 'b', paymentTime: paid(300) },
+      { id: 'c', paymentTime: paid(200) },
     ]);
     const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
     await settle();
     expect(names(last())).toEqual(['b', 'c', 'a']);
     const since = backend.version('invoices');
 
-    backend.put('invoices', 'd', { paymentTime: 400 });
-    backend.put('invoices', 'a', { paymentTime: 500 });
+    backend.put('invoices', 'd', { paymentTime: paid(400) });
+    backend.put('invoices', 'a', { paymentTime: paid(500) });
     backend.handle({
       method: 'DELETE',
       path: '/api/invoices/c',
@@ -204,16 +213,61 @@ describe('loadAndSubscribe', () => {
   });
 
   it('invoices reload in full when the server no longer has the delta (410)', async () => {
-    backend.seed('invoices', [{ id: 'a', paymentTime: 1 }]);
+    backend.seed('invoices', [{ id: 'a', paymentTime: paid(1) }]);
     const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
     await settle();
     backend.route('GET', '/api/invoices', (request) =>
       request.query.has('since') ? { status: 410, json: { error: 'Hết hạn' } } : undefined,
     );
-    backend.put('invoices', 'b', { paymentTime: 2 });
+    backend.put('invoices', 'b', { paymentTime: paid(2) });
     await poll();
     expect(names(last())).toEqual(['b', 'a']);
     expect(requestsTo('/api/invoices').map((r) => r.query.has('since'))).toEqual([false, true, false]);
+  });
+
+  describe('the invoices kept live', () => {
+    const YESTERDAY = new Date(2025, 0, 7).getTime();
+    const lastFrom = () => requestsTo('/api/invoices').at(-1)?.query.get('from');
+
+    it('are those paid since midnight yesterday, also in the deltas', async () => {
+      backend.seed('invoices', [
+        { id: 'old', paymentTime: YESTERDAY - 1 },
+        { id: 'yesterday', paymentTime: YESTERDAY },
+        { id: 'today', paymentTime: paid(5) },
+      ]);
+      const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+      await settle();
+      expect(lastFrom()).toBe(String(YESTERDAY));
+      expect(names(last())).toEqual(['today', 'yesterday']);
+
+      // A correction of an older invoice is not taken into the window.
+      backend.put('invoices', 'old', { customerName: 'Sửa' });
+      backend.put('invoices', 'new', { paymentTime: paid(6) });
+      await poll();
+      const delta = requestsTo('/api/invoices').at(-1);
+      expect([delta?.query.has('since'), delta?.query.get('from')]).toEqual([true, String(YESTERDAY)]);
+      expect(names(last())).toEqual(['new', 'today', 'yesterday']);
+    });
+
+    it('move on at midnight without a reload, and reach back again when the clock is put back', async () => {
+      backend.seed('invoices', [
+        { id: 'yesterday', paymentTime: YESTERDAY + 1 },
+        { id: 'today', paymentTime: paid(5) },
+      ]);
+      const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
+      await settle();
+      restoreClock();
+      restoreClock = replaceClock(() => NOW + 24 * 3_600_000);
+      await poll();
+      expect(names(last())).toEqual(['today']);
+      expect(requestsTo('/api/invoices').filter((r) => !r.query.has('since'))).toHaveLength(1);
+
+      restoreClock();
+      restoreClock = replaceClock(() => NOW);
+      await poll();
+      expect(lastFrom()).toBe(String(YESTERDAY));
+      expect(names(last())).toEqual(['today', 'yesterday']);
+    });
   });
 
   it('loads again after the socket reconnects', async () => {

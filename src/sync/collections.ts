@@ -1,5 +1,8 @@
+import { COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
+import { recentInvoicesFrom } from '../core/invoice-reads';
 import type { CollectionName } from '../core/types';
 import { reportLoadOutcome } from './connection-state';
+import { now } from './platform/clock';
 
 export { connectionState, type ConnectionSnapshot } from './connection-state';
 import { apiRequest } from './http';
@@ -18,6 +21,12 @@ export const CollectionOrder = {
 } as const;
 export type CollectionOrder = (typeof CollectionOrder)[keyof typeof CollectionOrder];
 
+/** A collection kept only in part: the records from `start(now)` on, asked for as `?from=<start>`. */
+interface RecordWindow {
+  start(now: number): number;
+  keeps(record: unknown, start: number): boolean;
+}
+
 interface CollectionRoute {
   path: string;
   event: string;
@@ -25,16 +34,29 @@ interface CollectionRoute {
   eventCarriesList?: boolean;
   /** The server answers `?since=<version>` with what changed. */
   deltas?: boolean;
+  window?: RecordWindow;
 }
 
-/** Collections that are loaded and followed; the others have no server list. */
-export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = {
-  tables: { path: '/api/tables', event: 'tables:all', eventCarriesList: true },
-  menuItems: { path: '/api/menu', event: 'menu:updated' },
-  inventoryItems: { path: '/api/inventory', event: 'inventory:all', eventCarriesList: true },
-  invoices: { path: '/api/invoices', event: 'invoices:new', deltas: true },
-  promotions: { path: '/api/promotions', event: 'promotions:updated' },
+/**
+ * The invoices a device keeps live: those paid since local midnight yesterday. Older ones are read
+ * on demand by page, search or summary (invoice-reads.ts).
+ */
+export const RECENT_INVOICES: RecordWindow = {
+  start: recentInvoicesFrom,
+  keeps: (record, start) => {
+    const paidAt = (record as { paymentTime?: unknown } | null)?.paymentTime;
+    return typeof paidAt === 'number' && paidAt >= start;
+  },
 };
+
+/** Collections that are loaded and followed; the others have no server list. */
+export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = Object.fromEntries(
+  SERVER_COLLECTIONS.map((name) => {
+    const { event, eventCarriesList, deltas } = COLLECTIONS[name];
+    const window = name === 'invoices' ? RECENT_INVOICES : undefined;
+    return [name, { path: collectionPath(name), event, eventCarriesList, deltas, window }];
+  }),
+);
 
 export interface LoadOptions<T> {
   /** Shown instead when a load fails. */
@@ -141,31 +163,54 @@ export function loadAndSubscribe<T>(
   let shown = 0;
   let deniedLogged = false;
   let inFlight = 0;
+  const { window } = route;
+  // Where the window of the list shown starts; null for a collection kept whole.
+  let shownStart: number | null = null;
 
-  const show = (ticket: number, records: T[], tag: string | null): boolean => {
+  const windowStart = (): number | null => (window ? window.start(now()) : null);
+  const withinWindow = (records: T[], start: number | null): T[] =>
+    window && start !== null ? records.filter((record) => window.keeps(record, start)) : records;
+  const withWindow = (path: string, start: number | null): string =>
+    start === null ? path : `${path}${path.includes('?') ? '&' : '?'}from=${start}`;
+
+  const show = (ticket: number, records: T[], tag: string | null, start: number | null = null): boolean => {
     if (stopped || ticket < shown) return false;
     shown = ticket;
     list = records;
     showingSeed = false;
     etag = tag;
     version = versionFromEtag(tag);
+    shownStart = start;
     receiver(records);
     return true;
   };
 
+  /** A window that moved on (a new day) drops what fell out of it without asking the server. */
+  const keepWindow = (ticket: number, start: number | null): void => {
+    if (list === null || start === null || shownStart === null || start <= shownStart) return;
+    show(ticket, withinWindow(list, start), etag, start);
+  };
+
   const fullLoad = async (ticket: number): Promise<void> => {
-    // While the seed is shown etag is null: an "unchanged" answer would keep the seed.
-    const response = await apiRequest<unknown>('GET', route.path, { ifNoneMatch: etag });
-    if (response.status === 304) return;
+    const start = windowStart();
+    // While the seed is shown etag is null: an "unchanged" answer would keep the seed. So is it
+    // when the window reaches further back than the list held (the clock was put back).
+    const reachesBack = start !== null && shownStart !== null && start < shownStart;
+    const response = await apiRequest<unknown>('GET', withWindow(route.path, start), {
+      ifNoneMatch: reachesBack ? null : etag,
+    });
+    if (response.status === 304) return keepWindow(ticket, start);
     if (!response.ok) throw new HttpStatusError(response.status);
     if (!Array.isArray(response.json)) throw new Error('Response is not a JSON array');
-    show(ticket, sortRecords(response.json as T[], order), response.etag);
+    show(ticket, sortRecords(withinWindow(response.json as T[], start), order), response.etag, start);
   };
 
   const deltaLoad = async (ticket: number, since: number, current: T[]): Promise<void> => {
+    const start = windowStart();
+    if (start !== null && shownStart !== null && start < shownStart) return fullLoad(ticket);
     let response;
     try {
-      response = await apiRequest<unknown>('GET', `${route.path}?since=${since}`);
+      response = await apiRequest<unknown>('GET', withWindow(`${route.path}?since=${since}`, start));
     } catch {
       return fullLoad(ticket);
     }
@@ -175,14 +220,16 @@ export function loadAndSubscribe<T>(
       if (!stopped && ticket >= shown) {
         version = body.version;
         etag = `"${body.version}"`;
+        keepWindow(ticket, start);
       }
       return;
     }
-    const merged = sortRecords(
-      mergeDelta(current as { id?: unknown }[], body.changed as { id?: unknown }[], body.removed),
-      order,
+    const merged = mergeDelta(
+      current as { id?: unknown }[],
+      body.changed as { id?: unknown }[],
+      body.removed,
     );
-    show(ticket, merged as T[], `"${body.version}"`);
+    show(ticket, sortRecords(withinWindow(merged as T[], start), order), `"${body.version}"`, start);
   };
 
   const load = async (): Promise<void> => {
@@ -223,7 +270,8 @@ export function loadAndSubscribe<T>(
     if (route.eventCarriesList && Array.isArray(payload)) {
       const tag =
         typeof eventVersion === 'number' || typeof eventVersion === 'string' ? `"${eventVersion}"` : null;
-      show(++started, sortRecords(payload as T[], order), tag);
+      const start = windowStart();
+      show(++started, sortRecords(withinWindow(payload as T[], start), order), tag, start);
       return;
     }
     void load();
@@ -232,6 +280,7 @@ export function loadAndSubscribe<T>(
   const reloadFresh = () => {
     etag = null;
     version = null;
+    shownStart = null;
     void load();
   };
   activeSyncs.add(reloadFresh);

@@ -1,62 +1,38 @@
+import {
+  COLLECTIONS,
+  collectionAtRoute,
+  collectionPath,
+  isServerCollection,
+  SETTINGS_DOCUMENT,
+  type WriteMethod,
+} from '../core/collections/contract';
 import type { CollectionName } from '../core/types';
 import { type HttpMethod, apiPath, apiRequest } from './http';
 import type { StoredRecord, WriteResult } from './types';
 import { CONFLICT_MESSAGE, resultFromError, resultFromResponse } from './write-result';
 
 type Route = (id: string) => { method: HttpMethod; path: string };
+type WriteKind = 'save' | 'update' | 'remove';
 
-interface WriteRoutes {
-  save?: Route;
-  update?: Route;
-  remove?: Route;
+/** The request a kind of write sends for the collection; undefined sends nothing. */
+function writeRoute(collection: CollectionName, kind: WriteKind): Route | undefined {
+  if (!isServerCollection(collection)) return undefined;
+  const method: WriteMethod | undefined = COLLECTIONS[collection].client[kind];
+  if (!method) return undefined;
+  const base = collectionPath(collection);
+  return (id) => ({ method, path: method === 'POST' ? base : `${base}/${encodeURIComponent(id)}` });
 }
 
-const put =
-  (base: string): Route =>
-  (id) => ({ method: 'PUT', path: `${base}/${encodeURIComponent(id)}` });
-const post =
-  (base: string): Route =>
-  () => ({ method: 'POST', path: base });
-const del =
-  (base: string): Route =>
-  (id) => ({ method: 'DELETE', path: `${base}/${encodeURIComponent(id)}` });
-
-/** Which request each kind of write sends; a missing entry sends nothing. */
-const WRITE_ROUTES: Record<CollectionName, WriteRoutes> = {
-  tables: { save: put('/api/tables'), update: put('/api/tables'), remove: del('/api/tables') },
-  menuItems: { save: post('/api/menu'), update: put('/api/menu'), remove: del('/api/menu') },
-  inventoryItems: { update: put('/api/inventory') },
-  invoices: { save: post('/api/invoices') },
-  promotions: {
-    save: post('/api/promotions'),
-    update: put('/api/promotions'),
-    remove: del('/api/promotions'),
-  },
-  settings: {},
-  clubMembers: {},
-};
-
-/** Where a collection's records live under /api; unknown names are taken as the path itself. */
-const API_COLLECTION: Partial<Record<string, string>> = {
-  tables: 'tables',
-  menuItems: 'menu',
-  inventoryItems: 'inventory',
-  invoices: 'invoices',
-  promotions: 'promotions',
-  settings: 'settings',
-  menu: 'menu',
-  inventory: 'inventory',
-};
-
-/** "menuItems/abc" → "/api/menu/abc"; undefined for a collection the server does not hold. */
+/** "menuItems/abc" or "menu/abc" → "/api/menu/abc"; undefined for a collection the server does not hold. */
 export function recordPath(path: string): string | undefined {
   const [collection = '', ...rest] = path
     .replace(/^\/+/, '')
     .replace(/^api\//, '')
     .split('/');
-  const served = API_COLLECTION[collection];
-  if (!served) return undefined;
-  return apiPath([served, ...rest].join('/'));
+  if (collection === SETTINGS_DOCUMENT.route) return apiPath([collection, ...rest].join('/'));
+  const name = isServerCollection(collection) ? collection : collectionAtRoute(collection);
+  if (!name) return undefined;
+  return apiPath([COLLECTIONS[name].route, ...rest].join('/'));
 }
 
 export interface WriteOptions {
@@ -91,7 +67,7 @@ export function saveRecord<T extends { id: string }>(
   record: T,
   options: WriteOptions = {},
 ): Promise<WriteResult> {
-  return send('Save', collection, WRITE_ROUTES[collection].save, record.id, record, options);
+  return send('Save', collection, writeRoute(collection, 'save'), record.id, record, options);
 }
 
 /** Sends the changed fields of one record; null clears a field. */
@@ -101,7 +77,7 @@ export function updateRecord<T>(
   fields: Partial<T>,
   options: WriteOptions = {},
 ): Promise<WriteResult> {
-  return send('Update', collection, WRITE_ROUTES[collection].update, id, fields, options);
+  return send('Update', collection, writeRoute(collection, 'update'), id, fields, options);
 }
 
 export function deleteRecord(
@@ -109,7 +85,7 @@ export function deleteRecord(
   id: string,
   options: WriteOptions = {},
 ): Promise<WriteResult> {
-  return send('Delete', collection, WRITE_ROUTES[collection].remove, id, undefined, options);
+  return send('Delete', collection, writeRoute(collection, 'remove'), id, undefined, options);
 }
 
 /** Reads "settings" or "{collection}/{id}"; undefined when missing or unreachable. */

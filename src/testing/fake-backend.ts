@@ -10,10 +10,11 @@
  *   backend.restore();                               // in afterEach
  *
  * Collections behave like the real server: lists with ETag "<version>" and 304 on If-None-Match,
- * `?since=` deltas, records with `rev`, PUT/DELETE with If-Match (412 { error, current }),
+ * `?since=` deltas, `?from=` windows of invoices, records with `rev`, PUT/DELETE with If-Match (412 { error, current }),
  * POST /api/commit all-or-nothing, GET/POST /api/settings. Routes added with `route` are tried
  * first (latest first); a handler that returns undefined passes the request on.
  */
+import { COLLECTIONS as CONTRACT, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { replaceFetch } from '../sync/http';
 
 export interface FakeRequest {
@@ -53,7 +54,7 @@ export interface FakeBackend {
   restore(): void;
 }
 
-const COLLECTIONS = new Set(['tables', 'menu', 'inventory', 'invoices', 'promotions']);
+const COLLECTIONS = new Set(SERVER_COLLECTIONS.map((name) => CONTRACT[name].route));
 
 function tagValue(header: string | undefined): number | undefined {
   if (!header) return undefined;
@@ -116,18 +117,24 @@ export function createFakeBackend(): FakeBackend {
     if (request.method === 'GET' && !id) {
       const v = version(name);
       const since = request.query.get('since');
+      // `from`: only invoices paid since then, as the server answers a device's window.
+      const paidFrom = request.query.get('from');
+      const inWindow = (r: StoredRecord) => paidFrom === null || Number(r.paymentTime) >= Number(paidFrom);
+      const listed = () => [...store(name).values()].filter(inWindow);
       if (since !== null) {
-        const from = Number(since);
+        const after = Number(since);
         return {
           json: {
             version: v,
-            changed: [...store(name).values()].filter((r) => r.seq > from).map(publicRecord),
-            removed: (removals.get(name) ?? []).filter((r) => r.seq > from).map((r) => r.id),
+            changed: listed()
+              .filter((r) => r.seq > after)
+              .map(publicRecord),
+            removed: (removals.get(name) ?? []).filter((r) => r.seq > after).map((r) => r.id),
           },
         };
       }
       if (tagValue(request.headers['if-none-match']) === v) return { status: 304 };
-      return { json: [...store(name).values()].map(publicRecord), headers: { ETag: `"${v}"` } };
+      return { json: listed().map(publicRecord), headers: { ETag: `"${v}"` } };
     }
     if (request.method === 'GET' && id) {
       const record = store(name).get(decodeURIComponent(id));

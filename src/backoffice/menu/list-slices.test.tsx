@@ -49,9 +49,11 @@ describe('list slices', () => {
   ] as const)(
     '%s: newest first, nothing invented when the load fails',
     async (_label, useList, path, field) => {
+      // Recent enough for the invoices a device keeps live.
+      const now = Date.now();
       backend.seed(path, [
-        { id: 'old', [field]: 1 },
-        { id: 'new', [field]: 2 },
+        { id: 'old', [field]: now - 2 },
+        { id: 'new', [field]: now - 1 },
       ]);
       const { result } = renderHook(useList);
       await waitFor(() => expect(result.current?.map((r) => r.id)).toEqual(['new', 'old']));

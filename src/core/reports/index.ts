@@ -4,6 +4,7 @@ export * from './records';
 export * from './figures';
 export * from './series';
 export * from './export-selection';
+export * from './invoice-summary';
 export * from './workbook-sheets';
 export {
   buildInvoiceIndex,

@@ -1,0 +1,240 @@
+// The records' shapes: the server validates bodies with their schemas and the client's record types
+// are inferred from them (types.ts). Only the server imports this module at run time.
+import {
+  KaraokePackage,
+  PromotionType,
+  ServiceType,
+  TableStatus,
+  TableType,
+  VAT_RATES,
+  type ManualDiscountType,
+  type PaymentMethod,
+} from '../types';
+import type { ServerCollection } from './contract';
+import {
+  boolean,
+  integer,
+  key,
+  list,
+  nullable,
+  nullValue,
+  number,
+  object,
+  oneOf,
+  optional,
+  positiveNumber,
+  record,
+  text,
+  type Infer,
+  type ObjectShape,
+} from './shape';
+
+export const ID_PATTERN = '^[A-Za-z0-9_\\-]{1,64}$';
+/** Lines one order (and so one invoice) may hold. */
+export const MAX_ORDER_LINES = 1000;
+/** Far above any amount, count or instant we keep, and small enough that sums of them stay finite. */
+export const MAX_NUMBER = 1e15;
+
+const id = text(64, ID_PATTERN);
+const name = text(200);
+const amount = number(0, MAX_NUMBER);
+const instant = amount;
+const serviceType = oneOf(Object.values(ServiceType));
+const availableUnits = list(text(50), 50);
+
+export const orderItemShape = object({
+  /** The menu item's id. */
+  id: key(id),
+  instanceId: key(id),
+  name: key(name),
+  price: key(amount),
+  // Whole unless the line is weighed: checked against the line and its menu item on write.
+  quantity: key(positiveNumber(MAX_NUMBER)),
+  category: name,
+  description: text(),
+  serviceType: optional(serviceType),
+  availableUnits: optional(availableUnits),
+  notes: optional(text()),
+  isPrinted: optional(boolean()),
+  printedQuantity: optional(amount),
+  vatRate: optional(oneOf<number>(VAT_RATES)),
+  unit: optional(text(50)),
+});
+
+/** Units of one order line as the kitchen knows them: what a cancel ticket takes back. */
+export const sentLineShape = object({
+  instanceId: key(id),
+  /** The menu item's id. */
+  id: key(id),
+  name: key(name),
+  quantity: key(amount),
+  unit: optional(text(50)),
+  notes: optional(text()),
+});
+
+export const appliedPromotionShape = object({
+  id: key(text(100)),
+  name: key(name),
+  discountValue: key(amount),
+});
+
+export const appliedManualDiscountShape = object({
+  type: key(oneOf<ManualDiscountType>(['percent', 'amount'])),
+  value: key(amount),
+  discountValue: key(amount),
+});
+
+// The bill calculator's breakdown, field for field: nothing else may ride along in it.
+export const billBreakdownShape = object({
+  originalItemsTotal: amount,
+  appliedPromotions: list(appliedPromotionShape, 100),
+  manualDiscount: nullable(appliedManualDiscountShape),
+  totalDiscountValue: amount,
+  finalItemsTotal: amount,
+  karaokeTotal: amount,
+  karaokeDurationMinutes: amount,
+  vat8Amount: amount,
+  vat10Amount: amount,
+  vatAmount: amount,
+  vatRate: amount,
+  grandTotal: amount,
+  // Negative when a device's clock is behind the table's start.
+  durationMinutes: number(-MAX_NUMBER, MAX_NUMBER),
+});
+
+export const reservationDetailsShape = object({
+  customerName: key(name),
+  phoneNumber: key(text(50)),
+  reservationTime: key(instant),
+  notes: optional(text()),
+  memberId: optional(text(100)),
+});
+
+export const karaokeSessionShape = object({
+  isActive: key(boolean()),
+  startTime: key(instant),
+  endTime: optional(instant),
+  // Any other package is charged and shown as the premium one.
+  type: key(text<KaraokePackage | (string & {})>(50)),
+  hourlyRate: key(amount),
+  total: optional(amount),
+});
+
+export const tableShape = record({
+  name: key(name),
+  type: key(oneOf(Object.values(TableType))),
+  serviceType: optional(serviceType),
+  area: optional(name),
+  status: key(oneOf(Object.values(TableStatus))),
+  currentOrder: optional(list(orderItemShape, MAX_ORDER_LINES)),
+  startTime: optional(nullable(instant)),
+  endTime: optional(nullable(instant)),
+  becameVacantAt: optional(nullable(instant)),
+  totalBill: optional(amount),
+  billDetails: optional(nullable(billBreakdownShape)),
+  reservationDetails: optional(nullable(reservationDetailsShape)),
+  karaokeSession: optional(nullable(karaokeSessionShape)),
+  /** Lines taken off the order after the kitchen had units of them, until a cancel ticket prints. */
+  kitchenCancellations: optional(nullable(list(sentLineShape, MAX_ORDER_LINES))),
+});
+
+export const menuItemShape = record({
+  name: key(name),
+  price: key(amount),
+  category: key(name),
+  description: text(),
+  serviceType: optional(serviceType),
+  availableUnits: optional(availableUnits),
+});
+
+export const inventoryItemShape = record({
+  name: key(name),
+  stock: key(amount),
+  lowStockThreshold: key(amount),
+  expiryDate: optional(text(10, '^(\\d{4}-\\d{2}-\\d{2})?$')),
+});
+
+export const invoiceHistoryEntryShape = object({
+  timestamp: key(instant),
+  action: key(oneOf(['updated'])),
+  reason: text(),
+  previousTotal: amount,
+  newTotal: amount,
+  modifiedBy: name,
+});
+
+export const invoiceShape = record({
+  code: key(text(100)),
+  tableId: key(id),
+  tableName: key(name),
+  items: key(list(orderItemShape, MAX_ORDER_LINES)),
+  originalTotal: amount,
+  discount: amount,
+  karaokeTotal: amount,
+  vat8Amount: amount,
+  vat10Amount: amount,
+  vatAmount: amount,
+  vatRate: amount,
+  finalTotal: key(amount),
+  paymentTime: key(instant),
+  paymentMethod: text<PaymentMethod>(50),
+  customerName: nullable(name),
+  serviceType,
+  staffName: nullValue(),
+  cashTendered: optional(amount),
+  appliedPromotions: list(appliedPromotionShape, 100),
+  lastUpdated: optional(instant),
+  history: optional(list(invoiceHistoryEntryShape)),
+});
+
+export const promotionShape = record({
+  name: key(name),
+  description: text(),
+  type: key(oneOf(Object.values(PromotionType))),
+  value: key(amount),
+  startDate: key(instant),
+  endDate: key(instant),
+  isActive: boolean(),
+  applicableItemIds: list(id),
+  createdAt: instant,
+  updatedAt: instant,
+});
+
+/** Each record collection's shape; a collection without one does not compile. */
+export const RECORD_SHAPES = {
+  tables: tableShape,
+  menuItems: menuItemShape,
+  inventoryItems: inventoryItemShape,
+  invoices: invoiceShape,
+  promotions: promotionShape,
+} satisfies Record<ServerCollection, ObjectShape<{ id: string }>>;
+
+export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;
+
+export const brandConfigShape = object({
+  brandName: text(500),
+  slogan: text(500),
+  phone: text(100),
+  address: text(500),
+  bankInfo: text(),
+  thankYouMessage: text(),
+});
+
+export const goldenHourConfigShape = object({
+  enabled: boolean(),
+  minVacantTables: integer(0),
+  minVacantDurationMinutes: integer(0),
+  peakHoursOnly: boolean(),
+  cooldownMinutes: integer(0),
+});
+
+export const hourlyRateConfigShape = object({ default: amount });
+
+/** The settings record: each section is replaced whole when sent. */
+export const settingsShape = object({
+  goldenHourConfig: optional(goldenHourConfigShape),
+  onlinePaymentInfo: optional(text(5000)),
+  hourlyRateConfig: optional(hourlyRateConfigShape),
+  brandTavioConfig: optional(brandConfigShape),
+  brandLumaroConfig: optional(brandConfigShape),
+});
