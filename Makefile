@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start test check bench install chromium build e2e unit test-build
+.PHONY: start test check bench install chromium build e2e unit test-build soak
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -42,3 +42,7 @@ check: install chromium
 
 bench: install
 	npm run bench
+
+# The 30-minute evening with every fault; stopped if it runs past 40 minutes.
+soak: install
+	timeout 40m npx tsx bench/day-of-service.ts --full

@@ -1,0 +1,107 @@
+// The evening's invariants, checked against the server's records at a moment no device is writing.
+import { TableStatus, type InventoryItem, type Invoice, type Table } from '../../src/core/types';
+import type { Ledger } from './ledger';
+
+export interface ServerState {
+  tables: Table[];
+  invoices: Invoice[];
+  stock: Map<string, number>;
+}
+
+export async function readState(base: string, token: string): Promise<ServerState> {
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${base}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  };
+  const [tables, invoices, inventory] = await Promise.all([
+    get<Table[]>('/api/tables'),
+    get<Invoice[]>('/api/invoices?from=0'),
+    get<InventoryItem[]>('/api/inventory'),
+  ]);
+  return { tables, invoices, stock: new Map(inventory.map((entry) => [entry.id, entry.stock])) };
+}
+
+const everyLine = (state: ServerState) => [
+  ...state.tables.filter((t) => t.status === TableStatus.Occupied).flatMap((t) => t.currentOrder ?? []),
+  ...state.invoices.flatMap((invoice) => invoice.items),
+];
+
+/** Settles the writes that got no answer by what the server holds; none may stay unsettled. */
+export function settleDoubts(ledger: Ledger, state: ServerState): number {
+  const lines = new Map(everyLine(state).map((line) => [line.instanceId, line]));
+  const invoiceIds = new Set(state.invoices.map((invoice) => invoice.id));
+  let stored = 0;
+  for (const doubt of ledger.doubts.splice(0)) {
+    let found = false;
+    if (doubt.kind === 'add') found = lines.has(doubt.instanceId);
+    else if (doubt.kind === 'remove') found = !lines.has(doubt.instanceId);
+    else if (doubt.kind === 'quantity') found = lines.get(doubt.instanceId)?.quantity === doubt.to;
+    else if (doubt.kind === 'invoice') found = invoiceIds.has(doubt.id);
+    else ledger.unresolvedRestocks.push(doubt);
+    if (found) stored += 1;
+    ledger.settle(doubt, found);
+  }
+  return stored;
+}
+
+/** Which of the unanswered restocks were stored: the one choice that makes the stock add up. */
+function restocksStored(ledger: Ledger, item: string, missing: number): boolean {
+  const changes = ledger.unresolvedRestocks.filter((r) => r.item === item).map((r) => r.change);
+  for (let mask = 0; mask < 1 << changes.length; mask++) {
+    const sum = changes.reduce((total, change, i) => total + (mask & (1 << i) ? change : 0), 0);
+    if (sum === missing) return true;
+  }
+  return false;
+}
+
+export interface CheckResult {
+  failures: string[];
+  linesLost: number;
+  linesExtra: number;
+  invoices: number;
+  invoiceTotal: number;
+  billTotal: number;
+}
+
+export function checkState(ledger: Ledger, state: ServerState, startStock: Map<string, number>): CheckResult {
+  const failures: string[] = [];
+  const found = new Map<string, number>();
+  for (const line of everyLine(state)) found.set(line.id, (found.get(line.id) ?? 0) + line.quantity);
+  let linesLost = 0;
+  let linesExtra = 0;
+  const gaps: string[] = [];
+  for (const item of new Set([...found.keys(), ...ledger.units.keys()])) {
+    const gap = (ledger.units.get(item) ?? 0) - (found.get(item) ?? 0);
+    if (gap > 0) linesLost += gap;
+    else linesExtra -= gap;
+    if (gap) gaps.push(`${item} ${gap > 0 ? '-' : '+'}${Math.abs(gap)}`);
+  }
+  if (linesLost)
+    failures.push(`${linesLost} acknowledged units missing from tables and invoices (${gaps.join(', ')})`);
+  if (linesExtra) failures.push(`${linesExtra} units stored that no device was told of (${gaps.join(', ')})`);
+
+  const stored = new Map(state.invoices.map((invoice) => [invoice.id, invoice]));
+  const unknown = state.invoices.filter((invoice) => !ledger.invoices.has(invoice.id));
+  const missing = [...ledger.invoices.keys()].filter((id) => !stored.has(id));
+  if (unknown.length) failures.push(`${unknown.length} invoices no checkout was told of`);
+  if (missing.length) failures.push(`${missing.length} acknowledged checkouts without their invoice`);
+  const invoiceTotal = state.invoices.reduce((sum, invoice) => sum + invoice.finalTotal, 0);
+  const billTotal = [...ledger.invoices.values()].reduce((sum, total) => sum + total, 0);
+  if (invoiceTotal !== billTotal) failures.push(`invoices sum to ${invoiceTotal}, bills to ${billTotal}`);
+
+  // A paid table waits for cleaning with the invoice of its own session.
+  for (const table of state.tables.filter((t) => t.status === TableStatus.NeedsCleaning)) {
+    const paid = state.invoices.some((i) => i.tableId === table.id && i.paymentTime === table.endTime);
+    if (!paid) failures.push(`${table.name} waits for cleaning without its invoice (half checkout)`);
+  }
+
+  for (const [item, start] of startStock) {
+    const expected = start + (ledger.stockChanges.get(item) ?? 0);
+    const actual = state.stock.get(item) ?? NaN;
+    if (actual !== expected && !restocksStored(ledger, item, actual - expected)) {
+      failures.push(`stock of ${item} is ${actual}, expected ${expected}`);
+    }
+  }
+  return { failures, linesLost, linesExtra, invoices: state.invoices.length, invoiceTotal, billTotal };
+}

@@ -1,0 +1,218 @@
+// The evening: twenty devices, guests' phones and a stock keeper against one server, with the
+// faults spread over the first part and the memory watched over the rest.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { summary } from '../_stats';
+import { act } from './actions';
+import { checkState, readState, settleDoubts } from './check';
+import { login, startDevice, type SimDevice } from './device';
+import { startSimPrinter } from './fake-printer';
+import { networkLoss, printerFault, serverRestart, type FaultDeps, type FaultReport } from './faults';
+import { Ledger } from './ledger';
+import { routeClientRequests, type NetDevice } from './net';
+import { printReport, printChecks } from './report';
+import { simServer, type Memory } from './server-process';
+import { guestOrder, printKitchen, restock, setUp, START_STOCK, TABLES } from './world';
+
+const DEVICES = 20;
+const GUESTS = 8;
+const PASSWORD = 'mat-khau-mo-phong';
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function run(full: boolean): Promise<number> {
+  // The client logs each failed request; the report counts them instead.
+  const quiet = console.error;
+  console.error = () => undefined;
+  try {
+    return await evening(full);
+  } finally {
+    console.error = quiet;
+  }
+}
+
+async function evening(full: boolean): Promise<number> {
+  const durationMs = Number(process.env.SIM_MS) || (full ? 30 * 60_000 : 2 * 60_000);
+  // The short evening scales the minute-long outages down to ten seconds.
+  const outageMs = full ? 60_000 : 10_000;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-evening-'));
+  const printer = await startSimPrinter();
+  const server = await simServer(dataDir, printer.port, PASSWORD);
+  const ledger = new Ledger();
+  const restore = routeClientRequests(server.base);
+  const adminToken = await login(server.base, 'admin', PASSWORD);
+  const menu = await setUp(server.base, adminToken);
+  const menuIds = menu.map((item) => item.id);
+  const startStock = new Map(menuIds.map((id) => [id, START_STOCK]));
+
+  const pending = new Map<string, { at: number; waiting: Set<SimDevice> }>();
+  const onCopy = (device: SimDevice) => {
+    if (pending.size === 0) return;
+    const ids = new Set(device.tables.flatMap((t) => (t.currentOrder ?? []).map((l) => l.instanceId)));
+    for (const [id, entry] of pending) {
+      if (!ids.has(id) || !entry.waiting.delete(device)) continue;
+      if (entry.waiting.size === 0) {
+        ledger.deliveryMs.push(performance.now() - entry.at);
+        pending.delete(id);
+      }
+    }
+  };
+  // One after another: sign-ins of one account sent all at once are counted as guesses.
+  const tokens: string[] = [];
+  for (let i = 0; i <= DEVICES; i++) tokens.push(await login(server.base, 'nhanvien1', PASSWORD));
+  const devices = await Promise.all(
+    Array.from({ length: DEVICES }, (_, i) => startDevice(server.base, i, tokens[i]!, () => menu, onCopy)),
+  );
+  const keeper: NetDevice = { name: 'kho', token: tokens[DEVICES]!, online: true };
+  const world = {
+    ledger,
+    menuIds,
+    printKitchen: (
+      device: SimDevice,
+      table: Parameters<typeof printKitchen>[3],
+      lines: Parameters<typeof printKitchen>[4],
+    ) => printKitchen(ledger, printer.port, device, table, lines),
+    delivered: (instanceId: string, at: number) => {
+      // Timed only while every device is on the network: an outage is counted as catch-up instead.
+      if (!faulting) pending.set(instanceId, { at, waiting: new Set(devices) });
+    },
+  };
+
+  let stopped = false;
+  let faulting = false;
+  let probes = 0;
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  let busy = 0;
+  const actor = async (work: () => Promise<void>, pauseMs: () => number) => {
+    while (!stopped) {
+      while (gate) await gate;
+      busy += 1;
+      try {
+        await work();
+      } finally {
+        busy -= 1;
+      }
+      await sleep(pauseMs());
+    }
+  };
+  const deps: FaultDeps = {
+    server,
+    printer,
+    devices,
+    sleep,
+    hold: async () => {
+      gate = new Promise<void>((resolve) => (open = resolve));
+      while (busy > 0) await sleep(10);
+      pending.clear();
+    },
+    release: () => {
+      faulting = false;
+      gate = null;
+      open();
+    },
+    verify: async () => {
+      const state = await readState(server.base, adminToken);
+      const settled = settleDoubts(ledger, state);
+      return { failures: checkState(ledger, state, startStock).failures, settled };
+    },
+    probe: async () => {
+      const body = JSON.stringify({ area: `Khu vực chung ${++probes}` });
+      const response = await fetch(`${server.base}/api/tables/b${TABLES}`, {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${adminToken}`,
+          'content-type': 'application/json',
+          origin: server.base,
+        },
+        body,
+      });
+      if (!response.ok) throw new Error(`probe write answered ${response.status}`);
+      await response.text();
+      const list = await fetch(`${server.base}/api/tables`, {
+        headers: { authorization: `Bearer ${adminToken}` },
+      });
+      await list.text();
+      return Number(list.headers.get('etag')?.replace(/"/g, '') ?? NaN);
+    },
+  };
+
+  const memory: Array<[string, Memory]> = [['start', await server.memory()]];
+  const actors = [
+    ...devices.map((device) =>
+      actor(
+        () => act(world, device),
+        () => 200 + Math.random() * 600,
+      ),
+    ),
+    ...Array.from({ length: GUESTS }, (_, i) =>
+      actor(
+        async () => {
+          const table = devices[0]!.tables[Math.floor(Math.random() * devices[0]!.tables.length)];
+          if (table)
+            await guestOrder(ledger, server.base, `127.0.0.${20 + i}`, table, menuIds, () => stopped);
+        },
+        () => 10_500 + Math.random() * 2000,
+      ),
+    ),
+    actor(
+      () => restock(ledger, keeper, menuIds),
+      () => 1500,
+    ),
+  ];
+
+  const started = performance.now();
+  const at = async (fraction: number) => {
+    const wait = started + fraction * durationMs - performance.now();
+    if (wait > 0) await sleep(wait);
+  };
+  const faults: FaultReport[] = [];
+  // Faults in the first half, one after another; the second half shows whether memory settles.
+  const plan: Array<[number, () => Promise<FaultReport>]> = [
+    [0.06, () => serverRestart(deps, false)],
+    [0.12, () => networkLoss(deps, 5, outageMs)],
+    [0.24, () => printerFault(deps, outageMs)],
+    [0.36, () => serverRestart(deps, true)],
+    [0.44, () => serverRestart(deps, false)],
+  ];
+  for (const [fraction, fault] of plan) {
+    await at(fraction);
+    // Lines added while a fault lasts reach the devices by their catch-up, timed on its own.
+    faulting = true;
+    pending.clear();
+    faults.push(await fault());
+  }
+  await at(0.55);
+  memory.push(['warm (after the faults)', await server.memory()]);
+  await at(0.78);
+  memory.push(['middle', await server.memory()]);
+  await at(1);
+  memory.push(['end', await server.memory()]);
+
+  stopped = true;
+  await deps.hold();
+  deps.release();
+  await Promise.all(actors);
+  const state = await readState(server.base, adminToken);
+  settleDoubts(ledger, state);
+  const final = checkState(ledger, state, startStock);
+  for (const device of devices) device.close();
+  restore();
+  await server.stop();
+  await printer.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  const failures = printReport({
+    full,
+    durationMs,
+    ledger,
+    faults,
+    memory,
+    final,
+    printed: printer.jobs,
+    write: summary(ledger.writeMs),
+    delivery: summary(ledger.deliveryMs),
+  });
+  printChecks(failures);
+  return failures.length ? 1 : 0;
+}
