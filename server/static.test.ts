@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVED_PAGE_META_NAME } from '../src/core/served-page.js';
 import { startServer, type TestServer } from './testing/server-harness.js';
@@ -16,6 +18,7 @@ beforeAll(async () => {
     '<!doctype html><html><head><title>POS</title></head></html>',
   );
   fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js.gz'), gzipSync('console.log(1)'));
   server = await startServer({ seed: false, staticDir });
 });
 afterAll(async () => {
@@ -35,6 +38,32 @@ describe('the built client', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(content);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', undefined],
+  ])('sends a script compressed beside it to a browser accepting %s as %s', async (accept, encoding) => {
+    // node:http, since fetch would ask for gzip whatever the test says and unpack it unseen.
+    const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        http
+          .get(
+            `${server.base}/assets/app-1a2b.js`,
+            { headers: { 'accept-encoding': accept } },
+            (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+            },
+          )
+          .on('error', reject);
+      },
+    );
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toContain('javascript');
+    const text = encoding ? gunzipSync(answer.body).toString() : answer.body.toString();
+    expect(text).toBe('console.log(1)');
   });
 
   it.each(['/', '/index.html'])('marks the host page at %s as served by the API', async (urlPath) => {

@@ -10,7 +10,8 @@ export async function registerStatic(app: FastifyInstance, ctx: ServerContext): 
   const dir = ctx.options.staticDir;
   if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) return;
   const root = path.resolve(dir);
-  await app.register(fastifyStatic, { root, serve: false });
+  // The build writes .br and .gz beside its scripts: a slow network gets a third of the bytes.
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
   const indexFile = path.join(root, 'index.html');
 
   // Read at each request: a rebuild while the server runs names other hashed assets.
