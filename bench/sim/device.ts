@@ -55,6 +55,16 @@ export async function startDevice(
     socket,
   } as SimDevice;
 
+  // Off the network, every reconnection attempt fails and socket.io keeps backing off, as in a
+  // browser; the first attempt after the network returns gets through.
+  const manager = socket.io;
+  const open = manager.open.bind(manager);
+  manager.open = (done?: (error?: Error) => void) => {
+    if (device.online) return open(done);
+    setTimeout(() => done?.(new Error('no network')), 0);
+    return manager;
+  };
+
   const take = (list: Table[], version: number) => {
     if (version < device.version) return;
     device.tables = list;

@@ -66,14 +66,12 @@ export async function networkLoss(deps: FaultDeps, count: number, ms: number): P
   const cut = deps.devices.slice(-count);
   for (const device of cut) {
     device.online = false;
-    device.socket.disconnect();
+    // The connection drops under the device; it finds its own way back.
+    device.socket.io.engine.close();
   }
   await deps.sleep(ms);
   const back = performance.now();
-  for (const device of cut) {
-    device.online = true;
-    device.socket.connect();
-  }
+  for (const device of cut) device.online = true;
   return afterwards(deps, `${count} devices off the network for ${ms / 1000} s`, cut, back);
 }
 

@@ -46,10 +46,19 @@ function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
     cutAfterHandOver += Math.min(cut, count - onPaper);
     lost += Math.max(0, count - onPaper - cut);
   }
-  for (const [key, onPaper] of whole) twice += Math.max(0, onPaper - (reported.get(key) ?? 0));
+  const failedOnes = new Map<string, number>();
+  for (const job of jobs) if (!job.ok) failedOnes.set(job.base64, (failedOnes.get(job.base64) ?? 0) + 1);
+  // A job reported failed that reached the paper all the same is known to the user: allowed, counted.
+  let failedButPrinted = 0;
+  for (const [key, onPaper] of whole) {
+    const extra = Math.max(0, onPaper - (reported.get(key) ?? 0));
+    const known = Math.min(extra, failedOnes.get(key) ?? 0);
+    failedButPrinted += known;
+    twice += extra - known;
+  }
   const failed = jobs.filter((job) => !job.ok).length;
   const cut = printed.filter((job) => job.cut).length;
-  return { ok: jobs.length - failed, failed, lost, twice, cut, cutAfterHandOver };
+  return { ok: jobs.length - failed, failed, failedButPrinted, lost, twice, cut, cutAfterHandOver };
 }
 
 export function printReport(evening: Evening): string[] {
@@ -80,7 +89,8 @@ export function printReport(evening: Evening): string[] {
   }
   const prints = checkPrints(ledger.prints, evening.printed);
   console.log(
-    `kitchen prints: ${prints.ok} printed, ${prints.failed} reported failed to the user, ${prints.cut} cut by the printer; ` +
+    `kitchen prints: ${prints.ok} printed, ${prints.failed} reported failed to the user ` +
+      `(${prints.failedButPrinted} of them on paper all the same), ${prints.cut} cut by the printer; ` +
       `reported printed but lost: ${prints.lost}, on paper more often than sent: ${prints.twice}, ` +
       `cut by the printer after it took every byte (reported printed, TCP gives no receipt): ${prints.cutAfterHandOver}`,
   );

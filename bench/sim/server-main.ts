@@ -30,5 +30,7 @@ process.on('message', (message) => {
     process.send?.({ rss: rssBytes(), heap: process.memoryUsage().heapUsed });
   }
 });
+// Gone with the simulation: a run that stops half-way leaves no server behind.
+process.on('disconnect', () => process.exit(1));
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
 process.send({ ready: true });
