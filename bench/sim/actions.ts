@@ -57,6 +57,7 @@ async function operate<R>(
   const outcome = value as RunOutcome<R>;
   if (outcome.ok) {
     world.ledger.writeMs.push(performance.now() - started);
+    world.ledger.acknowledgedAt.push(performance.now());
     world.ledger.count(kind, 'ok');
     booked('ok', seen, outcome.result);
   } else if (outcome.refused) world.ledger.count(kind, 'refused');
@@ -81,6 +82,19 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   };
   const roll = Math.random();
   const table = pick(occupied);
+  // Paid tables get cleaned, above all when no table is left to serve: the evening never stalls.
+  const dirty = pick(withStatus(device, TableStatus.NeedsCleaning));
+  if (dirty && (roll < 0.05 || (!table && roll < 0.5))) {
+    await operate(
+      world,
+      device,
+      'clean',
+      [dirty.id],
+      (t) => decideMarkTableAsCleaned(t, Date.now()),
+      () => {},
+    );
+    return;
+  }
   if (roll < 0.12 || !table) {
     const free = pick(vacant);
     if (!free) return;
@@ -234,8 +248,9 @@ export async function act(world: World, device: SimDevice): Promise<void> {
     );
     return;
   }
-  if (roll < 0.95) {
-    if (order(table).length < 3) return;
+  // A table is paid once it holds a few lines; one tap in twenty is a waiter doing nothing.
+  if (roll >= 0.95 || order(table).length < 3) return;
+  {
     const c = { now: Date.now(), invoiceId: device.deps.newId(), bill: device.deps.bill };
     let total: number | undefined;
     await operate(
@@ -252,14 +267,4 @@ export async function act(world: World, device: SimDevice): Promise<void> {
     );
     return;
   }
-  const dirty = pick(withStatus(device, TableStatus.NeedsCleaning));
-  if (!dirty) return;
-  await operate(
-    world,
-    device,
-    'clean',
-    [dirty.id],
-    (t) => decideMarkTableAsCleaned(t, Date.now()),
-    () => {},
-  );
 }

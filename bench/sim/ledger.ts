@@ -22,6 +22,8 @@ export class Ledger {
   readonly unresolvedRestocks: Array<{ item: string; change: number }> = [];
   readonly prints: PrintJob[] = [];
   readonly writeMs: number[] = [];
+  /** When each table operation was acknowledged: a stretch without any means service stalled. */
+  readonly acknowledgedAt: number[] = [];
   readonly deliveryMs: number[] = [];
   readonly outcomes = new Map<string, { ok: number; refused: number; failed: number; doubt: number }>();
   checkouts = 0;

@@ -11,6 +11,7 @@ const DELIVERY_P99_BOUND_MS = 500;
 
 export interface Evening {
   full: boolean;
+  startedAt: number;
   durationMs: number;
   ledger: Ledger;
   faults: FaultReport[];
@@ -87,6 +88,18 @@ export function printReport(evening: Evening): string[] {
     );
     failures.push(...fault.failures.map((f) => `after ${fault.name}: ${f}`));
   }
+  // Every tenth of the evening has waiters' work acknowledged in it.
+  const tenth = evening.durationMs / 10;
+  const perTenth = Array.from(
+    { length: 10 },
+    (_, i) =>
+      ledger.acknowledgedAt.filter(
+        (at) => at >= evening.startedAt + i * tenth && at < evening.startedAt + (i + 1) * tenth,
+      ).length,
+  );
+  console.log(`table operations acknowledged per tenth of the evening: ${perTenth.join(', ')}`);
+  if (perTenth.some((n) => n === 0))
+    failures.push('a tenth of the evening passed without any table operation');
   const prints = checkPrints(ledger.prints, evening.printed);
   console.log(
     `kitchen prints: ${prints.ok} printed, ${prints.failed} reported failed to the user ` +

@@ -204,6 +204,7 @@ async function evening(full: boolean): Promise<number> {
 
   const failures = printReport({
     full,
+    startedAt: started,
     durationMs,
     ledger,
     faults,
