@@ -19,6 +19,7 @@ import { KaraokeEditDialog } from '../reservations/karaoke-edit-dialog';
 import { KaraokeStartDialog, KARAOKE_STOP_QUESTION } from '../reservations/karaoke-start-dialog';
 import { ReservationDialog } from '../reservations/reservation-dialog';
 import { BillReviewDialog } from './bill-review-dialog';
+import { RefusedReplays } from '../offline/sync-badge';
 import { DetailHeader } from './detail-header';
 import { KaraokeBox } from './karaoke-box';
 import { OrderLines } from './order-lines';
@@ -200,6 +201,7 @@ function TableDetail({ tableId }: { tableId: string }) {
         <Button onClick={() => setDialog('printerSettings')}>Cài đặt máy in</Button>
       </div>
       <DetailHeader table={table} />
+      <RefusedReplays tableId={table.id} />
 
       <div className="detail-columns">
         <SessionPanel
