@@ -168,10 +168,10 @@ function TableDetail({ tableId }: { tableId: string }) {
   };
 
   const onPaid = (invoice: Invoice | undefined) => {
-    if (invoice) {
-      setLastInvoice(invoice);
-      printReceipt(invoice, false, true, 'Auto print receipt warning:');
-    }
+    // Nothing was paid (refused, or the server away): the dialog stays open with its values.
+    if (!invoice) return;
+    setLastInvoice(invoice);
+    printReceipt(invoice, false, true, 'Auto print receipt warning:');
     setPendingCheckoutId(id);
     closeOnly('checkout')();
   };
