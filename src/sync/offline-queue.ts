@@ -74,10 +74,34 @@ export function withPending<T extends { id: string }>(
 
 type Listener = () => void;
 
+const keyOf = (time: number, count: number) =>
+  `${String(time).padStart(15, '0')}-${String(count).padStart(6, '0')}`;
+
+/**
+ * Keys that sort in the order taken: each after the last one, even when the clock stands still or
+ * was put back, and after every key a previous page left.
+ */
+function createKeys() {
+  let last = keyOf(0, 0);
+  const next = (now: number): string => {
+    const candidate = keyOf(now, 0);
+    const [time, count] = last.split('-').map(Number) as [number, number];
+    last = candidate > last ? candidate : keyOf(time, count + 1);
+    return last;
+  };
+  return {
+    next,
+    /** Keys from now on come after `key`. */
+    after(key: string): void {
+      if (key > last) last = key;
+    },
+  };
+}
+
 /** Operations kept in the device's storage across reloads, shaped for useSyncExternalStore. */
 export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
   let operations: readonly PendingOperation[] = [];
-  let counter = 0;
+  const keys = createKeys();
   let loaded: Promise<void> | null = null;
   const listeners = new Set<Listener>();
 
@@ -108,17 +132,32 @@ export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
     load(): Promise<void> {
       loaded ??= store()
         .all<PendingOperation>('operations')
-        .then((stored) => {
+        .then(async (stored) => {
           const known = new Set(operations.map((op) => op.key));
-          publish([...stored.filter((op) => !known.has(op.key)), ...operations]);
+          const left = stored.filter((op) => !known.has(op.key));
+          const latest = left.at(-1)?.key;
+          if (latest === undefined) return;
+          keys.after(latest);
+          // Those taken before the stored ones were read move behind them, in the device's storage too.
+          const taken = operations.map((op) =>
+            op.key > latest ? op : { ...op, key: keys.next(Date.now()) },
+          );
+          publish([...left, ...taken]);
+          for (const [index, op] of taken.entries()) {
+            const previous = operations[index]?.key;
+            if (previous === undefined || previous === op.key) continue;
+            await persist(async (s) => {
+              await s.put('operations', op.key, op);
+              await s.remove('operations', previous);
+            });
+          }
         })
         .catch((error: unknown) => console.error('Could not read the pending operations:', error));
       return loaded;
     },
     waiting: (): PendingOperation[] => operations.filter((op) => op.refusal === undefined),
     async enqueue(operation: NewOperation): Promise<PendingOperation> {
-      // Time first, so keys sort in the order taken across reloads.
-      const key = `${String(Date.now()).padStart(15, '0')}-${String(counter++).padStart(6, '0')}`;
+      const key = keys.next(Date.now());
       const kept: PendingOperation = { ...operation, key };
       publish([...operations, kept]);
       askPersistentStorage();
