@@ -79,21 +79,24 @@ const keyOf = (time: number, count: number) =>
 
 /**
  * Keys that sort in the order taken: each after the last one, even when the clock stands still or
- * was put back, and after every key a previous page left.
+ * was put back, and after every key a previous page left. The random tail keeps two pages' keys
+ * apart (one taken before the other's were read).
  */
 function createKeys() {
   let last = keyOf(0, 0);
   const next = (now: number): string => {
-    const candidate = keyOf(now, 0);
     const [time, count] = last.split('-').map(Number) as [number, number];
+    const candidate = keyOf(now, 0);
     last = candidate > last ? candidate : keyOf(time, count + 1);
-    return last;
+    return `${last}-${Math.random().toString(36).slice(2, 10)}`;
   };
   return {
     next,
     /** Keys from now on come after `key`. */
     after(key: string): void {
-      if (key > last) last = key;
+      const [time = '0', count = '0'] = key.split('-');
+      const taken = keyOf(Number(time), Number(count));
+      if (taken > last) last = taken;
     },
   };
 }
@@ -139,12 +142,12 @@ export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
           if (latest === undefined) return;
           keys.after(latest);
           // Those taken before the stored ones were read move behind them, in the device's storage too.
-          const taken = operations.map((op) =>
-            op.key > latest ? op : { ...op, key: keys.next(Date.now()) },
-          );
+          const early = operations;
+          const behind = early.some((op) => op.key <= latest);
+          const taken = behind ? early.map((op) => ({ ...op, key: keys.next(Date.now()) })) : early;
           publish([...left, ...taken]);
           for (const [index, op] of taken.entries()) {
-            const previous = operations[index]?.key;
+            const previous = early[index]?.key;
             if (previous === undefined || previous === op.key) continue;
             await persist(async (s) => {
               await s.put('operations', op.key, op);
