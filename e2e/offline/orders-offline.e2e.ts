@@ -72,6 +72,12 @@ test('lines taken offline survive a reload and reach the server once, next to an
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/offline-pending-1024.png` });
   await page.setViewportSize({ width: 375, height: 740 });
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/offline-pending-375.png` });
+  // The list shows it too, on the table's card.
+  await page.goBack();
+  const card = page.locator('[data-table-id="t1"]');
+  await expect(card.getByRole('status')).toHaveText('Chưa đồng bộ (2)');
+  await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/offline-list-375.png` });
+  await page.goForward();
 
   await context.setOffline(false);
   await expect(badge(page)).toHaveCount(0, { timeout: 15000 });

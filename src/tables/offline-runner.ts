@@ -1,6 +1,6 @@
 import { tablePath } from '../core/decisions';
 import type { NotificationType } from '../core/types';
-import { connectionState, isCutOff } from '../sync/connection-state';
+import { connectionState } from '../sync/connection-state';
 import { offlineQueue, type OfflineQueue, type PendingOperation } from '../sync/offline-queue';
 import { createReplayer } from '../sync/offline-replay';
 import { runDecision } from '../sync/run-decision';
@@ -19,7 +19,9 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
   const pathsOf = (ids: string[]) => ids.map(tablePath);
   const copies = (paths: string[]) =>
     Object.fromEntries(paths.map((path) => [path, deps.tables().find((t) => tablePath(t.id) === path)]));
-  const away = () => replayer.unreachable() || isCutOff(connectionState.getSnapshot());
+  // Requests are known to fail: the lists no longer load, or the last replay found no server. A
+  // live socket down alone does not count (requests may still go through).
+  const away = () => replayer.unreachable() || connectionState.getSnapshot().lastLoadFailed;
   const waitsOn = (paths: string[]) =>
     queue.waiting().some((op: PendingOperation) => op.paths.some((path) => paths.includes(path)));
 
