@@ -15,10 +15,9 @@ export const VOICE_FAB_LABEL = 'Điều khiển bằng giọng nói';
 function usePreload() {
   useEffect(() => {
     const preload = () => void Promise.all([loadChat(), loadVoice()]).catch(() => undefined);
-    const idle = globalThis.requestIdleCallback;
-    if (idle) {
-      const handle = idle(preload, { timeout: 5000 });
-      return () => globalThis.cancelIdleCallback?.(handle);
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const handle = globalThis.requestIdleCallback(preload, { timeout: 5000 });
+      return () => globalThis.cancelIdleCallback(handle);
     }
     const timer = setTimeout(preload, 3000);
     return () => clearTimeout(timer);

@@ -6,6 +6,9 @@ import { spokenAnswer, type VoiceMessage, type VoiceState } from './transcript';
 import type { VoiceDeps } from './voice-commands';
 import { VoiceSession } from './voice-session';
 
+// Long enough for the operation's own notice to have reached the store's list.
+const NOTICE_SETTLE_MS = 60;
+
 export interface PendingConfirmation {
   tableName: string;
   answer: (confirmed: boolean) => void;
@@ -20,6 +23,7 @@ export function useVoiceControl(onClosed: () => void) {
     'addOrderItemToTable',
     'endTableSession',
     'addNotification',
+    'notifications',
   );
   const navigate = useNavigate();
   const [state, setState] = useState<VoiceState>('connecting');
@@ -62,11 +66,16 @@ export function useVoiceControl(onClosed: () => void) {
           setState,
           setError,
           setTranscript,
-          notify: (message, type) =>
-            latest.current.store.addNotification(
-              message,
-              type === 'success' ? NotificationType.Success : NotificationType.Error,
-            ),
+          notify: (message, type) => {
+            if (type === 'error')
+              return latest.current.store.addNotification(message, NotificationType.Error);
+            // The table operations announce their own success, often in the same words: once is enough.
+            setTimeout(() => {
+              const { notifications, addNotification } = latest.current.store;
+              if (!notifications.some((shown) => shown.message === message))
+                addNotification(message, NotificationType.Success);
+            }, NOTICE_SETTLE_MS);
+          },
           closed: () => latest.current.onClosed(),
           heard: (text) => {
             const waiting = pendingRef.current;

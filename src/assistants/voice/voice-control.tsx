@@ -36,7 +36,10 @@ function StateIcon({ state }: { state: VoiceState }) {
 export default function VoiceControl({ onClosed }: { onClosed: () => void }) {
   const voice = useVoiceControl(onClosed);
   const end = useRef<HTMLDivElement>(null);
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [voice.transcript]);
+  // Braces matter: newer engines answer scrollIntoView with a promise, which is no cleanup.
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'end' });
+  }, [voice.transcript]);
 
   return (
     <div className="voice-layer">
