@@ -1,15 +1,19 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StringCatalogue } from '../core/strings';
+import { NotificationType } from '../core/types';
+import { useStoreMembers } from '../store/app-context';
 import { AssistantIcon } from './assistant-icons';
+import { PanelBoundary, retryingLazy } from './panel-loader';
 import './assistants.css';
 
 // The panels and their logic load on first use, so the first page load carries only the buttons.
 const loadChat = () => import('./chat/chat-panel');
 const loadVoice = () => import('./voice/voice-control');
-const ChatPanel = lazy(loadChat);
-const VoicePanel = lazy(loadVoice);
+const chatPanel = retryingLazy(loadChat);
+const voicePanel = retryingLazy(loadVoice);
 
 export const VOICE_FAB_LABEL = 'Điều khiển bằng giọng nói';
+export const PANEL_LOAD_FAILED = 'Không tải được trợ lý. Vui lòng kiểm tra kết nối tới máy chủ.';
 
 // Fetch both panels once the page is idle, so the first press opens at once.
 function usePreload() {
@@ -26,13 +30,31 @@ function usePreload() {
 
 /** The chat assistant and the voice control of a signed-in staff member: two floating buttons. */
 export function Assistants() {
+  const { addNotification } = useStoreMembers('addNotification');
   const [chatMounted, setChatMounted] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
   const [voiceOpen, setVoiceOpen] = useState(false);
+  // A new boundary (key) for each try after a failed load.
+  const [attempts, setAttempts] = useState({ chat: 0, voice: 0 });
   const chatFab = useRef<HTMLButtonElement>(null);
   usePreload();
   const closeChat = useCallback(() => setChatOpen(false), []);
   const closeVoice = useCallback(() => setVoiceOpen(false), []);
+  const chatFailed = useCallback(() => {
+    chatPanel.retry();
+    setChatMounted(false);
+    setChatOpen(false);
+    setAttempts((n) => ({ ...n, chat: n.chat + 1 }));
+    addNotification(PANEL_LOAD_FAILED, NotificationType.Error);
+  }, [addNotification]);
+  const voiceFailed = useCallback(() => {
+    voicePanel.retry();
+    setVoiceOpen(false);
+    setAttempts((n) => ({ ...n, voice: n.voice + 1 }));
+    addNotification(PANEL_LOAD_FAILED, NotificationType.Error);
+  }, [addNotification]);
+  const ChatPanel = chatPanel.get();
+  const VoicePanel = voicePanel.get();
 
   return (
     <div className="assistants">
@@ -62,10 +84,14 @@ export function Assistants() {
           <AssistantIcon name="mic" size={26} />
         </button>
       )}
-      <Suspense fallback={null}>
-        {chatMounted ? <ChatPanel open={chatOpen} onClose={closeChat} fabRef={chatFab} /> : null}
-        {voiceOpen ? <VoicePanel onClosed={closeVoice} /> : null}
-      </Suspense>
+      <PanelBoundary key={`chat-${attempts.chat}`} onFailed={chatFailed}>
+        <Suspense fallback={null}>
+          {chatMounted ? <ChatPanel open={chatOpen} onClose={closeChat} fabRef={chatFab} /> : null}
+        </Suspense>
+      </PanelBoundary>
+      <PanelBoundary key={`voice-${attempts.voice}`} onFailed={voiceFailed}>
+        <Suspense fallback={null}>{voiceOpen ? <VoicePanel onClosed={closeVoice} /> : null}</Suspense>
+      </PanelBoundary>
     </div>
   );
 }
