@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { NotificationType } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -100,15 +100,17 @@ export function useVoiceControl(onClosed: () => void) {
     };
   }, [session]);
 
+  const stop = useCallback(() => {
+    session.answer(false);
+    if (current.current) current.current.stop();
+    else latest.current.onClosed();
+  }, [session]);
+
   return {
     state,
     error,
     transcript,
     pending,
-    stop: () => {
-      session.answer(false);
-      if (current.current) current.current.stop();
-      else onClosed();
-    },
+    stop,
   };
 }

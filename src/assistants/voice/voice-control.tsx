@@ -36,6 +36,14 @@ function StateIcon({ state }: { state: VoiceState }) {
 export default function VoiceControl({ onClosed }: { onClosed: () => void }) {
   const voice = useVoiceControl(onClosed);
   const end = useRef<HTMLDivElement>(null);
+  const { stop } = voice;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') stop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [stop]);
   // Braces matter: newer engines answer scrollIntoView with a promise, which is no cleanup.
   useEffect(() => {
     end.current?.scrollIntoView?.({ block: 'end' });

@@ -11,6 +11,7 @@ export const VoiceText = {
   MissingKey: 'API Key chưa được cấu hình.',
   MicrophoneRefused: 'Không thể truy cập micro. Vui lòng cấp quyền.',
   ServerUnreachable: 'Không kết nối được trợ lý giọng nói. Vui lòng thử lại.',
+  NoAudio: 'Thiết bị này không phát được âm thanh.',
 } as const;
 
 export interface VoiceView {
@@ -59,7 +60,13 @@ export class VoiceSession {
 
   async start(): Promise<void> {
     // Made inside the press, before any wait, so the browser lets it play.
-    const out = audioOutput();
+    let out: AudioContext;
+    try {
+      out = audioOutput();
+    } catch (error) {
+      console.error('Error opening audio output:', error);
+      return this.fail(VoiceText.NoAudio);
+    }
     const configured = await loadAiConfigured();
     if (this.disposed) return;
     if (configured === false) return this.fail(VoiceText.MissingKey);
