@@ -58,6 +58,8 @@ export function Assistants() {
 
   return (
     <div className="assistants">
+      {/* Room at the end of the screen, so its last rows can scroll clear of the two buttons. */}
+      <div className="assistants-room" aria-hidden="true" />
       {chatOpen ? null : (
         <button
           ref={chatFab}
