@@ -4,7 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from './auth/accounts.js';
-import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
+import {
+  CORRECTION_ENTRY,
+  invoiceFixture,
+  menuFixture,
+  promotionFixture,
+  tableFixture,
+} from './testing/fixtures.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from './testing/server-harness.js';
 
 type Who = 'guest' | 'member' | 'staff' | 'admin';
@@ -85,7 +91,12 @@ const ROUTES: Row[] = [
   ['GET', '/api/invoices', undefined, [401, 403, 200, 200]],
   ['GET', '/api/invoices/inv1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/invoices', (who) => invoiceFixture(`inv-${who}`), [401, 403, 201, 201]],
-  ['PUT', '/api/invoices/inv1', () => ({ discount: 5000, finalTotal: 45000 }), [401, 403, 403, 200]],
+  [
+    'PUT',
+    '/api/invoices/inv1',
+    () => ({ discount: 5000, finalTotal: 45000, history: [CORRECTION_ENTRY] }),
+    [401, 403, 403, 200],
+  ],
   ['GET', '/api/promotions', undefined, [401, 403, 200, 200]],
   ['GET', '/api/promotions/p1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/promotions', (who) => promotionFixture(`promo-${who}`), [401, 403, 403, 201]],

@@ -50,6 +50,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   promotions: true,
   members: true,
   invoices: true,
+  updateInvoice: true,
   calculateCurrentBill: true,
   tables: true,
   getTableById: true,

@@ -42,7 +42,7 @@ describe('list slices', () => {
     ],
     [
       'invoices',
-      (): Array<{ id: string }> | undefined => useInvoicesSlice({}).invoices,
+      (): Array<{ id: string }> | undefined => useInvoicesSlice({ addNotification: () => {}, currentUser: null }).invoices,
       'invoices',
       'paymentTime',
     ],
