@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { FullScreenSpinner } from '../ui/spinner';
 import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
+import { DashboardScreen } from '../backoffice/dashboard/dashboard-screen';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
 
@@ -34,7 +35,7 @@ export const SCREENS: Record<
   | 'customerOrder',
   ComponentType
 > = {
-  dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
+  dashboard: DashboardScreen,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
   menu: () => <PlaceholderScreen labelKey="menuManagement" />,
