@@ -16,6 +16,7 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     login: vi.fn(async () => undefined),
     logout: vi.fn(async () => undefined),
     tables: [],
+    invoices: [],
     getTableById: () => undefined,
     ...overrides,
   } as unknown as AppStore;
