@@ -39,8 +39,10 @@ export function useOlderInvoices(search: string): OlderInvoices {
   const running = useRef<string | null>(null);
 
   useEffect(() => {
+    // A read still running for the previous search no longer counts: its pages are dropped.
     setState(fresh(search));
     setError(null);
+    setLoading(false);
   }, [search]);
 
   const loadUntil = useCallback((wanted: number) => {
