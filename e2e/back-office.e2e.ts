@@ -151,7 +151,7 @@ test.describe('the back office', () => {
     await page.getByLabel('Tìm hóa đơn').fill('minh');
     await expect(page.getByTestId('invoice-row')).toHaveCount(1);
     await page.getByLabel('Tìm hóa đơn').fill('đơn 7');
-    await expect(page.getByTestId('invoice-row')).toHaveText(/Đơn 7/);
+    await expect(page.getByTestId('invoice-row')).toHaveText([/Đơn 7/]);
     await shot(page, 'invoices-phone');
     expect(await fits()).toBeLessThanOrEqual(375);
     await page.getByRole('button', { name: 'Chi tiết HD-bo-b' }).click();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { recentInvoicesFrom } from '../../core/invoice-reads';
 import type { Invoice } from '../../core/types';
 import { searchInvoices } from '../../sync/invoice-reads';
@@ -20,55 +20,64 @@ export interface OlderInvoices {
   replace: (invoice: Invoice) => void;
 }
 
+/** What has been read for one search; a read for another search never lands in it. */
 interface State {
   search: string;
   older: Invoice[];
   next: string | null;
   started: boolean;
+  loading: boolean;
+  error: string | null;
 }
 
-const fresh = (search: string): State => ({ search, older: [], next: null, started: false });
+const fresh = (search: string): State => ({
+  search,
+  older: [],
+  next: null,
+  started: false,
+  loading: false,
+  error: null,
+});
 
 /** Invoices older than the live window, read on demand for the current search. */
 export function useOlderInvoices(search: string): OlderInvoices {
-  const [state, setState] = useState<State>(() => fresh(search));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [stored, setState] = useState<State>(() => fresh(search));
+  // A new search starts from nothing in this very render, so no effect ever sees the old one's pages.
+  let state = stored;
+  if (stored.search !== search) {
+    state = fresh(search);
+    setState(state);
+  }
   const stateRef = useRef(state);
   stateRef.current = state;
+  // Decided by a ref, not state: a second call in the same turn already sees the first.
   const running = useRef<string | null>(null);
-
-  useEffect(() => {
-    // A read still running for the previous search no longer counts: its pages are dropped.
-    setState(fresh(search));
-    setError(null);
-    setLoading(false);
-  }, [search]);
 
   const loadUntil = useCallback((wanted: number) => {
     const start = stateRef.current;
-    if (running.current === start.search || (start.started && start.next === null)) return;
     const key = start.search;
+    if (running.current === key || (start.started && start.next === null)) return;
     running.current = key;
-    setLoading(true);
-    setError(null);
+    const update = (fields: Partial<State>) =>
+      setState((current) => (current.search === key ? { ...current, ...fields } : current));
+    update({ loading: true, error: null });
+    const finish = (fields: Partial<State>) => {
+      if (running.current === key) running.current = null;
+      update({ loading: false, ...fields });
+    };
     void (async () => {
       let { older, next, started } = start;
       const to = recentInvoicesFrom(now()) - 1;
       for (let hop = 0; hop < SEARCH_HOPS && older.length < wanted && (!started || next !== null); hop++) {
         const page = await searchInvoices(key, { to, before: next, limit: PAGE });
-        if (stateRef.current.search !== key) break;
-        if (!page.ok) {
-          setError(page.message);
-          break;
-        }
+        if (stateRef.current.search !== key) return finish({});
+        if (!page.ok) return finish({ error: page.message });
         older = [...older, ...page.value.invoices];
         next = page.value.next;
         started = true;
-        setState({ search: key, older, next, started });
+        update({ older, next, started });
       }
-      if (running.current === key) running.current = null;
-      if (stateRef.current.search === key) setLoading(false);
+      finish({});
     })();
   }, []);
 
@@ -82,8 +91,8 @@ export function useOlderInvoices(search: string): OlderInvoices {
   return {
     older: state.older,
     hasMore: !state.started || state.next !== null,
-    loading,
-    error,
+    loading: state.loading,
+    error: state.error,
     loadUntil,
     replace,
   };
