@@ -31,12 +31,13 @@ describe('routes and RouteGuard', () => {
 
   it.each([
     ['/settings', 'Cài đặt'],
-    ['/reports', 'Báo cáo'],
+    ['/reports', 'Báo cáo & Thống kê'],
     ['/promotions', 'Khuyến mãi'],
-  ])('an admin reaches %s', (path, title) => {
-    render(withStore(signedIn('admin'), path, <AppShell />));
+  ])('an admin reaches %s', async (path, title) => {
+    render(withStore(signedIn('admin', { invoices: [], menuItems: [] }), path, <AppShell />));
     expect(location()).toBe(path);
-    expect(heading()).toBe(title);
+    // The reports screen arrives as its own script.
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });
 
   it.each(['admin', 'staff'])('an unknown path for %s leads to /', (role) => {

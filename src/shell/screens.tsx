@@ -1,7 +1,11 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+import { FullScreenSpinner } from '../ui/spinner';
+
+// Reports bring the workbook writer along on demand; the first load stays without them.
+const LazyReportsScreen = lazy(() => import('../backoffice/reports/reports-screen'));
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -24,7 +28,11 @@ export const SCREENS: Record<
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
   inventory: () => <PlaceholderScreen labelKey="inventory" />,
   promotions: () => <PlaceholderScreen labelKey="promotions" />,
-  reports: () => <PlaceholderScreen labelKey="reports" />,
+  reports: () => (
+    <Suspense fallback={<FullScreenSpinner />}>
+      <LazyReportsScreen />
+    </Suspense>
+  ),
   settings: () => <PlaceholderScreen labelKey="settings" />,
   customerOrder: CustomerOrderPlaceholder,
 };
