@@ -97,6 +97,10 @@ test('the report counts paid bills and the served table, and today’s workbook 
 }) => {
   await seed(pos);
   await page.setViewportSize({ width: 1024, height: 900 });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
   await openReports(page);
 
   await expect(card(page, 'Tổng Doanh thu')).toContainText('121.120 đ');
@@ -126,11 +130,15 @@ test('the report counts paid bills and the served table, and today’s workbook 
   await expect(preview).toContainText('121.120 đ');
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/reports-export-tablet.png` });
 
+  // The workbook writer arrives only with the first export.
+  const writer = (url: string) => /exceljs/i.test(url);
+  expect(scripts.filter(writer)).toEqual([]);
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Tải xuống Excel' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Bao_Cao_Doanh_Thu_Chi_Tiet_Ngày_${todayLabel()}.xlsx`);
   await expect(dialog).toBeHidden();
+  expect(scripts.filter(writer)).toHaveLength(1);
 
   const book = new ExcelJS.Workbook();
   await book.xlsx.readFile(await file.path());

@@ -21,6 +21,7 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { saveFile, XLSX_TYPE } from './save-file';
 import { usePeriodInvoices } from './use-period-invoices';
+import './report-export-dialog.css';
 
 export const EXPORT_FAILED = 'Không thể tạo file Excel. Vui lòng thử lại.';
 export const EXPORT_INCOMPLETE = 'Chưa tải được hóa đơn của kỳ này nên chưa thể xuất file. Vui lòng thử lại.';
@@ -99,7 +100,8 @@ export function ReportExportDialog({ isOpen, onClose }: ReportExportDialogProps)
       onClose();
     });
 
-  const preview = exportPreview(selectionAt(now()));
+  // Closed, it stays mounted only to keep its choices: no need to count anything.
+  const preview = isOpen ? exportPreview(selectionAt(now())) : [];
   const loadingOlder = source.older === 'loading';
   const footer = (
     <>
