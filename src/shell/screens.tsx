@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+import { SettingsScreen } from '../settings/settings-screen';
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -25,7 +26,7 @@ export const SCREENS: Record<
   inventory: () => <PlaceholderScreen labelKey="inventory" />,
   promotions: () => <PlaceholderScreen labelKey="promotions" />,
   reports: () => <PlaceholderScreen labelKey="reports" />,
-  settings: () => <PlaceholderScreen labelKey="settings" />,
+  settings: SettingsScreen,
   customerOrder: CustomerOrderPlaceholder,
 };
 
