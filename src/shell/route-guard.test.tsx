@@ -30,7 +30,7 @@ describe('routes and RouteGuard', () => {
   );
 
   it.each([
-    ['/settings', 'Cài đặt'],
+    ['/settings', 'Cài đặt hệ thống'],
     ['/reports', 'Báo cáo'],
     ['/promotions', 'Khuyến mãi'],
   ])('an admin reaches %s', (path, title) => {

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
+import { PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
 import { SettingsScreen } from '../settings/settings-screen';
+import { SelfOrderPage } from '../tables/self-order/self-order-page';
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -27,7 +28,7 @@ export const SCREENS: Record<
   promotions: () => <PlaceholderScreen labelKey="promotions" />,
   reports: () => <PlaceholderScreen labelKey="reports" />,
   settings: SettingsScreen,
-  customerOrder: CustomerOrderPlaceholder,
+  customerOrder: SelfOrderPage,
 };
 
 export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';
