@@ -34,8 +34,8 @@ export function CartPanel(props: CartPanelProps) {
   return (
     <aside className={`so-cart${open ? ' is-open' : ''}`} aria-labelledby="so-cart-heading">
       <button type="button" className="so-cart-bar" aria-expanded={open} onClick={props.onToggle}>
-        <span>
-          {empty ? S.yourOrder : `${S.yourOrder}: ${cartUnits(cart)} món`}
+        <span className="so-cart-bar-text">
+          <span>{empty ? S.yourOrder : `Giỏ hàng: ${cartUnits(cart)} món`}</span>
           <strong className="so-cart-bar-total">{formatNumber(total)}đ</strong>
         </span>
         <span className="so-cart-bar-action">{open ? 'Thu gọn' : 'Xem giỏ hàng'}</span>
