@@ -220,15 +220,15 @@ describe('writing records', () => {
 
   it.each([
     ['Trống', 200],
-    ['Đặt trước', 200],
     ['Chờ dọn', 200],
-    ['Có khách', 409],
-  ])('deleting a table that is %s answers %i', async (status, expected) => {
+    ['Có khách', 409, 'đang có khách.'],
+    ['Đặt trước', 409, 'đang được đặt trước.'],
+  ])('deleting a table that is %s answers %i', async (status, expected, reason?: string) => {
     const id = `del-${expected}-${status.length}`;
     await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id, { status }) });
     const response = await server.api<{ error?: string }>(`/api/tables/${id}`, { method: 'DELETE' });
     expect(response.status).toBe(expected);
-    if (expected === 409) expect(response.body.error).toBe(`Không thể xóa bàn Bàn ${id} đang có khách.`);
+    if (reason) expect(response.body.error).toBe(`Không thể xóa bàn Bàn ${id} ${reason}`);
     expect((await server.api(`/api/tables/${id}`)).status).toBe(expected === 409 ? 200 : 404);
   });
 

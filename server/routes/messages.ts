@@ -24,6 +24,8 @@ export const DataMessage = {
 
 export const tableOccupied = (name: string): string => `Không thể xóa bàn ${name} đang có khách.`;
 
+export const tableReserved = (name: string): string => `Không thể xóa bàn ${name} đang được đặt trước.`;
+
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
 
 export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;

@@ -9,7 +9,7 @@ import { RECORD_SHAPES } from '../../src/core/collections/record-shapes.js';
 import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage, stockNegative, tableOccupied } from './messages.js';
+import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
 import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
@@ -184,9 +184,12 @@ function deleteRecord(
   const current = records.get(collection, id);
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
-  // An occupied table holds an open, unpaid order.
+  // An occupied table holds an open, unpaid order; a reserved one a guest's booking.
   if (collection === 'tables' && current.status === TableStatus.Occupied) {
     throw new RecordError(409, tableOccupied(String(current.name ?? id)));
+  }
+  if (collection === 'tables' && current.status === TableStatus.Reserved) {
+    throw new RecordError(409, tableReserved(String(current.name ?? id)));
   }
   records.delete(collection, id);
   if (collection === 'menuItems') records.delete('inventoryItems', id);

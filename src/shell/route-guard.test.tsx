@@ -30,7 +30,7 @@ describe('routes and RouteGuard', () => {
   );
 
   it.each([
-    ['/settings', 'Cài đặt'],
+    ['/settings', 'Cài đặt hệ thống'],
     ['/reports', 'Báo cáo & Thống kê'],
     ['/promotions', 'Khuyến mãi'],
   ])('an admin reaches %s', async (path, title) => {

@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
+import { PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+import { SettingsScreen } from '../settings/settings-screen';
+import { SelfOrderPage } from '../tables/self-order/self-order-page';
 import { FullScreenSpinner } from '../ui/spinner';
 
 // Reports bring the workbook writer along on demand; the first load stays without them.
@@ -33,8 +35,8 @@ export const SCREENS: Record<
       <LazyReportsScreen />
     </Suspense>
   ),
-  settings: () => <PlaceholderScreen labelKey="settings" />,
-  customerOrder: CustomerOrderPlaceholder,
+  settings: SettingsScreen,
+  customerOrder: SelfOrderPage,
 };
 
 export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
+import { initialSettings } from '../settings/settings-values';
 
 // A store with only what the shell reads; tests override the sign-in members.
 export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
@@ -17,6 +18,9 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     logout: vi.fn(async () => undefined),
     tables: [],
     getTableById: () => undefined,
+    // The settings screen reads the settings record and the accounts.
+    ...initialSettings(),
+    allUsers: [],
     ...overrides,
   } as unknown as AppStore;
 }
