@@ -1,7 +1,22 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { FullScreenSpinner } from '../ui/spinner';
 import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+
+/** A screen loaded on first visit, so the first load carries only what every device needs. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<FullScreenSpinner />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -20,7 +35,7 @@ export const SCREENS: Record<
   dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
-  menu: () => <PlaceholderScreen labelKey="menuManagement" />,
+  menu: MenuScreen,
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
   inventory: () => <PlaceholderScreen labelKey="inventory" />,
   promotions: () => <PlaceholderScreen labelKey="promotions" />,
