@@ -17,6 +17,9 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 }
 
 const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
+const InventoryScreen = lazyScreen(
+  async () => (await import('../backoffice/inventory/inventory-screen')).InventoryScreen,
+);
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -37,7 +40,7 @@ export const SCREENS: Record<
   tableDetail: TableDetailScreen,
   menu: MenuScreen,
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
-  inventory: () => <PlaceholderScreen labelKey="inventory" />,
+  inventory: InventoryScreen,
   promotions: () => <PlaceholderScreen labelKey="promotions" />,
   reports: () => <PlaceholderScreen labelKey="reports" />,
   settings: () => <PlaceholderScreen labelKey="settings" />,
