@@ -17,6 +17,9 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 }
 
 const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
+const PromotionsScreen = lazyScreen(
+  async () => (await import('../backoffice/promotions/promotions-screen')).PromotionsScreen,
+);
 const InventoryScreen = lazyScreen(
   async () => (await import('../backoffice/inventory/inventory-screen')).InventoryScreen,
 );
@@ -41,7 +44,7 @@ export const SCREENS: Record<
   menu: MenuScreen,
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
   inventory: InventoryScreen,
-  promotions: () => <PlaceholderScreen labelKey="promotions" />,
+  promotions: PromotionsScreen,
   reports: () => <PlaceholderScreen labelKey="reports" />,
   settings: () => <PlaceholderScreen labelKey="settings" />,
   customerOrder: CustomerOrderPlaceholder,

@@ -6,7 +6,8 @@ import { now } from '../../sync/platform/clock';
 import { ToastList } from '../../ui/toast-list';
 import { Icon } from '../icons';
 import { StockDialog, type StockMode } from './stock-dialog';
-import { ROW_STATUS_LABEL, forecastTone, stockRows, vietnameseDate, type StockRow } from './stock-forecast';
+import { vietnameseDate } from '../dates';
+import { ROW_STATUS_LABEL, forecastTone, stockRows, type StockRow } from './stock-forecast';
 import '../backoffice.css';
 import './inventory-screen.css';
 

@@ -6,7 +6,8 @@ import { NumberField, TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { WHOLE_CHANGE_MESSAGE } from './stock-change';
-import { readQuantity, vietnameseDate } from './stock-forecast';
+import { vietnameseDate } from '../dates';
+import { readQuantity } from './stock-forecast';
 
 export type StockMode = 'add' | 'remove';
 

@@ -1,5 +1,6 @@
 import { formatLocalDate } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
+import { vietnameseDate } from '../dates';
 import { TableStatus, type InventoryItem, type Table } from '../../core/types';
 
 export const CONSUMPTION_WINDOW_MS = 2_592_000_000;
@@ -66,12 +67,6 @@ export function consumptionByItem(tables: readonly ForecastTable[], now: number)
 function localDatePlus(now: number, days: number): string {
   const d = new Date(now);
   return formatLocalDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime());
-}
-
-/** "YYYY-MM-DD" as a Vietnamese date, "DD/MM/YYYY"; read as text, so no time zone moves it. */
-export function vietnameseDate(date: string): string {
-  const [year, month, day] = date.split('-');
-  return `${day}/${month}/${year}`;
 }
 
 export function forecastFor(entry: InventoryItem, consumed: number, now: number): Forecast {

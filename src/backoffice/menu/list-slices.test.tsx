@@ -36,7 +36,7 @@ describe('list slices', () => {
   it.each([
     [
       'promotions',
-      (): Array<{ id: string }> | undefined => usePromotionsSlice({}).promotions,
+      (): Array<{ id: string }> | undefined => usePromotionsSlice({ addNotification: () => {} }).promotions,
       'promotions',
       'createdAt',
     ],
