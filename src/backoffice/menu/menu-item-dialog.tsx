@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import { Button } from '../../ui/button';
 import { NumberField, TextField } from '../../ui/fields';
@@ -15,10 +15,13 @@ export interface MenuItemDialogProps {
   onClose: () => void;
   /** The name field lost focus (the add dialog's category suggestion hooks in here). */
   onNameBlur?: (form: MenuForm) => void;
+  /** Lines under the category field; `apply` puts a category into it. */
+  categoryNote?: (apply: (category: string) => void) => ReactNode;
 }
 
 /** Mounted only while open, so every opening starts from its own values. */
-export function MenuItemDialog({ mode, title, initial, onSubmit, onClose, onNameBlur }: MenuItemDialogProps) {
+export function MenuItemDialog(props: MenuItemDialogProps) {
+  const { mode, title, initial, onSubmit, onClose, onNameBlur, categoryNote } = props;
   const [form, setForm] = useState<MenuForm>(initial);
   const { busy, run } = useSingleFlight();
   const change = (fields: Partial<MenuForm>) => setForm((current) => ({ ...current, ...fields }));
@@ -49,7 +52,6 @@ export function MenuItemDialog({ mode, title, initial, onSubmit, onClose, onName
         <TextField
           label={S.menuItemName}
           value={form.name}
-          autoFocus
           onChange={(name) => change({ name })}
           onBlur={() => onNameBlur?.(form)}
         />
@@ -59,6 +61,7 @@ export function MenuItemDialog({ mode, title, initial, onSubmit, onClose, onName
           placeholder={mode === 'add' ? 'VD: Khai vị, Đồ uống' : undefined}
           onChange={(category) => change({ category })}
         />
+        {categoryNote?.((category) => change({ category }))}
         <NumberField
           label={`${S.menuItemPrice} (VND)`}
           value={form.price}

@@ -1,12 +1,22 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceType, TableStatus, UserRole } from '../../core/types';
 import type { AppStore } from '../../store/app-store';
 import { StoreProvider } from '../../store/store-provider';
+import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
 import { aLine, aMenuItem, aTable } from '../../testing/records';
 import { MenuScreen } from './menu-screen';
 
-afterEach(cleanup);
+// Leaving the add dialog's name field asks the server whether the assistants are set up.
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend();
+  backend.route('GET', '/api/ai/status', () => ({ status: 200, json: { configured: false } }));
+});
+afterEach(() => {
+  cleanup();
+  backend.restore();
+});
 
 const MENU = [
   aMenuItem({ id: 'a', name: 'Cà phê sữa', category: 'Cà phê', description: 'Pha phin' }),

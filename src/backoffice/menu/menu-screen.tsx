@@ -7,6 +7,7 @@ import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { Icon } from '../icons';
+import { AddMenuItemDialog } from './add-menu-item-dialog';
 import { DeleteMenuItemDialog } from './delete-menu-item-dialog';
 import { MenuItemDialog } from './menu-item-dialog';
 import {
@@ -180,8 +181,8 @@ export function MenuScreen() {
       </section>
 
       {open?.kind === 'add' ? (
-        <MenuItemDialog
-          mode="add"
+        <AddMenuItemDialog
+          notify={addNotification}
           title={`${S.addMenuItem} (${serviceType === ServiceType.Online ? 'Online' : 'Tại chỗ'})`}
           initial={EMPTY_FORM}
           onClose={() => setOpen(null)}
