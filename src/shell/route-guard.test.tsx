@@ -32,11 +32,12 @@ describe('routes and RouteGuard', () => {
   it.each([
     ['/settings', 'Cài đặt'],
     ['/reports', 'Báo cáo'],
-    ['/promotions', 'Khuyến mãi'],
-  ])('an admin reaches %s', (path, title) => {
-    render(withStore(signedIn('admin'), path, <AppShell />));
+    // Loaded on first visit.
+    ['/promotions', 'Quản lý Khuyến mãi'],
+  ])('an admin reaches %s', async (path, title) => {
+    render(withStore(signedIn('admin', { promotions: [], menuItems: [] }), path, <AppShell />));
     expect(location()).toBe(path);
-    expect(heading()).toBe(title);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });
 
   it.each(['admin', 'staff'])('an unknown path for %s leads to /', (role) => {
