@@ -271,7 +271,8 @@ describe('adjusting stock', () => {
     { change: 5, status: 200, stock: 5 },
     { change: -5, status: 200, stock: 0 },
     { change: -1, status: 409, stock: 0, error: 'Số lượng tồn kho của Bánh flan không thể âm.' },
-    { change: 2.5, status: 200, stock: 2.5 },
+    // Stock is counted in whole units.
+    { change: 2.5, status: 400, stock: 0, error: 'Dữ liệu gửi lên không hợp lệ.' },
   ])(
     'a change of $change answers $status and leaves stock $stock',
     async ({ change, status, stock, error }) => {

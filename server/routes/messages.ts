@@ -19,6 +19,7 @@ export const DataMessage = {
   GuestUnitsLimit: 'Bàn đã gọi nhiều món qua điện thoại. Vui lòng gọi nhân viên để gọi thêm món.',
   StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
   StockTooLarge: 'Số lượng tồn kho vượt quá giới hạn cho phép.',
+  PromotionDates: 'Ngày kết thúc không thể trước ngày bắt đầu.',
   InvoiceTotals: 'Tổng tiền của hóa đơn không khớp với các món và giảm giá. Vui lòng tính lại hóa đơn.',
 } as const;
 

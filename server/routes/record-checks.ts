@@ -65,3 +65,11 @@ export function invoiceAfter(current: Fields, body: Fields): Fields | null {
   }
   return merged;
 }
+
+/** A promotion ends on or after the day it starts; judged on the record as it would be stored. */
+export function checkPromotionDates(promotion: Fields): void {
+  const { startDate, endDate } = promotion;
+  if (typeof startDate === 'number' && typeof endDate === 'number' && endDate < startDate) {
+    throw new RecordError(400, DataMessage.PromotionDates);
+  }
+}

@@ -10,7 +10,7 @@ import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/co
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
-import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
+import { checkInvoiceTotals, checkOrderLines, checkPromotionDates, invoiceAfter } from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
@@ -148,6 +148,7 @@ function putRecord(
     const after = invoiceAfter(current, body);
     if (after) checkInvoiceTotals(after, true);
   }
+  if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
   const record = records.put(collection, id, body);
   if (collection === 'menuItems' && current && typeof body.name === 'string' && body.name !== current.name) {
     if (records.get('inventoryItems', id)) records.put('inventoryItems', id, { name: body.name });
@@ -162,6 +163,7 @@ function postRecord(records: Records, collection: ServerCollection, input: Write
     checkOrderLines(records, body.items, undefined);
     checkInvoiceTotals(body, false);
   }
+  if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menuItems' && !records.get('inventoryItems', record.id)) {

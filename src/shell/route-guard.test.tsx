@@ -32,11 +32,11 @@ describe('routes and RouteGuard', () => {
   it.each([
     ['/settings', 'Cài đặt hệ thống'],
     ['/reports', 'Báo cáo & Thống kê'],
-    ['/promotions', 'Khuyến mãi'],
+    ['/promotions', 'Quản lý Khuyến mãi'],
   ])('an admin reaches %s', async (path, title) => {
-    render(withStore(signedIn('admin', { invoices: [], menuItems: [] }), path, <AppShell />));
+    render(withStore(signedIn('admin', { invoices: [], promotions: [], menuItems: [] }), path, <AppShell />));
     expect(location()).toBe(path);
-    // The reports screen arrives as its own script.
+    // Back-office screens arrive as their own scripts.
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
   });
 

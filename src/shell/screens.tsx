@@ -1,13 +1,32 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { FullScreenSpinner } from '../ui/spinner';
 import { PlaceholderScreen } from './placeholder-screens';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
-import { SettingsScreen } from '../settings/settings-screen';
 import { SelfOrderPage } from '../tables/self-order/self-order-page';
-import { FullScreenSpinner } from '../ui/spinner';
 
-// Reports bring the workbook writer along on demand; the first load stays without them.
-const LazyReportsScreen = lazy(() => import('../backoffice/reports/reports-screen'));
+/** A screen loaded on first visit, so the first load carries only what every device needs. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<FullScreenSpinner />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
+const PromotionsScreen = lazyScreen(
+  async () => (await import('../backoffice/promotions/promotions-screen')).PromotionsScreen,
+);
+const InventoryScreen = lazyScreen(
+  async () => (await import('../backoffice/inventory/inventory-screen')).InventoryScreen,
+);
+// Reports bring the workbook writer along on demand.
+const ReportsScreen = lazyScreen(async () => (await import('../backoffice/reports/reports-screen')).default);
+const SettingsScreen = lazyScreen(async () => (await import('../settings/settings-screen')).SettingsScreen);
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -26,15 +45,11 @@ export const SCREENS: Record<
   dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
-  menu: () => <PlaceholderScreen labelKey="menuManagement" />,
+  menu: MenuScreen,
   invoices: () => <PlaceholderScreen labelKey="invoices" />,
-  inventory: () => <PlaceholderScreen labelKey="inventory" />,
-  promotions: () => <PlaceholderScreen labelKey="promotions" />,
-  reports: () => (
-    <Suspense fallback={<FullScreenSpinner />}>
-      <LazyReportsScreen />
-    </Suspense>
-  ),
+  inventory: InventoryScreen,
+  promotions: PromotionsScreen,
+  reports: ReportsScreen,
   settings: SettingsScreen,
   customerOrder: SelfOrderPage,
 };
