@@ -114,3 +114,11 @@ export function correctedInvoice(current: Fields, body: Fields, modifiedBy: stri
   };
   return { items, ...totals, lastUpdated: now, history: [...stored, stamped] };
 }
+
+/** A promotion ends on or after the day it starts; judged on the record as it would be stored. */
+export function checkPromotionDates(promotion: Fields): void {
+  const { startDate, endDate } = promotion;
+  if (typeof startDate === 'number' && typeof endDate === 'number' && endDate < startDate) {
+    throw new RecordError(400, DataMessage.PromotionDates);
+  }
+}

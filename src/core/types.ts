@@ -84,6 +84,8 @@ export const VAT_RATES: readonly VatRate[] = [0, 8, 10];
 export const DEFAULT_VAT_RATE: VatRate = 8;
 export const DEFAULT_AREA = 'Khu vực chung';
 export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
+/** The dearest menu price the screen and the server accept: a slip of the keyboard beyond it is refused. */
+export const MAX_MENU_PRICE = 1e9;
 
 export type MenuItem = Infer<typeof menuItemShape>;
 export type OrderItem = Infer<typeof orderItemShape>;

@@ -1,13 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { FullScreenSpinner } from '../ui/spinner';
-import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
 import { DashboardScreen } from '../backoffice/dashboard/dashboard-screen';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+import { SelfOrderPage } from '../tables/self-order/self-order-page';
 
-/** A big screen loaded when first opened, with the spinner until it has arrived. */
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
+/** A screen loaded on first visit, so the first load carries only what every device needs. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen() {
     return (
       <Suspense fallback={<FullScreenSpinner />}>
@@ -17,8 +17,19 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentT
   };
 }
 
-const InvoicesScreen = lazyScreen(() =>
-  import('../backoffice/invoices/invoices-screen').then((m) => ({ default: m.InvoicesScreen })),
+const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
+const PromotionsScreen = lazyScreen(
+  async () => (await import('../backoffice/promotions/promotions-screen')).PromotionsScreen,
+);
+const InventoryScreen = lazyScreen(
+  async () => (await import('../backoffice/inventory/inventory-screen')).InventoryScreen,
+);
+// Reports bring the workbook writer along on demand.
+const ReportsScreen = lazyScreen(async () => (await import('../backoffice/reports/reports-screen')).default);
+const SettingsScreen = lazyScreen(async () => (await import('../settings/settings-screen')).SettingsScreen);
+
+const InvoicesScreen = lazyScreen(
+  async () => (await import('../backoffice/invoices/invoices-screen')).InvoicesScreen,
 );
 
 // The screen behind each route; replace a stand-in here when its screen lands.
@@ -38,13 +49,13 @@ export const SCREENS: Record<
   dashboard: DashboardScreen,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
-  menu: () => <PlaceholderScreen labelKey="menuManagement" />,
+  menu: MenuScreen,
   invoices: InvoicesScreen,
-  inventory: () => <PlaceholderScreen labelKey="inventory" />,
-  promotions: () => <PlaceholderScreen labelKey="promotions" />,
-  reports: () => <PlaceholderScreen labelKey="reports" />,
-  settings: () => <PlaceholderScreen labelKey="settings" />,
-  customerOrder: CustomerOrderPlaceholder,
+  inventory: InventoryScreen,
+  promotions: PromotionsScreen,
+  reports: ReportsScreen,
+  settings: SettingsScreen,
+  customerOrder: SelfOrderPage,
 };
 
 export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';

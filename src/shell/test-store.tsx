@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
+import { initialSettings } from '../settings/settings-values';
 
 // A store with only what the shell reads; tests override the sign-in members.
 export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
@@ -18,6 +19,9 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     tables: [],
     invoices: [],
     getTableById: () => undefined,
+    // The settings screen reads the settings record and the accounts.
+    ...initialSettings(),
+    allUsers: [],
     ...overrides,
   } as unknown as AppStore;
 }

@@ -26,7 +26,7 @@ afterEach(() => {
 describe('list slices', () => {
   it('the menu falls back to the seed menu, ordered by name, when the server is unreachable', async () => {
     backend.offline = true;
-    const { result } = renderHook(() => useMenuSlice({}));
+    const { result } = renderHook(() => useMenuSlice({ addNotification: () => {} }));
     await waitFor(() => expect(result.current.menuItems).toHaveLength(SEED_MENU.length));
     const names = result.current.menuItems?.map((item) => item.name) ?? [];
     expect(names).toEqual([...names].sort(new Intl.Collator('vi').compare));
@@ -35,7 +35,7 @@ describe('list slices', () => {
   it.each([
     [
       'promotions',
-      (): Array<{ id: string }> | undefined => usePromotionsSlice({}).promotions,
+      (): Array<{ id: string }> | undefined => usePromotionsSlice({ addNotification: () => {} }).promotions,
       'promotions',
       'createdAt',
     ],

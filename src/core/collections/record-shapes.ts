@@ -2,6 +2,7 @@
 // are inferred from them (types.ts). Only the server imports this module at run time.
 import {
   KaraokePackage,
+  MAX_MENU_PRICE,
   PromotionType,
   ServiceType,
   TableStatus,
@@ -141,7 +142,7 @@ export const tableShape = record({
 
 export const menuItemShape = record({
   name: key(name),
-  price: key(amount),
+  price: key(number(0, MAX_MENU_PRICE)),
   category: key(name),
   description: text(),
   serviceType: optional(serviceType),
