@@ -25,7 +25,7 @@ describe('routes and RouteGuard', () => {
     (path) => {
       render(withStore(signedIn('staff'), path, <AppShell />));
       expect(location()).toBe('/');
-      expect(heading()).toBe('Tổng quan');
+      expect(heading()).toBe('Tổng quan trong ngày');
     },
   );
 
