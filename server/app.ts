@@ -7,6 +7,7 @@ import { registerCors, socketCorsOrigin } from './auth/cors.js';
 import { registerCollectionRoutes } from './routes/collections.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTableRoutes } from './routes/tables.js';
+import { registerUserRoutes } from './routes/users.js';
 import { registerRelayRoutes } from './relay.js';
 import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
@@ -49,6 +50,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   await registerCollectionRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);
   await registerTableRoutes(app, ctx);
+  await registerUserRoutes(app, ctx);
   await registerRelayRoutes(app, ctx);
   await registerAi(app, ctx);
   await registerStatic(app, ctx);

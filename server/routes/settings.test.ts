@@ -58,11 +58,30 @@ describe('the settings record', () => {
     ['a section of the wrong type', { onlinePaymentInfo: 5 }],
     ['an unknown field in a section', { hourlyRateConfig: { default: 1, extra: true } }],
     ['a fractional table count', { goldenHourConfig: { ...GOLDEN_HOUR_DEFAULTS, minVacantTables: 2.5 } }],
+    [
+      'a thank-you line of 10,000 characters',
+      {
+        brandTavioConfig: { ...brand('TAVIO'), thankYouMessage: 'a'.repeat(10000) },
+        brandLumaroConfig: brand('L'),
+      },
+    ],
   ])('refuses %s and stores nothing', async (_case, body) => {
     const before = (await server.api('/api/settings')).body;
     const response = await server.api<{ error: string }>('/api/settings', { method: 'POST', body });
     expect(response.status).toBe(400);
     expect(response.body.error).toBe('Dữ liệu gửi lên không hợp lệ.');
     expect((await server.api('/api/settings')).body).toEqual(before);
+  });
+
+  it('is the manager’s to change: a waiter is refused', async () => {
+    const response = await server.api('/api/settings', {
+      method: 'POST',
+      body: { onlinePaymentInfo: 'STK của nhân viên' },
+      token: server.staffToken,
+    });
+    expect(response.status).toBe(403);
+    expect(
+      (await server.api<{ onlinePaymentInfo?: string }>('/api/settings')).body.onlinePaymentInfo,
+    ).not.toBe('STK của nhân viên');
   });
 });

@@ -9,8 +9,13 @@ import { RECORD_SHAPES } from '../../src/core/collections/record-shapes.js';
 import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage, stockNegative, tableOccupied } from './messages.js';
-import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
+import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
+import {
+  checkInvoiceTotals,
+  checkOrderLines,
+  checkPromotionDates,
+  correctedInvoice,
+} from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
@@ -143,12 +148,13 @@ function putRecord(
     if (renames) requireAdmin(input.user);
   }
   if (collection === 'tables') checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  let fields = body;
   if (collection === 'invoices' && current) {
     checkOrderLines(records, body.items, current.items);
-    const after = invoiceAfter(current, body);
-    if (after) checkInvoiceTotals(after, true);
+    fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());
   }
-  const record = records.put(collection, id, body);
+  if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
+  const record = records.put(collection, id, fields);
   if (collection === 'menuItems' && current && typeof body.name === 'string' && body.name !== current.name) {
     if (records.get('inventoryItems', id)) records.put('inventoryItems', id, { name: body.name });
   }
@@ -160,8 +166,9 @@ function postRecord(records: Records, collection: ServerCollection, input: Write
   const body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
     checkOrderLines(records, body.items, undefined);
-    checkInvoiceTotals(body, false);
+    checkInvoiceTotals(body);
   }
+  if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menuItems' && !records.get('inventoryItems', record.id)) {
@@ -184,9 +191,12 @@ function deleteRecord(
   const current = records.get(collection, id);
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
-  // An occupied table holds an open, unpaid order.
+  // An occupied table holds an open, unpaid order; a reserved one a guest's booking.
   if (collection === 'tables' && current.status === TableStatus.Occupied) {
     throw new RecordError(409, tableOccupied(String(current.name ?? id)));
+  }
+  if (collection === 'tables' && current.status === TableStatus.Reserved) {
+    throw new RecordError(409, tableReserved(String(current.name ?? id)));
   }
   records.delete(collection, id);
   if (collection === 'menuItems') records.delete('inventoryItems', id);

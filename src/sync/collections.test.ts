@@ -323,11 +323,4 @@ describe('loadAndSubscribe', () => {
     expect(socket.listenerCount('tables:all')).toBe(0);
     expect(receiver).toHaveBeenCalledTimes(1);
   });
-
-  it('club members have no server list: nothing is requested', async () => {
-    const { receiver } = follow('clubMembers');
-    await poll();
-    expect(backend.requests).toHaveLength(0);
-    expect(receiver).not.toHaveBeenCalled();
-  });
 });

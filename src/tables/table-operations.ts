@@ -72,12 +72,14 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
     };
 
   return {
+    // The settings screen keeps its dialog open when the server did not take the change.
     addTable: async (name: string, type: TableType, area?: string, serviceType?: ServiceType) => {
       const id = deps.newId();
-      await run([id], () => decideAddTable({ name, type, area, serviceType }, id, deps.now()));
+      return (await run([id], () => decideAddTable({ name, type, area, serviceType }, id, deps.now()))).ok;
     },
-    updateTable: one((table, name: string, area?: string) => decideUpdateTable(table, name, area)),
-    deleteTable: one((table) => decideDeleteTable(table)),
+    updateTable: async (id: string, name: string, area?: string) =>
+      (await run([id], (table) => decideUpdateTable(table, name, area))).ok,
+    deleteTable: async (id: string) => (await run([id], (table) => decideDeleteTable(table))).ok,
     startTableSession: kept<[]>(OfflineKind.OpenTable),
     markTableAsCleaned: one((table) => decideMarkTableAsCleaned(table, deps.now())),
     startReservedSession: one((table) => decideStartReservedSession(table, deps.now())),
