@@ -1,9 +1,12 @@
 import { applyCorrection, correctionProblem, CorrectionMessage } from '../../core/invoices/correction';
 import { NotificationType, type Invoice, type OrderItem } from '../../core/types';
 import { now } from '../../sync/platform/clock';
+import { connectionState } from '../../sync/collections';
 import { transactDocument } from '../../sync/writes';
 
 export const INVOICE_UPDATED = 'Cập nhật hóa đơn thành công.';
+export const CORRECTION_OFFLINE =
+  'Không thể sửa hóa đơn khi chưa kết nối được máy chủ: tiền chỉ được ghi nhận trên máy chủ. Vui lòng thử lại khi có kết nối.';
 export const invoiceUpdateFailed = (message: string): string => `Lỗi cập nhật hóa đơn: ${message}`;
 
 export interface InvoiceDeps {
@@ -33,6 +36,7 @@ export function createInvoiceOperations(deps: InvoiceDeps) {
     ): Promise<void> => {
       const problem = correctionProblem(items, discount, reason);
       if (problem) fail(problem);
+      if (connectionState.getSnapshot().lastLoadFailed) fail(CORRECTION_OFFLINE);
       let missing = false;
       const result = await transactDocument<Invoice>(`invoices/${id}`, (current) => {
         missing = !current;
