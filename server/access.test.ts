@@ -31,7 +31,7 @@ beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>POS</title>');
   server = await startServer({ seed: false, staticDir, printerAllow: ['127.0.0.1', `:${printerPort}`] });
-  await createAccount(server.ctx.db, 'hoivien', 'member', TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'hoivien', 'member', TEST_PASSWORD, Date.now());
   tokens.member = await login(server.base, 'hoivien');
   tokens.staff = server.staffToken;
   tokens.admin = server.adminToken;

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerContext, ServerOptions } from './context.js';
-import { openDatabase } from './storage/db.js';
+import { openStorage } from './storage/storage.js';
 import { registerAuth } from './auth/index.js';
 import { registerCors, socketCorsOrigin } from './auth/cors.js';
 import { registerCollectionRoutes } from './routes/collections.js';
@@ -30,8 +30,11 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     serveClient: false,
     cors: { origin: socketCorsOrigin(options.allowedOrigins), credentials: true },
   });
-  const db = openDatabase(options.dataDir);
-  const ctx: ServerContext = { db, io, options };
+  const storage = await openStorage({
+    dataDir: options.dataDir,
+    deletionRetention: options.deletionRetention,
+  });
+  const ctx: ServerContext = { sql: storage.sql, storage, io, options };
 
   // The HTTP server waits for every connection to end, and live-event ones never end by themselves.
   app.addHook('preClose', async () => {
@@ -39,9 +42,9 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    stopAnnouncing(ctx);
+    await stopAnnouncing(ctx);
     await io.close();
-    db.close();
+    await storage.sql.close();
   });
 
   registerCors(app, ctx);

@@ -66,7 +66,7 @@ beforeAll(async () => {
   }
   await server.api('/api/menu', { method: 'POST', body: menuFixture('m1', { name: 'Cà phê sữa' }) });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('m2', { name: 'Bạc xỉu' }) });
-  await createAccount(server.ctx.db, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
   memberToken = await login(server.base, 'thanhvien');
 });
 afterAll(async () => {

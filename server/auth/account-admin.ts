@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlEngine } from '../storage/sql.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { AccountError, isAccountRole } from './accounts.js';
@@ -26,48 +26,48 @@ export const AccountMessage = {
 
 export const accountExists = (name: string): string => `Tài khoản ${name} đã tồn tại.`;
 
-function accountById(db: Database.Database, uid: string): SessionUser {
-  const row = db.prepare('SELECT uid, email, role FROM users WHERE uid = ?').get(uid) as
-    SessionUser | undefined;
+async function accountById(sql: SqlEngine, uid: string): Promise<SessionUser> {
+  const row = await sql.get<SessionUser>('SELECT uid, email, role FROM users WHERE uid = ?', [uid]);
   if (!row) throw new AccountRefusal(404, AccountMessage.NotFound);
   return row;
 }
 
-function otherAdmins(db: Database.Database, uid: string): number {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM users WHERE role = ? AND uid != ?')
-    .get(UserRole.Admin, uid) as { n: number };
-  return n;
+async function otherAdmins(sql: SqlEngine, uid: string): Promise<number> {
+  const row = await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE role = ? AND uid != ?', [
+    UserRole.Admin,
+    uid,
+  ]);
+  return Number(row?.n ?? 0);
 }
 
 // Without an Admin nobody could reach the settings again, short of the server's command line.
-function keepAnAdmin(db: Database.Database, account: SessionUser): void {
-  if (account.role === UserRole.Admin && otherAdmins(db, account.uid) === 0) {
+async function keepAnAdmin(sql: SqlEngine, account: SessionUser): Promise<void> {
+  if (account.role === UserRole.Admin && (await otherAdmins(sql, account.uid)) === 0) {
     throw new AccountRefusal(409, AccountMessage.LastAdmin);
   }
 }
 
 /** Changes a role and ends the account's sessions, so its devices sign in again with the new one. */
-export function changeRole(db: Database.Database, uid: string, role: string): SessionUser {
+export async function changeRole(sql: SqlEngine, uid: string, role: string): Promise<SessionUser> {
   if (!isAccountRole(role)) throw new AccountRefusal(400, AccountMessage.RoleUnknown);
-  return db.transaction(() => {
-    const account = accountById(db, uid);
+  return sql.transaction(async () => {
+    const account = await accountById(sql, uid);
     if (account.role === role) return account;
-    keepAnAdmin(db, account);
-    db.prepare('UPDATE users SET role = ? WHERE uid = ?').run(role, uid);
-    revokeUserSessions(db, uid);
+    await keepAnAdmin(sql, account);
+    await sql.run('UPDATE users SET role = ? WHERE uid = ?', [role, uid]);
+    await revokeUserSessions(sql, uid);
     return { ...account, role };
-  })();
+  });
 }
 
 /** Deletes an account with its sessions; the caller's own account and the last Admin stay. */
-export function deleteAccount(db: Database.Database, uid: string, callerUid: string): SessionUser {
+export async function deleteAccount(sql: SqlEngine, uid: string, callerUid: string): Promise<SessionUser> {
   if (uid === callerUid) throw new AccountRefusal(409, AccountMessage.OwnAccount);
-  return db.transaction(() => {
-    const account = accountById(db, uid);
-    keepAnAdmin(db, account);
-    revokeUserSessions(db, uid);
-    db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+  return sql.transaction(async () => {
+    const account = await accountById(sql, uid);
+    await keepAnAdmin(sql, account);
+    await revokeUserSessions(sql, uid);
+    await sql.run('DELETE FROM users WHERE uid = ?', [uid]);
     return account;
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlEngine } from '../storage/sql.js';
 import type { Server as SocketServer } from 'socket.io';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
 import { SESSION_IDLE_MS } from './sessions.js';
@@ -29,16 +29,15 @@ export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHas
  * Drops to the guests' view the staff sockets whose session is gone or idle too long: the users
  * command revokes sessions from another process, and a socket alone never shows a session's end.
  */
-export function demoteEndedSessions(io: SocketServer, db: Database.Database, now: number): number {
-  const lastUsed = db.prepare<[string], { last_used_at: number }>(
-    'SELECT last_used_at FROM sessions WHERE token_hash = ?',
-  );
+export async function demoteEndedSessions(io: SocketServer, sql: SqlEngine, now: number): Promise<number> {
+  const lastUsed = (tokenHash: string) =>
+    sql.get<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', [tokenHash]);
   let demoted = 0;
   for (const socket of io.of('/').sockets.values()) {
     if (!socket.rooms.has(STAFF_ROOM)) continue;
     const room = [...socket.rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX));
-    const row = room ? lastUsed.get(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
-    if (row && now - row.last_used_at <= SESSION_IDLE_MS) continue;
+    const row = room ? await lastUsed(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
+    if (row && now - Number(row.last_used_at) <= SESSION_IDLE_MS) continue;
     void socket.join(GUEST_ROOM);
     void socket.leave(STAFF_ROOM);
     demoted++;

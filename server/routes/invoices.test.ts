@@ -41,8 +41,8 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startServer({ seed: false });
   const records = recordsFor(server.ctx);
-  records.transaction(() => {
-    for (const invoice of fixtures) records.create('invoices', invoice);
+  await records.transaction(async () => {
+    for (const invoice of fixtures) await records.create('invoices', invoice);
   });
 });
 afterAll(() => server.close());

@@ -15,8 +15,8 @@ const isWeighed = (line: Fields): boolean =>
   (typeof line.unit === 'string' && line.unit !== '') || hasUnits(line.availableUnits) || line.price === 0;
 
 /** Unknown items are given the benefit of the doubt: a line may outlive its menu item. */
-function menuItemIsWeighed(records: Records, id: unknown): boolean {
-  const item = typeof id === 'string' ? records.get('menuItems', id) : undefined;
+async function menuItemIsWeighed(records: Records, id: unknown): Promise<boolean> {
+  const item = typeof id === 'string' ? await records.get('menuItems', id) : undefined;
   return !item || item.price === 0 || hasUnits(item.availableUnits);
 }
 
@@ -28,14 +28,15 @@ function quantitiesByLine(lines: unknown): Map<unknown, unknown> {
  * Ordinary lines hold whole quantities. The schema has already made every quantity a positive
  * number; only a fraction on an unweighed line is looked into, and one already stored is kept.
  */
-export function checkOrderLines(records: Records, lines: unknown, stored: unknown): void {
+export async function checkOrderLines(records: Records, lines: unknown, stored: unknown): Promise<void> {
   if (!Array.isArray(lines)) return;
   let before: Map<unknown, unknown> | undefined;
   for (const line of lines as Fields[]) {
     if (Number.isInteger(line.quantity) || isWeighed(line)) continue;
     before ??= quantitiesByLine(stored);
     if (before.get(line.instanceId) === line.quantity) continue;
-    if (!menuItemIsWeighed(records, line.id)) throw new RecordError(400, wholeQuantity(String(line.name)));
+    if (!(await menuItemIsWeighed(records, line.id)))
+      throw new RecordError(400, wholeQuantity(String(line.name)));
   }
 }
 

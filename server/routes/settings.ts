@@ -11,13 +11,13 @@ export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerCo
   const path = `/api/${SETTINGS_DOCUMENT.route}`;
   app.get(path, { config: { access: SETTINGS_DOCUMENT.read } }, async (_request, reply) => {
     void reply.header('Cache-Control', 'no-cache');
-    return readSettings(records);
+    return await readSettings(records);
   });
   app.post(
     path,
     { config: { access: SETTINGS_DOCUMENT.writes.POST }, schema: { body: settingsBody } },
     async (request: FastifyRequest<{ Body: Fields }>) => {
-      const changed = mergeSettings(records, request.body);
+      const changed = await mergeSettings(records, request.body);
       return { ok: true, changed: Object.keys(changed) };
     },
   );

@@ -28,9 +28,7 @@ describe('adding an account', () => {
     const response = await add({ email: 'thungan@tavio.vn', password: 'abc123', role: 'staff' });
     expect(response.status).toBe(201);
     expect(response.body).toEqual({ uid: expect.any(String), email: 'thungan@tavio.vn', role: 'staff' });
-    const row = server.ctx.db
-      .prepare("SELECT password_hash FROM users WHERE email = 'thungan@tavio.vn'")
-      .get();
+    const row = await server.ctx.sql.get("SELECT password_hash FROM users WHERE email = 'thungan@tavio.vn'");
     expect(JSON.stringify(row)).not.toContain('abc123');
     const token = await login(server.base, 'thungan@tavio.vn', 'abc123');
     expect((await server.api('/api/tables', { token })).status).toBe(200);

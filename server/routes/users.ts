@@ -51,11 +51,11 @@ function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
 }
 
 const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown } | null)?.code));
 
 /** The manager's account requests: add, change a role, delete. The list is with the sign-in routes. */
 export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+  const { sql } = ctx;
   const common = {
     attachValidation: true,
     errorHandler: vietnameseErrorHandler,
@@ -75,9 +75,9 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, AccountMessage.PasswordTooShort);
       if (/[\s\p{Cc}]/u.test(name)) return refuse(reply, 400, AccountMessage.NameInvalid);
       if (!isAccountRole(role)) return refuse(reply, 400, AccountMessage.RoleUnknown);
-      if (findAccount(db, name)) return refuse(reply, 409, accountExists(name));
+      if (await findAccount(sql, name)) return refuse(reply, 409, accountExists(name));
       try {
-        const user = await createAccount(db, name, role, password, Date.now());
+        const user = await createAccount(sql, name, role, password, Date.now());
         return reply.code(201).send(user);
       } catch (error) {
         // Two managers adding the same name at once: the second meets the unique name.
@@ -94,7 +94,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     async (request, reply) => {
       if (malformed(request, reply)) return reply;
       try {
-        const user = changeRole(db, request.params.uid, request.body.role);
+        const user = await changeRole(sql, request.params.uid, request.body.role);
         demoteAccountSockets(ctx.io, user.uid);
         return user;
       } catch (error) {
@@ -109,7 +109,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     async (request, reply) => {
       if (malformed(request, reply)) return reply;
       try {
-        const user = deleteAccount(db, request.params.uid, request.user?.uid ?? '');
+        const user = await deleteAccount(sql, request.params.uid, request.user?.uid ?? '');
         // Its live-event sockets drop to the guests' view at once, like its requests.
         demoteAccountSockets(ctx.io, user.uid);
         return { ok: true };
