@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start test check bench install chromium build e2e unit test-build
+.PHONY: start test check bench install chromium build e2e unit test-build test-postgres
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -35,8 +35,14 @@ e2e: test-build chromium
 	$(SW_BUILD)
 	npx playwright test -c playwright.offline.config.ts
 
+# The server's tests once more on PostgreSQL: a throwaway cluster (Debian's postgresql, installed
+# when absent), data in a temporary folder, a free port on 127.0.0.1, stopped at the end.
+test-postgres: install
+	scripts/with-pg.sh npx vitest run server
+
 test: install chromium
 	npx vitest run
+	scripts/with-pg.sh npx vitest run server
 	$(TEST_BUILD_ENV) npm run build
 	npx playwright test
 	$(SW_BUILD)

@@ -32,6 +32,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   });
   const storage = await openStorage({
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
     deletionRetention: options.deletionRetention,
   });
   const ctx: ServerContext = { sql: storage.sql, storage, io, options };

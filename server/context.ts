@@ -15,6 +15,8 @@ export interface SessionUser {
 export interface ServerOptions {
   /** Folder of the SQLite file and the initial password file. */
   dataDir: string;
+  /** A `postgres://` address: records, sessions and sign-in failures live there instead of SQLite. */
+  databaseUrl?: string;
   /** Port the server listens on (the relay refuses it as a printer port). */
   port: number;
   defaultPassword?: string;

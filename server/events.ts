@@ -37,6 +37,7 @@ export class ChangeAnnouncer {
   private lastFlush = -Infinity;
   private closed = false;
   private sending: Promise<void> = Promise.resolve();
+  private readonly sent = new Map<ServerCollection, number>();
 
   constructor(
     private readonly io: SocketServer,
@@ -105,6 +106,10 @@ export class ChangeAnnouncer {
     const { event, eventCarriesList, read, guestFields } = COLLECTIONS[collection];
     // Read before the list: a reader at this version never misses a change the list lacks.
     const version = await records.version(collection);
+    // Two commits may be heard after both landed (several connections): the state at a version
+    // went out already, and any later change brings its own announcement.
+    if (version <= (this.sent.get(collection) ?? -1)) return;
+    this.sent.set(collection, version);
     if (!eventCarriesList) {
       io.to(roomsFor(read)).emit(event, null, version);
       return;

@@ -109,7 +109,7 @@ export async function runUsersCommand(sql: SqlEngine, args: string[], out: (line
 
 async function main(): Promise<number> {
   const dataDir = path.resolve(process.env.POS_DATA_DIR ?? './data');
-  const { sql } = await openStorage({ dataDir });
+  const { sql } = await openStorage({ dataDir, databaseUrl: process.env.POS_DATABASE_URL || undefined });
   try {
     await runUsersCommand(sql, process.argv.slice(2), (line) => console.log(line));
     return 0;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlEngine } from '../storage/sql.js';
 import { openStorage } from '../storage/storage.js';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 import { runUsersCommand } from '../users-cli.js';
 import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FILE } from './accounts.js';
 import { verifyPassword } from './passwords.js';
@@ -25,7 +26,7 @@ const T0 = Date.UTC(2026, 0, 1);
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-auth-'));
-  sql = (await openStorage({ dataDir: dir })).sql;
+  sql = (await openStorage({ dataDir: dir, databaseUrl: await freshDatabaseUrl() })).sql;
 });
 afterEach(async () => {
   await sql.close();

@@ -8,6 +8,7 @@ import { openDatabase } from './db.js';
 import { MIGRATIONS } from './migrations.js';
 import { seedIfEmpty } from './seed-database.js';
 import { openStorage } from './storage.js';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -86,7 +87,7 @@ describe('the database file', () => {
   });
 
   it('rolls back every write of a failed transaction and announces none of it', async () => {
-    const { records } = await openStorage({ dataDir: tempDir() });
+    const { records } = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
     const announced: string[][] = [];
     records.onCommit((touched) => announced.push([...touched.collections]));
     await expect(

@@ -9,6 +9,7 @@ import { InvoiceReads } from './invoice-reads.js';
 import { MIGRATIONS, migrate } from './migrations.js';
 import { SqliteEngine } from './sqlite-engine.js';
 import { openStorage } from './storage.js';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -33,7 +34,7 @@ async function searchAll(reads: InvoiceReads, search: string) {
 
 describe('searching the invoices', () => {
   it('looks through a bounded stretch per request and goes on from its end', async () => {
-    const { records, sql } = await openStorage({ dataDir: tempDir() });
+    const { records, sql } = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
     await records.transaction(async () => {
       for (let i = 0; i < 300; i++) {
         const customerName = i % 100 === 7 ? `Khách ${i}` : null;

@@ -1,4 +1,5 @@
 import { openDatabase } from './db.js';
+import { PostgresEngine } from './postgres-engine.js';
 import { Records } from './records.js';
 import type { SqlEngine } from './sql.js';
 import { SqliteEngine } from './sqlite-engine.js';
@@ -6,6 +7,8 @@ import { SqliteEngine } from './sqlite-engine.js';
 export interface StorageOptions {
   /** Folder of the SQLite file, when no database address is given. */
   dataDir: string;
+  /** A `postgres://` address: the records live in that PostgreSQL database instead. */
+  databaseUrl?: string;
   /** Removals remembered per collection for delta reads. */
   deletionRetention?: number;
 }
@@ -18,6 +21,8 @@ export interface Storage {
 
 /** Opens the storage and brings its schema up to date. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const sql: SqlEngine = new SqliteEngine(openDatabase(options.dataDir));
+  const sql: SqlEngine = options.databaseUrl
+    ? await PostgresEngine.open(options.databaseUrl)
+    : new SqliteEngine(openDatabase(options.dataDir));
   return { sql, records: new Records(sql, { deletionRetention: options.deletionRetention }) };
 }
