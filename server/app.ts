@@ -12,6 +12,7 @@ import { registerRelayRoutes } from './relay.js';
 import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
+import { attachClusterAdapter } from './cluster-adapter.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -35,6 +36,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     databaseUrl: options.databaseUrl,
     deletionRetention: options.deletionRetention,
   });
+  attachClusterAdapter(io, storage);
   const ctx: ServerContext = { sql: storage.sql, storage, io, options };
 
   // The HTTP server waits for every connection to end, and live-event ones never end by themselves.
@@ -45,7 +47,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   app.addHook('onClose', async () => {
     await stopAnnouncing(ctx);
     await io.close();
-    await storage.sql.close();
+    await storage.close();
   });
 
   registerCors(app, ctx);

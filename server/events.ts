@@ -28,7 +28,8 @@ export const COALESCE_MS = 2;
  * Announces committed changes: one event per touched collection with its whole list (or a nudge)
  * and its version, read when the event leaves. Commits that land in one turn of the event loop,
  * or within COALESCE_MS of the last announcement, go out as one event carrying the latest state.
- * Events leave after the request that caused them has been answered.
+ * Events leave after the request that caused them has been answered. Each process tells only its
+ * own sockets: on PostgreSQL it hears every process's commits, in commit order, from the database.
  */
 export class ChangeAnnouncer {
   private readonly collections = new Set<ServerCollection>();
@@ -80,7 +81,7 @@ export class ChangeAnnouncer {
       }
       if (settings && !this.closed) {
         const version = await settingsVersion(this.records);
-        this.io.to(roomsFor(SETTINGS_DOCUMENT.read)).emit(SETTINGS_DOCUMENT.event, settings, version);
+        this.io.local.to(roomsFor(SETTINGS_DOCUMENT.read)).emit(SETTINGS_DOCUMENT.event, settings, version);
       }
     } catch (error) {
       if (!this.closed) console.error('change announcement failed', error);
@@ -111,19 +112,19 @@ export class ChangeAnnouncer {
     if (version <= (this.sent.get(collection) ?? -1)) return;
     this.sent.set(collection, version);
     if (!eventCarriesList) {
-      io.to(roomsFor(read)).emit(event, null, version);
+      io.local.to(roomsFor(read)).emit(event, null, version);
       return;
     }
     const list = await records.list(collection);
     if (read === 'guest' && guestFields) {
-      io.to(STAFF_ROOM).emit(event, list, version);
-      io.to(GUEST_ROOM).emit(
+      io.local.to(STAFF_ROOM).emit(event, list, version);
+      io.local.to(GUEST_ROOM).emit(
         event,
         list.map((record) => guestView(collection, record)),
         version,
       );
     } else {
-      io.to(roomsFor(read)).emit(event, list, version);
+      io.local.to(roomsFor(read)).emit(event, list, version);
     }
   }
 }

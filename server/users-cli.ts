@@ -109,9 +109,9 @@ export async function runUsersCommand(sql: SqlEngine, args: string[], out: (line
 
 async function main(): Promise<number> {
   const dataDir = path.resolve(process.env.POS_DATA_DIR ?? './data');
-  const { sql } = await openStorage({ dataDir, databaseUrl: process.env.POS_DATABASE_URL || undefined });
+  const storage = await openStorage({ dataDir, databaseUrl: process.env.POS_DATABASE_URL || undefined });
   try {
-    await runUsersCommand(sql, process.argv.slice(2), (line) => console.log(line));
+    await runUsersCommand(storage.sql, process.argv.slice(2), (line) => console.log(line));
     return 0;
   } catch (err) {
     if (err instanceof AccountError) {
@@ -120,7 +120,7 @@ async function main(): Promise<number> {
     }
     throw err;
   } finally {
-    await sql.close();
+    await storage.close();
   }
 }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlEngine } from '../storage/sql.js';
-import { openStorage } from '../storage/storage.js';
+import { openStorage, type Storage } from '../storage/storage.js';
 import { freshDatabaseUrl } from '../testing/test-database.js';
 import { runUsersCommand } from '../users-cli.js';
 import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FILE } from './accounts.js';
@@ -22,14 +22,16 @@ import {
 
 let dir: string;
 let sql: SqlEngine;
+let storage: Storage;
 const T0 = Date.UTC(2026, 0, 1);
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-auth-'));
-  sql = (await openStorage({ dataDir: dir, databaseUrl: await freshDatabaseUrl() })).sql;
+  storage = await openStorage({ dataDir: dir, databaseUrl: await freshDatabaseUrl() });
+  sql = storage.sql;
 });
 afterEach(async () => {
-  await sql.close();
+  await storage.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -10,19 +10,30 @@ export const SESSION_SWEEP_MS = 60 * 1000;
 export const sessionRoom = (tokenHash: string): string => `${SESSION_ROOM_PREFIX}${tokenHash}`;
 export const accountRoom = (uid: string): string => `account:${uid}`;
 
+type Selection = ReturnType<SocketServer['in']>;
+type Selector = (from: { in(room: string): Selection }) => Selection;
+
+/**
+ * Moves the sockets to the guests' view: this process's at once, before the request answers, and
+ * those of the other server processes through the adapter (on one process that is a repeat).
+ */
+function demote(io: SocketServer, select: Selector): void {
+  for (const from of [io.local, io]) {
+    select(from).socketsJoin(GUEST_ROOM);
+    select(from).socketsLeave(STAFF_ROOM);
+  }
+}
+
 // A socket of a revoked session stays connected (it reconnects by itself otherwise) but sees only the guests' view.
 export function demoteSessionSockets(io: SocketServer, tokenHash: string): void {
-  io.in(sessionRoom(tokenHash)).socketsJoin(GUEST_ROOM);
-  io.in(sessionRoom(tokenHash)).socketsLeave(STAFF_ROOM);
+  demote(io, (from) => from.in(sessionRoom(tokenHash)));
 }
 
 export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHash?: string): void {
-  const target = () => {
-    const room = io.in(accountRoom(uid));
+  demote(io, (from) => {
+    const room = from.in(accountRoom(uid));
     return keepTokenHash ? room.except(sessionRoom(keepTokenHash)) : room;
-  };
-  target().socketsJoin(GUEST_ROOM);
-  target().socketsLeave(STAFF_ROOM);
+  });
 }
 
 /**

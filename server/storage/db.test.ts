@@ -56,7 +56,8 @@ describe('the database file', () => {
 
   it('fills a new database with the starter data once, and keeps later changes over restarts', async () => {
     const dir = tempDir();
-    const first = (await openStorage({ dataDir: dir })).records;
+    const firstStorage = await openStorage({ dataDir: dir });
+    const first = firstStorage.records;
     expect(await seedIfEmpty(first, 1000)).toBe(true);
     expect(await first.list('tables')).toEqual(
       ['t1', 't2', 't3', 't4'].map((id) => ({
@@ -74,20 +75,22 @@ describe('the database file', () => {
     expect((await first.list('inventoryItems')).every((e) => e.stock === 100)).toBe(true);
     await first.delete('tables', 't4');
     await first.put('tables', 't1', { name: 'Bàn cửa sổ' });
-    await first.sql.close();
+    await firstStorage.close();
 
-    const again = (await openStorage({ dataDir: dir })).records;
+    const againStorage = await openStorage({ dataDir: dir });
+    const again = againStorage.records;
     expect(await seedIfEmpty(again, 2000)).toBe(false);
     expect((await again.list('tables')).map((t) => [t.id, t.name])).toEqual([
       ['t1', 'Bàn cửa sổ'],
       ['t2', 'Bàn 2'],
       ['t3', 'Bàn 3'],
     ]);
-    await again.sql.close();
+    await againStorage.close();
   });
 
   it('rolls back every write of a failed transaction and announces none of it', async () => {
-    const { records } = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const storage = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const { records } = storage;
     const announced: string[][] = [];
     records.onCommit((touched) => announced.push([...touched.collections]));
     await expect(
@@ -103,7 +106,10 @@ describe('the database file', () => {
       await records.put('tables', 'x1', { name: 'A' });
       await records.put('tables', 'x2', { name: 'B' });
     });
+    // On PostgreSQL the announcement comes back through the database's notices.
+    for (let i = 0; i < 100 && announced.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
     expect(announced).toEqual([['tables']]);
-    await records.sql.close();
+    await storage.close();
   });
 });

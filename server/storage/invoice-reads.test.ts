@@ -34,7 +34,8 @@ async function searchAll(reads: InvoiceReads, search: string) {
 
 describe('searching the invoices', () => {
   it('looks through a bounded stretch per request and goes on from its end', async () => {
-    const { records, sql } = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const storage = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const { records } = storage;
     await records.transaction(async () => {
       for (let i = 0; i < 300; i++) {
         const customerName = i % 100 === 7 ? `Khách ${i}` : null;
@@ -44,12 +45,12 @@ describe('searching the invoices', () => {
         );
       }
     });
-    const pages = await searchAll(new InvoiceReads(sql, { searchScan: 50 }), 'khách');
+    const pages = await searchAll(new InvoiceReads(storage.sql, { searchScan: 50 }), 'khách');
     expect(pages.flat()).toEqual(['i207', 'i107', 'i007']);
     // Six stretches of 50 entries: some hold no match yet still lead on.
     expect(pages).toHaveLength(6);
     expect(pages.filter((page) => page.length === 0)).toHaveLength(3);
-    await sql.close();
+    await storage.close();
   });
 });
 

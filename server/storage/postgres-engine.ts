@@ -85,6 +85,7 @@ export class PostgresEngine implements SqlEngine {
         await client.query('BEGIN');
         await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
         result = await this.context.run(state, fn);
+        for (const last of state.beforeCommit) await this.context.run(state, last);
         await client.query('COMMIT');
       } catch (error) {
         const rolledBack = await client.query('ROLLBACK').then(

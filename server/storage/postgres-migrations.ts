@@ -80,6 +80,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     units INTEGER NOT NULL
   );
   `,
+  // Live-event payloads over NOTIFY's limit, for Socket.IO's adapter between server processes.
+  `
+  CREATE TABLE socket_io_attachments (
+    id BIGSERIAL UNIQUE,
+    created_at TIMESTAMPTZ DEFAULT NOW(),
+    payload BYTEA
+  );
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

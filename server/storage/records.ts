@@ -78,6 +78,12 @@ const toRecord = (row: Row): StoredRecord => ({
 });
 
 const TOUCHED = 'records:touched';
+/** The PostgreSQL channel that carries each commit's changes to every server process. */
+export const CHANGES_CHANNEL = 'pos_changes';
+
+/** A commit's changes as a notice: the collections, and the names (not values) of settings sections. */
+export const encodeTouched = (touched: Touched): string =>
+  JSON.stringify({ c: [...touched.collections], s: Object.keys(touched.settings ?? {}) });
 
 /**
  * The records of every collection, on either engine. Writes join the surrounding `transaction` (or
@@ -112,19 +118,29 @@ export class Records {
       const mine: Touched = { collections: new Set(), settings: null };
       touched = mine;
       state.notes.set(TOUCHED, mine);
-      state.afterCommit.push(() => {
-        if (mine.collections.size === 0 && !mine.settings) return;
-        // The writes are committed: a failing announcement must not turn them into a reported failure.
-        for (const listener of this.listeners) {
-          try {
-            listener(mine);
-          } catch (error) {
-            console.error('change announcement failed', error);
-          }
-        }
-      });
+      if (this.sql.dialect === 'postgres') {
+        // Told through the database: every process hears every commit, in the order they committed.
+        state.beforeCommit.push(async () => {
+          await this.sql.get('SELECT pg_notify(?, ?)', [CHANGES_CHANNEL, encodeTouched(mine)]);
+        });
+      } else {
+        state.afterCommit.push(() => this.announce(mine));
+      }
     }
     return touched;
+  }
+
+  /** Tells the listeners what a committed transaction changed (on PostgreSQL, any process's). */
+  announce(touched: Touched): void {
+    if (touched.collections.size === 0 && !touched.settings) return;
+    // The writes are committed: a failing announcement must not turn them into a reported failure.
+    for (const listener of this.listeners) {
+      try {
+        listener(touched);
+      } catch (error) {
+        console.error('change announcement failed', error);
+      }
+    }
   }
 
   /** Marks changed settings fields so they are announced after the commit. */

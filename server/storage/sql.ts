@@ -5,6 +5,8 @@ export type Param = string | number | null;
 
 /** What a transaction keeps while it runs: work to do once it has committed. */
 export interface TxState {
+  /** Statements to run last inside the transaction (its change notice, on PostgreSQL). */
+  beforeCommit: (() => Promise<void>)[];
   afterCommit: (() => void)[];
   /** Per-transaction notes of the modules that write in it (what changed, for the announcement). */
   notes: Map<string, unknown>;
@@ -40,7 +42,7 @@ export function runAfterCommit(state: TxState): void {
   }
 }
 
-export const newTxState = (): TxState => ({ afterCommit: [], notes: new Map() });
+export const newTxState = (): TxState => ({ beforeCommit: [], afterCommit: [], notes: new Map() });
 
 /** The async context both engines find their running transaction through. */
 export const transactionContext = <T>(): AsyncLocalStorage<T> => new AsyncLocalStorage<T>();

@@ -1,3 +1,5 @@
+import { SERVER_COLLECTIONS } from '../../src/core/collections/contract.js';
+import { ChangeFeed } from './change-feed.js';
 import { openDatabase } from './db.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { Records } from './records.js';
@@ -17,12 +19,21 @@ export interface StorageOptions {
 export interface Storage {
   sql: SqlEngine;
   records: Records;
+  /** Stops hearing changes and closes the database. */
+  close(): Promise<void>;
 }
 
 /** Opens the storage and brings its schema up to date. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const sql: SqlEngine = options.databaseUrl
-    ? await PostgresEngine.open(options.databaseUrl)
+  const url = options.databaseUrl;
+  const sql: SqlEngine = url
+    ? await PostgresEngine.open(url)
     : new SqliteEngine(openDatabase(options.dataDir));
-  return { sql, records: new Records(sql, { deletionRetention: options.deletionRetention }) };
+  const records = new Records(sql, { deletionRetention: options.deletionRetention });
+  const feed = url ? await ChangeFeed.open(url, records, SERVER_COLLECTIONS) : null;
+  const close = async () => {
+    await feed?.close();
+    await sql.close();
+  };
+  return { sql, records, close };
 }
