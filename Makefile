@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start test check bench install chromium build e2e unit test-build test-postgres
+.PHONY: start start-cluster test check bench install chromium build e2e unit test-build test-postgres
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -17,6 +17,10 @@ build: install
 
 start: build
 	npm start
+
+# Two server processes on one PostgreSQL database (a local one when POS_DATABASE_URL is unset).
+start-cluster: build
+	scripts/start-cluster.sh
 
 unit: install
 	npx vitest run
