@@ -4,65 +4,26 @@ import {
   type ServerCollection,
 } from '../../src/core/collections/contract.js';
 import { invoiceColumns } from './invoice-columns.js';
+import {
+  canonical,
+  cleanFields,
+  DELTA_LIMIT,
+  RecordError,
+  SERVER_FIELDS,
+  type CommitListener,
+  type Delta,
+  type Fields,
+  type SinceOptions,
+  type StoredRecord,
+  type Touched,
+  CHANGES_CHANNEL,
+  encodeTouched,
+} from './record-basics.js';
 import type { SqlEngine } from './sql.js';
 
-/** A stored record as served: its JSON fields plus the server-kept `rev`. */
-export type StoredRecord = Record<string, unknown> & { id: string; rev: number };
+export * from './record-basics.js';
 
-export type Fields = Record<string, unknown>;
-
-export interface Delta {
-  version: number;
-  changed: StoredRecord[];
-  removed: string[];
-}
-
-/** What one committed transaction changed: record collections, and the settings fields that changed. */
-export interface Touched {
-  collections: Set<ServerCollection>;
-  settings: Fields | null;
-}
-
-export type CommitListener = (touched: Touched) => void;
-
-/** A refusal with its HTTP status and Vietnamese text; thrown inside a transaction it rolls it back. */
-export class RecordError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly body: Fields = {},
-  ) {
-    super(message);
-  }
-}
-
-/** Fields the server owns; a body's values for them are ignored. */
-const SERVER_FIELDS = new Set(['id', 'rev', 'seq']);
 const DEFAULT_DELETION_RETENTION = 10_000;
-/** Records one delta answer may carry; past that the reader loads afresh. */
-export const DELTA_LIMIT = 1000;
-
-export interface SinceOptions {
-  limit?: number;
-  /** Only invoices paid at or after this instant. */
-  paidFrom?: number;
-}
-
-export const canonical = (value: unknown): string =>
-  JSON.stringify(value, (_key, v: unknown) =>
-    v && typeof v === 'object' && !Array.isArray(v)
-      ? Object.fromEntries(Object.entries(v as Fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : v,
-  );
-
-/** Body fields without the server's own and without nulls (null means "no value"). */
-function cleanFields(fields: Fields): Fields {
-  const out: Fields = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (!SERVER_FIELDS.has(key) && value !== null && value !== undefined) out[key] = value;
-  }
-  return out;
-}
 
 interface Row {
   id: string;
@@ -78,13 +39,6 @@ const toRecord = (row: Row): StoredRecord => ({
 });
 
 const TOUCHED = 'records:touched';
-/** The PostgreSQL channel that carries each commit's changes to every server process. */
-export const CHANGES_CHANNEL = 'pos_changes';
-
-/** A commit's changes as a notice: the collections, and the names (not values) of settings sections. */
-export const encodeTouched = (touched: Touched): string =>
-  JSON.stringify({ c: [...touched.collections], s: Object.keys(touched.settings ?? {}) });
-
 /**
  * The records of every collection, on either engine. Writes join the surrounding `transaction` (or
  * run in their own); listeners hear what changed only after the outermost transaction has committed.
