@@ -143,7 +143,9 @@ describe('checkout and bill review', () => {
     fireEvent.click(confirm);
     expect(endTableSession).toHaveBeenCalledTimes(1);
     await act(async () => finish(invoice));
-    await waitFor(() => expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined, undefined),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
 
     const paid = aTable({
@@ -155,7 +157,9 @@ describe('checkout and bill review', () => {
     const review = screen.getByRole('dialog', { name: 'Hóa đơn - Bàn 1' });
     vi.mocked(printThermalReceipt).mockClear();
     fireEvent.click(within(review).getByRole('button', { name: 'In Hóa Đơn' }));
-    await waitFor(() => expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined, undefined),
+    );
 
     fireEvent.click(within(review).getByRole('button', { name: 'Đóng' }));
     fireEvent.click(screen.getByRole('button', { name: 'Xem lại hóa đơn' }));
@@ -165,6 +169,7 @@ describe('checkout and bill review', () => {
       expect(printThermalReceipt).toHaveBeenCalledWith(
         expect.objectContaining({ id: 't1' }),
         false,
+        undefined,
         undefined,
       ),
     );

@@ -150,8 +150,10 @@ function TableDetail({ tableId }: { tableId: string }) {
     logLabel?: string,
   ) => {
     const brandConfig = withBrand ? brandOf(receipt) : undefined;
+    // The transfer QR is the record's own brand's, whichever texts head the bill.
+    const transferQr = brandOf(receipt)?.transferQr;
     void printWith({ kind: 'receipt', record: receipt, onlinePaymentInfo, brandConfig }, () =>
-      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig), warn, logLabel),
+      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig, transferQr), warn, logLabel),
     );
   };
 
@@ -276,6 +278,8 @@ function TableDetail({ tableId }: { tableId: string }) {
         <BillReviewDialog
           table={table}
           onlinePaymentInfo={onlinePaymentInfo}
+          invoice={lastInvoice}
+          transferQr={brandOf(table)?.transferQr}
           onPrint={() => printReceipt(lastInvoice ?? table, false, false)}
           onClose={closeReview}
         />
