@@ -175,6 +175,22 @@ describe('checkout and bill review', () => {
     );
   });
 
+  it("prints the provisional bill with the brand's transfer-QR account", async () => {
+    const transferQr = { enabled: true, bankBin: '970422', accountNumber: '0901234567', accountHolder: 'AN' };
+    mount([open({ currentOrder: [aLine()] })], { brandTavioConfig: { transferQr } });
+    vi.mocked(printThermalReceipt).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'In Tạm Tính' }));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 't1' }),
+        true,
+        undefined,
+        transferQr,
+      ),
+    );
+  });
+
   it('a payment returning after its dialog was closed leaves the dialog opened since', async () => {
     let finish: (value: Invoice) => void = () => undefined;
     const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
