@@ -150,7 +150,10 @@ export function BrandSection() {
         <TransferQrFields
           value={shown.transferQr}
           errors={qrErrors[tab]}
-          onChange={(transferQr) => setShown((copy) => ({ ...copy, transferQr }))}
+          onChange={(transferQr) => {
+            setShown((copy) => ({ ...copy, transferQr }));
+            setQrErrors((current) => ({ ...current, [tab]: {} }));
+          }}
         />
       </div>
       <div className="settings-actions">
