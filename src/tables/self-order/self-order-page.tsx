@@ -7,7 +7,7 @@ import type { MenuItem } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { ToastList } from '../../ui/toast-list';
 import { useSingleFlight } from '../../ui/use-single-flight';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { addToCart, ALL_CATEGORIES, offeredMenu, removeFromCart, setQuantity, type CartChange } from './cart';
 import type { GuestCartLine } from './cart';
 import { CartPanel } from './cart-panel';

@@ -9,7 +9,7 @@ import { now } from '../../sync/platform/clock';
 import { Button, buttonClass } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { CheckoutDialog } from '../checkout/checkout-dialog';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { MergeDialog } from '../moves/merge-dialog';
 import { SplitBillDialog } from '../moves/split-bill-dialog';
 import { TransferDialog } from '../moves/transfer-dialog';
