@@ -27,13 +27,20 @@ TEST_BUILD_ENV := VITE_DISABLE_SW=1
 test-build: install
 	$(TEST_BUILD_ENV) npm run build
 
+# The journeys offline run against a build with the service worker on, in its own folder.
+SW_BUILD := npx vite build --outDir dist-sw --emptyOutDir
+
 e2e: test-build chromium
 	npx playwright test
+	$(SW_BUILD)
+	npx playwright test -c playwright.offline.config.ts
 
 test: install chromium
 	npx vitest run
 	$(TEST_BUILD_ENV) npm run build
 	npx playwright test
+	$(SW_BUILD)
+	npx playwright test -c playwright.offline.config.ts
 
 check: install chromium
 	npm run typecheck

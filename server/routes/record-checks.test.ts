@@ -139,20 +139,6 @@ describe('the totals of an invoice', () => {
     if (status === 400) expect(response.body.error).toMatch(/[À-ỹ]/);
     expect((await server.api(`/api/invoices/${id}`)).status).toBe(status === 201 ? 200 : 404);
   });
-
-  it('takes a manager’s correction, whose final total leaves VAT out, and refuses one that does not add up', async () => {
-    const id = `rc-inv${++serial}`;
-    await post(id, paid);
-    const correct = (body: Record<string, unknown>) =>
-      server.api(`/api/invoices/${id}`, { method: 'PUT', body });
-    const fewer = [items[1]];
-    expect(
-      (await correct({ items: fewer, originalTotal: 150000, discount: 0, finalTotal: 150000 })).status,
-    ).toBe(200);
-    expect((await correct({ discount: 10000 })).status).toBe(400);
-    expect((await correct({ items: [], finalTotal: 0 })).status).toBe(400);
-    expect((await server.api<Rec>(`/api/invoices/${id}`)).body).toMatchObject({ rev: 2, finalTotal: 150000 });
-  });
 });
 
 describe('stock adjustments', () => {

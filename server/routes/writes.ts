@@ -10,7 +10,12 @@ import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/co
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
-import { checkInvoiceTotals, checkOrderLines, checkPromotionDates, invoiceAfter } from './record-checks.js';
+import {
+  checkInvoiceTotals,
+  checkOrderLines,
+  checkPromotionDates,
+  correctedInvoice,
+} from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
@@ -143,13 +148,13 @@ function putRecord(
     if (renames) requireAdmin(input.user);
   }
   if (collection === 'tables') checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  let fields = body;
   if (collection === 'invoices' && current) {
     checkOrderLines(records, body.items, current.items);
-    const after = invoiceAfter(current, body);
-    if (after) checkInvoiceTotals(after, true);
+    fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());
   }
   if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
-  const record = records.put(collection, id, body);
+  const record = records.put(collection, id, fields);
   if (collection === 'menuItems' && current && typeof body.name === 'string' && body.name !== current.name) {
     if (records.get('inventoryItems', id)) records.put('inventoryItems', id, { name: body.name });
   }
@@ -161,7 +166,7 @@ function postRecord(records: Records, collection: ServerCollection, input: Write
   const body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
     checkOrderLines(records, body.items, undefined);
-    checkInvoiceTotals(body, false);
+    checkInvoiceTotals(body);
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = records.create(collection, body);

@@ -6,6 +6,7 @@ import type {
   appliedPromotionShape,
   billBreakdownShape,
   brandConfigShape,
+  clubMemberShape,
   goldenHourConfigShape,
   hourlyRateConfigShape,
   inventoryItemShape,
@@ -108,6 +109,7 @@ export type InventoryItem = Infer<typeof inventoryItemShape>;
 export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
 export type Invoice = Infer<typeof invoiceShape>;
 export type Promotion = Infer<typeof promotionShape>;
+export type ClubMember = Infer<typeof clubMemberShape>;
 
 export interface UserAccount {
   uid: string;

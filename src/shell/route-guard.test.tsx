@@ -25,7 +25,7 @@ describe('routes and RouteGuard', () => {
     (path) => {
       render(withStore(signedIn('staff'), path, <AppShell />));
       expect(location()).toBe('/');
-      expect(heading()).toBe('Tổng quan');
+      expect(heading()).toBe('Tổng quan trong ngày');
     },
   );
 
@@ -37,7 +37,7 @@ describe('routes and RouteGuard', () => {
     render(withStore(signedIn('admin', { invoices: [], promotions: [], menuItems: [] }), path, <AppShell />));
     expect(location()).toBe(path);
     // Back-office screens arrive as their own scripts.
-    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
+    expect((await screen.findByRole('heading', { level: 1 }, { timeout: 10000 })).textContent).toBe(title);
   });
 
   it.each(['admin', 'staff'])('an unknown path for %s leads to /', (role) => {

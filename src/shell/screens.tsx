@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { FullScreenSpinner } from '../ui/spinner';
-import { PlaceholderScreen } from './placeholder-screens';
+import { DashboardScreen } from '../backoffice/dashboard/dashboard-screen';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
 import { SelfOrderPage } from '../tables/self-order/self-order-page';
@@ -28,6 +28,10 @@ const InventoryScreen = lazyScreen(
 const ReportsScreen = lazyScreen(async () => (await import('../backoffice/reports/reports-screen')).default);
 const SettingsScreen = lazyScreen(async () => (await import('../settings/settings-screen')).SettingsScreen);
 
+const InvoicesScreen = lazyScreen(
+  async () => (await import('../backoffice/invoices/invoices-screen')).InvoicesScreen,
+);
+
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
   | 'dashboard'
@@ -42,11 +46,11 @@ export const SCREENS: Record<
   | 'customerOrder',
   ComponentType
 > = {
-  dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
+  dashboard: DashboardScreen,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
   menu: MenuScreen,
-  invoices: () => <PlaceholderScreen labelKey="invoices" />,
+  invoices: InvoicesScreen,
   inventory: InventoryScreen,
   promotions: PromotionsScreen,
   reports: ReportsScreen,

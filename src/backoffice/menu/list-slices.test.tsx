@@ -4,7 +4,6 @@ import { SEED_MENU } from '../../core/seed';
 import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
 import { useInvoicesSlice } from '../invoices/invoices-slice';
-import { useClubMembersSlice } from '../members/club-members-slice';
 import { usePromotionsSlice } from '../promotions/promotions-slice';
 import { useMenuSlice } from './menu-slice';
 
@@ -42,7 +41,8 @@ describe('list slices', () => {
     ],
     [
       'invoices',
-      (): Array<{ id: string }> | undefined => useInvoicesSlice({}).invoices,
+      (): Array<{ id: string }> | undefined =>
+        useInvoicesSlice({ addNotification: () => {}, currentUser: null }).invoices,
       'invoices',
       'paymentTime',
     ],
@@ -63,12 +63,4 @@ describe('list slices', () => {
       expect(offline.current).toEqual([]);
     },
   );
-
-  it('club members stay an empty list', () => {
-    const { result, rerender } = renderHook(() => useClubMembersSlice({}));
-    const first = result.current.members;
-    rerender();
-    expect(first).toEqual([]);
-    expect(result.current.members).toBe(first);
-  });
 });

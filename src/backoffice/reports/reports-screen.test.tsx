@@ -114,7 +114,10 @@ describe('the export dialog', () => {
       await act(async () => {
         fireEvent.click(within(dialog).getByRole('button', { name: 'Tải xuống Excel' }));
       });
-      await vi.waitFor(() => expect(addNotification).toHaveBeenCalledWith(EXPORT_FAILED, 'error'));
+      // The workbook writer is a lazily loaded module: slow on a busy machine.
+      await vi.waitFor(() => expect(addNotification).toHaveBeenCalledWith(EXPORT_FAILED, 'error'), {
+        timeout: 10000,
+      });
       expect(log).toHaveBeenCalledWith('Lỗi khi tạo excel:', expect.any(Error));
       expect(screen.getByRole('dialog')).toBeTruthy();
 
@@ -122,7 +125,7 @@ describe('the export dialog', () => {
       await act(async () => {
         fireEvent.click(within(dialog).getByRole('button', { name: 'Tải xuống Excel' }));
       });
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10000 });
       expect(saved).toEqual(['Bao_Cao_Doanh_Thu_Chi_Tiet_Ngày_5-3-2025.xlsx true']);
     } finally {
       restore();

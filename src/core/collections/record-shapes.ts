@@ -11,6 +11,7 @@ import {
   type ManualDiscountType,
   type PaymentMethod,
 } from '../types';
+import { TIER_NAMES } from '../members/tiers';
 import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
 import type { ServerCollection } from './contract';
 import {
@@ -202,6 +203,23 @@ export const promotionShape = record({
   updatedAt: instant,
 });
 
+export const clubMemberShape = record({
+  membershipId: text(20),
+  name: key(name),
+  phone: optional(text(50)),
+  email: optional(text(200)),
+  birthday: optional(text(40)),
+  address: optional(text(500)),
+  notes: optional(text()),
+  joinDate: text(40),
+  status: text(50),
+  // A negative amount may take spending back; the total is whatever the additions came to.
+  totalSpent: number(-MAX_NUMBER, MAX_NUMBER),
+  tier: oneOf(TIER_NAMES),
+  lastActivityDate: optional(instant),
+  firebaseAuthUid: optional(text(100)),
+});
+
 /** Each record collection's shape; a collection without one does not compile. */
 export const RECORD_SHAPES = {
   tables: tableShape,
@@ -209,6 +227,7 @@ export const RECORD_SHAPES = {
   inventoryItems: inventoryItemShape,
   invoices: invoiceShape,
   promotions: promotionShape,
+  clubMembers: clubMemberShape,
 } satisfies Record<ServerCollection, ObjectShape<{ id: string }>>;
 
 export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;

@@ -7,7 +7,7 @@ import { ServiceType, type MenuItem } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { ToastList } from '../../ui/toast-list';
 import { useSingleFlight } from '../../ui/use-single-flight';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import {
   addToCart,
   ALL_CATEGORIES,

@@ -3,7 +3,7 @@ import { Link } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaraokePackage, TableStatus, type Invoice, type Table } from '../../core/types';
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
-import { replaceConfirmation } from '../confirm';
+import { replaceConfirmation } from '../../ui/confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
 import { aLine, aTable } from '../../testing/records';
 import { ZERO_BILL } from './running-bill';
