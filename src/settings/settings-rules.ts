@@ -1,4 +1,5 @@
-import { UserRole, type Table } from '../core/types';
+import { UserRole, type BrandConfig, type Table } from '../core/types';
+import { validateBankTransferQrSettings, type BankTransferQrField } from '../core/vietqr';
 
 /** The settings screen's manager: an Admin. The server checks every save again. */
 export const isManager = (role: string | null | undefined): boolean => role === UserRole.Admin;
@@ -45,3 +46,15 @@ const byName = new Intl.Collator('vi', { numeric: true });
 export function tablesByName(tables: readonly Table[]): Table[] {
   return [...tables].sort((a, b) => byName.compare(a.name, b.name));
 }
+
+export type BrandQrCheck =
+  { ok: true; config: BrandConfig } | { ok: false; errors: Partial<Record<BankTransferQrField, string>> };
+
+/** A brand's config with its transfer-QR account as it is stored, or the errors to show by field. */
+export function checkBrandTransferQr(config: BrandConfig): BrandQrCheck {
+  if (!config.transferQr) return { ok: true, config };
+  const result = validateBankTransferQrSettings(config.transferQr);
+  return result.ok ? { ok: true, config: { ...config, transferQr: result.value } } : result;
+}
+
+export const TRANSFER_QR_INVALID = 'Thông tin mã QR chuyển khoản chưa hợp lệ. Vui lòng kiểm tra lại.';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GOLDEN_HOUR_DEFAULTS, TableStatus, type Table } from '../core/types';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
-import { replaceYesNo } from '../ui/confirm';
+import { replaceConfirmation } from '../ui/confirm';
 import { initialSettings } from './settings-values';
 import { SettingsScreen } from './settings-screen';
 
@@ -49,7 +49,7 @@ let answer = true;
 let restoreYesNo: () => void;
 beforeEach(() => {
   answer = true;
-  restoreYesNo = replaceYesNo(() => answer);
+  restoreYesNo = replaceConfirmation(() => answer);
 });
 afterEach(() => {
   cleanup();

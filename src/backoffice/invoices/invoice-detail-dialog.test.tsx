@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Invoice } from '../../core/types';
 import { aLine } from '../../testing/records';
-import { replaceConfirmation } from './confirm';
+import { replaceConfirmation } from '../../ui/confirm';
 import { InvoiceDetailDialog, type InvoiceDetailDialogProps } from './invoice-detail-dialog';
 
 afterEach(cleanup);

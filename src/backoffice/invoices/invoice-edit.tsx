@@ -4,7 +4,7 @@ import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, OrderItem } from '../../core/types';
 import { Button } from '../../ui/button';
 import { NumberField, TextAreaField } from '../../ui/fields';
-import { askConfirmation } from './confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { discountFromText } from './invoice-list';
 
 export interface EditValues {

@@ -12,6 +12,7 @@ import {
   type PaymentMethod,
 } from '../types';
 import { TIER_NAMES } from '../members/tiers';
+import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
 import type { ServerCollection } from './contract';
 import {
   boolean,
@@ -231,6 +232,14 @@ export const RECORD_SHAPES = {
 
 export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;
 
+/** The bank account a brand's bills carry as a transfer QR; its contents are checked on save. */
+export const bankTransferQrShape = object({
+  enabled: boolean(),
+  bankBin: text(6),
+  accountNumber: text(ACCOUNT_NUMBER_MAX_DIGITS),
+  accountHolder: text(ACCOUNT_HOLDER_MAX_LENGTH),
+});
+
 export const brandConfigShape = object({
   brandName: text(500),
   slogan: text(500),
@@ -238,6 +247,7 @@ export const brandConfigShape = object({
   address: text(500),
   bankInfo: text(),
   thankYouMessage: text(),
+  transferQr: optional(bankTransferQrShape),
 });
 
 export const goldenHourConfigShape = object({

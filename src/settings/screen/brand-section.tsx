@@ -5,8 +5,9 @@ import { DEPLOYMENT_BRAND_CONFIGS } from '../../sync/platform/deployment';
 import { Button } from '../../ui/button';
 import { TextAreaField, TextField } from '../../ui/fields';
 import { useSingleFlight } from '../../ui/use-single-flight';
-import { isManager } from '../settings-rules';
+import { checkBrandTransferQr, isManager, TRANSFER_QR_INVALID } from '../settings-rules';
 import { BusyMark } from './busy-mark';
+import { TransferQrFields, type TransferQrErrors } from './transfer-qr-fields';
 
 type Brand = 'tavio' | 'lumaro';
 
@@ -29,14 +30,16 @@ const TABS: Record<Brand, BrandTab> = {
   },
 };
 
+type TextKey = Exclude<keyof BrandConfig, 'transferQr'>;
+
 interface FieldSpec {
-  key: keyof BrandConfig;
+  key: TextKey;
   label: string;
   placeholder: (defaults: BrandConfig) => string;
   multiline?: boolean;
 }
 
-// One row per receipt text; a later field (a bank for the transfer QR) is one more row here.
+// One row per receipt text; the transfer-QR account has its own fields below them.
 const FIELDS: readonly FieldSpec[] = [
   { key: 'brandName', label: 'Tên thương hiệu trên hóa đơn', placeholder: (d) => d.brandName },
   { key: 'slogan', label: 'Khẩu hiệu / Slogan', placeholder: (d) => d.slogan },
@@ -65,6 +68,7 @@ export function BrandSection() {
   const [lumaro, setLumaro] = useFollowingCopy(store.brandLumaroConfig);
   const [tab, setTab] = useState<Brand>('tavio');
   const { busy, run } = useSingleFlight();
+  const [qrErrors, setQrErrors] = useState<Record<Brand, TransferQrErrors>>({ tavio: {}, lumaro: {} });
 
   const shown = tab === 'tavio' ? tavio : lumaro;
   const setShown = tab === 'tavio' ? setTavio : setLumaro;
@@ -75,9 +79,21 @@ export function BrandSection() {
       addNotification('Chỉ quản trị viên mới có thể chỉnh sửa cài đặt.', 'error');
       return;
     }
+    const checked = { tavio: checkBrandTransferQr(tavio), lumaro: checkBrandTransferQr(lumaro) };
+    setQrErrors({
+      tavio: checked.tavio.ok ? {} : checked.tavio.errors,
+      lumaro: checked.lumaro.ok ? {} : checked.lumaro.errors,
+    });
+    if (!checked.tavio.ok || !checked.lumaro.ok) {
+      // Show the brand whose account is wrong; nothing is sent.
+      if (checked[tab].ok) setTab(tab === 'tavio' ? 'lumaro' : 'tavio');
+      addNotification(TRANSFER_QR_INVALID, 'error');
+      return;
+    }
+    const [nextTavio, nextLumaro] = [checked.tavio.config, checked.lumaro.config];
     void run(async () => {
       try {
-        await store.updateBrandConfigs(tavio, lumaro);
+        await store.updateBrandConfigs(nextTavio, nextLumaro);
       } catch (error) {
         console.error('Error saving brand configs from settings:', error);
       }
@@ -131,6 +147,14 @@ export function BrandSection() {
             />
           ),
         )}
+        <TransferQrFields
+          value={shown.transferQr}
+          errors={qrErrors[tab]}
+          onChange={(transferQr) => {
+            setShown((copy) => ({ ...copy, transferQr }));
+            setQrErrors((current) => ({ ...current, [tab]: {} }));
+          }}
+        />
       </div>
       <div className="settings-actions">
         <Button variant="primary" busy={busy} onClick={save}>

@@ -3,7 +3,7 @@ import { StringCatalogue as S } from '../../core/strings';
 import { TableType, UserRole, type Table } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
-import { askYesNo } from '../../ui/confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { isManager, tablesByName, type PageAddress } from '../settings-rules';
 import { QrDialog } from './qr-dialog';
 import { TableNameDialog } from './table-name-dialog';
@@ -42,7 +42,7 @@ export function TableManagement() {
   };
   const remove = (table: Table) => {
     const question = `Bạn có chắc chắn muốn xoá bàn "${table.name}" không? Hành động này không thể hoàn tác.`;
-    if (askYesNo(question)) void store.deleteTable(table.id);
+    if (askConfirmation(question)) void store.deleteTable(table.id);
   };
   const guarded = (work: () => Promise<boolean>) => async () => {
     if (!manager) {

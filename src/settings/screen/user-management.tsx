@@ -3,7 +3,7 @@ import { StringCatalogue as S } from '../../core/strings';
 import { UserRole, type UserAccount } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
-import { askYesNo } from '../../ui/confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { isManager } from '../settings-rules';
 import { AddUserDialog, RoleDialog } from './user-dialogs';
 
@@ -42,7 +42,7 @@ export function UserManagement() {
     const question =
       `Bạn có chắc chắn muốn xoá người dùng "${user.email || user.uid}"? ` +
       'Hành động này sẽ xoá thông tin vai trò của họ khỏi hệ thống.';
-    if (askYesNo(question)) store.deleteUser(user.uid).catch(() => undefined);
+    if (askConfirmation(question)) store.deleteUser(user.uid).catch(() => undefined);
   };
   const addUser = async (email: string, password: string) => {
     if (!isManager(store.userRole)) {

@@ -1,11 +1,14 @@
 import { StringCatalogue as S } from '../../core/strings';
 import { formatNumber } from '../../core/format';
+import { TransferQrView, type TransferQrViewProps } from '../../printing';
 import { cartTotal, cartUnits, type GuestCartLine } from './cart';
 
 export interface CartPanelProps {
   cart: readonly GuestCartLine[];
   successMessage: string | null;
   paymentInfo: string;
+  /** The bank-transfer QR of the order just sent, shown with the thanks when the brand prints one. */
+  transferQr: Pick<TransferQrViewProps, 'settings' | 'amount' | 'billCode'>;
   sending: boolean;
   /** On a phone the cart is a sheet over the menu, opened from its bar. */
   open: boolean;
@@ -46,6 +49,7 @@ export function CartPanel(props: CartPanelProps) {
           <div className="so-thanks" role="status">
             <p className="so-thanks-title">{successMessage}</p>
             <p>Cảm ơn bạn đã đặt món!</p>
+            <TransferQrView {...props.transferQr} size={220} className="so-transfer-qr" />
             <PaymentInstructions text={paymentInfo} />
           </div>
         ) : empty ? (

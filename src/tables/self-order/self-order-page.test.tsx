@@ -89,6 +89,30 @@ describe('the guests’ page', () => {
     expect(screen.getByText(/STK 123/).textContent).toBe('STK 123\nMB Bank');
   });
 
+  it.each([
+    ['the dine-in brand has it on', true],
+    ['the switch is off', false],
+  ])('the thank-you view shows the transfer QR of the order sent when %s', async (_name, enabled) => {
+    const transferQr = { enabled, bankBin: '970422', accountNumber: '0901234567', accountHolder: 'AN' };
+    show({ brandTavioConfig: { transferQr } as AppStore['brandTavioConfig'] });
+    click('Thêm Trà sen');
+    click('Thêm Bánh flan');
+    await act(async () => click('Gửi đơn hàng'));
+    expect(screen.getByText('Cảm ơn bạn đã đặt món!')).toBeTruthy();
+    if (!enabled) {
+      expect(screen.queryByText(/Quét mã/)).toBeNull();
+      return;
+    }
+    const qr = await screen.findByRole('img', { name: 'Mã QR chuyển khoản' });
+    expect(screen.getByText('Quét mã để chuyển khoản 55.000đ')).toBeTruthy();
+    const payload = qr.closest('figure')!.getAttribute('data-qr-payload')!;
+    expect(payload).toContain('540555000');
+    expect(payload).toContain('0809BAN-Ban 5');
+    // A new cart leaves the thanks, and the QR with them.
+    click('Thêm Trà sen');
+    expect(screen.queryByRole('img', { name: 'Mã QR chuyển khoản' })).toBeNull();
+  });
+
   it('a refused order keeps the cart as it was', async () => {
     const refused = vi.fn(async () => Promise.reject(new Error('Bàn không sẵn sàng để nhận đơn hàng.')));
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -3,12 +3,20 @@ import { useNavigate, useParams } from 'react-router-dom';
 import { brandLabel, tableServiceType } from '../../core/brand';
 import { generateId } from '../../core/ids';
 import { StringCatalogue as S } from '../../core/strings';
-import type { MenuItem } from '../../core/types';
+import { ServiceType, type MenuItem } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { ToastList } from '../../ui/toast-list';
 import { useSingleFlight } from '../../ui/use-single-flight';
-import { askConfirmation } from '../confirm';
-import { addToCart, ALL_CATEGORIES, offeredMenu, removeFromCart, setQuantity, type CartChange } from './cart';
+import { askConfirmation } from '../../ui/confirm';
+import {
+  addToCart,
+  ALL_CATEGORIES,
+  cartTotal,
+  offeredMenu,
+  removeFromCart,
+  setQuantity,
+  type CartChange,
+} from './cart';
 import type { GuestCartLine } from './cart';
 import { CartPanel } from './cart-panel';
 import { MenuPanel } from './menu-panel';
@@ -25,12 +33,16 @@ export function SelfOrderPage() {
     'tables',
     'menuItems',
     'onlinePaymentInfo',
+    'brandTavioConfig',
+    'brandLumaroConfig',
     'placeCustomerOrder',
     'addNotification',
   );
   const { tables, addNotification } = store;
   const [cart, setCart] = useState<GuestCartLine[]>([]);
   const [success, setSuccess] = useState<string | null>(null);
+  // What the order just sent comes to: the amount its transfer QR asks for.
+  const [sentTotal, setSentTotal] = useState(0);
   const [category, setCategory] = useState(ALL_CATEGORIES);
   const [search, setSearch] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
@@ -95,6 +107,7 @@ export function SelfOrderPage() {
       setSuccess(null);
       try {
         await store.placeCustomerOrder(table.id, lines);
+        setSentTotal(cartTotal(lines));
         setSuccess(S.orderPlacedSuccessfully);
         setCart([]);
         setCartOpen(true);
@@ -126,6 +139,12 @@ export function SelfOrderPage() {
           cart={cart}
           successMessage={success}
           paymentInfo={store.onlinePaymentInfo}
+          transferQr={{
+            settings: (serviceType === ServiceType.Online ? store.brandLumaroConfig : store.brandTavioConfig)
+              ?.transferQr,
+            amount: sentTotal,
+            billCode: `BAN-${table.name}`,
+          }}
           sending={sending}
           open={cartOpen}
           onToggle={() => setCartOpen((was) => !was)}

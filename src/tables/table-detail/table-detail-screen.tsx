@@ -9,7 +9,7 @@ import { now } from '../../sync/platform/clock';
 import { Button, buttonClass } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { CheckoutDialog } from '../checkout/checkout-dialog';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { MergeDialog } from '../moves/merge-dialog';
 import { SplitBillDialog } from '../moves/split-bill-dialog';
 import { TransferDialog } from '../moves/transfer-dialog';
@@ -151,8 +151,10 @@ function TableDetail({ tableId }: { tableId: string }) {
     logLabel?: string,
   ) => {
     const brandConfig = withBrand ? brandOf(receipt) : undefined;
+    // The transfer QR is the record's own brand's, whichever texts head the bill.
+    const transferQr = brandOf(receipt)?.transferQr;
     void printWith({ kind: 'receipt', record: receipt, onlinePaymentInfo, brandConfig }, () =>
-      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig), warn, logLabel),
+      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig, transferQr), warn, logLabel),
     );
   };
 
@@ -278,6 +280,8 @@ function TableDetail({ tableId }: { tableId: string }) {
         <BillReviewDialog
           table={table}
           onlinePaymentInfo={onlinePaymentInfo}
+          invoice={lastInvoice}
+          transferQr={brandOf(table)?.transferQr}
           onPrint={() => printReceipt(lastInvoice ?? table, false, false)}
           onClose={closeReview}
         />
