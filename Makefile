@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start test check bench install chromium build e2e unit test-build soak
+.PHONY: start start-cluster test check bench install chromium build e2e unit test-build test-postgres soak
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -18,6 +18,10 @@ build: install
 start: build
 	npm start
 
+# Two server processes on one PostgreSQL database (a local one when POS_DATABASE_URL is unset).
+start-cluster: build
+	scripts/start-cluster.sh
+
 unit: install
 	npx vitest run
 
@@ -27,13 +31,26 @@ TEST_BUILD_ENV := VITE_DISABLE_SW=1
 test-build: install
 	$(TEST_BUILD_ENV) npm run build
 
+# The journeys offline run against a build with the service worker on, in its own folder.
+SW_BUILD := npx vite build --outDir dist-sw --emptyOutDir
+
 e2e: test-build chromium
 	npx playwright test
+	$(SW_BUILD)
+	npx playwright test -c playwright.offline.config.ts
+
+# The server's tests once more on PostgreSQL: a throwaway cluster (Debian's postgresql, installed
+# when absent), data in a temporary folder, a free port on 127.0.0.1, stopped at the end.
+test-postgres: install
+	scripts/with-pg.sh npx vitest run server
 
 test: install chromium
 	npx vitest run
+	scripts/with-pg.sh npx vitest run server
 	$(TEST_BUILD_ENV) npm run build
 	npx playwright test
+	$(SW_BUILD)
+	npx playwright test -c playwright.offline.config.ts
 
 check: install chromium
 	npm run typecheck

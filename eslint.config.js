@@ -31,6 +31,8 @@ const zones = [
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'e2e/artifacts/**', 'public/**', 'coverage/**'] },
+  // The build the offline journeys run against.
+  { ignores: ['dist-sw/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Those run against the build with the service worker on: playwright.offline.config.ts.
+  testIgnore: 'offline/**',
   timeout: 60000,
   fullyParallel: false,
   workers: 2,

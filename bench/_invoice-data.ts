@@ -87,12 +87,13 @@ export async function makeBenchData(count: number, sessions: number, now = Date.
   const records = recordsFor(ctx);
   const spacing = DAY / INVOICES_PER_DAY;
   const newest = now - 60_000;
-  records.transaction(() => {
+  await records.transaction(async () => {
     for (let i = 0; i < count; i++)
-      records.create('invoices', benchInvoice(i, Math.round(newest - i * spacing)));
+      await records.create('invoices', benchInvoice(i, Math.round(newest - i * spacing)));
   });
-  const staff = ctx.db.prepare("SELECT uid FROM users WHERE email = 'nhanvien1'").get() as { uid: string };
-  const tokens = Array.from({ length: sessions }, () => createSession(ctx.db, staff.uid, now));
+  const staff = await ctx.sql.get<{ uid: string }>("SELECT uid FROM users WHERE email = 'nhanvien1'");
+  const tokens: string[] = [];
+  for (let i = 0; i < sessions; i++) tokens.push(await createSession(ctx.sql, staff?.uid ?? '', now));
   await app.close();
   return { dataDir, tokens, newest };
 }

@@ -47,16 +47,16 @@ async function overHttp(i: number): Promise<{ commit: number; put: number }> {
   return { commit, put: performance.now() - started };
 }
 
-function inProcess(i: number): number {
+async function inProcess(i: number): Promise<number> {
   const id = tableId(i);
-  const rev = records.put('tables', id, { status: TableStatus.Occupied }).rev;
+  const rev = (await records.put('tables', id, { status: TableStatus.Occupied })).rev;
   const started = performance.now();
-  records.transaction(() => {
-    applyWrite(records, parseWrite('POST', '/invoices')!, {
+  await records.transaction(async () => {
+    await applyWrite(records, parseWrite('POST', '/invoices')!, {
       user: staffUser,
       body: invoiceFixture(`store-${i}`, { tableId: id }),
     });
-    applyWrite(records, parseWrite('PUT', `/tables/${id}`)!, {
+    await applyWrite(records, parseWrite('PUT', `/tables/${id}`)!, {
       user: staffUser,
       body: { status: TableStatus.NeedsCleaning, endTime: Date.now() },
       ifMatch: rev,
@@ -71,7 +71,7 @@ const storeSamples: number[] = [];
 try {
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {
     const http = await overHttp(i);
-    const store = inProcess(i);
+    const store = await inProcess(i);
     if (i < WARM_UP) continue;
     commitSamples.push(http.commit);
     putSamples.push(http.put);

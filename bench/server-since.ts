@@ -7,9 +7,9 @@ const STORED = 20_000;
 const server = await startServer({ logger: false });
 try {
   const records = recordsFor(server.ctx);
-  records.transaction(() => {
+  await records.transaction(async () => {
     for (let i = 0; i < STORED; i++) {
-      records.create(
+      await records.create(
         'invoices',
         invoiceFixture(`inv-${String(i).padStart(6, '0')}`, { paymentTime: 1_736_200_000_000 + i }),
       );

@@ -1,12 +1,20 @@
-// Service worker: keeps the built client for installed devices and shows the offline page when
-// the server cannot be reached. API and live-event requests always go to the network.
+// Service worker: keeps the built client so the page opens without the server after the first
+// visit (the device then works on its own copy), and shows the offline page when nothing is kept.
+// API and live-event requests always go to the network.
 'use strict';
 
 const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
 const PREFIX = 'tavio-pos-';
 const CACHE = PREFIX + VERSION;
 const OFFLINE_URL = '/offline.html';
-const PRECACHE = [OFFLINE_URL, '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
+const SHELL_URL = '/';
+const PRECACHE = [
+  SHELL_URL,
+  OFFLINE_URL,
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+  '/icons/icon-512.png',
+];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -45,14 +53,42 @@ async function fromNetworkThenCache(request) {
   }
 }
 
+// The page is one shell whatever its path: the latest one answered stands in while the server is away.
 async function navigate(request) {
+  const cache = await caches.open(CACHE);
   try {
-    return await fetch(request);
+    const response = await fetch(request);
+    if (response.ok && new URL(request.url).pathname === SHELL_URL)
+      await cache.put(SHELL_URL, response.clone());
+    return response;
   } catch {
-    const cache = await caches.open(CACHE);
-    return (await cache.match(OFFLINE_URL)) || Response.error();
+    return (await cache.match(SHELL_URL)) || (await cache.match(OFFLINE_URL)) || Response.error();
   }
 }
+
+// The page sends the build files it loaded before this worker took control of it.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'keep' || !Array.isArray(data.urls)) return;
+  const own = data.urls.filter((u) => {
+    try {
+      const url = new URL(u, self.location.origin);
+      return url.origin === self.location.origin && url.pathname.startsWith('/assets/');
+    } catch {
+      return false;
+    }
+  });
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      Promise.all(
+        own.map(async (u) => {
+          if (await cache.match(u)) return;
+          await cache.add(u).catch(() => undefined);
+        }),
+      ),
+    ),
+  );
+});
 
 // Hashed build files never change under the same name: serve them from the cache once stored.
 async function hashedAsset(request) {

@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from './auth/accounts.js';
-import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
+import {
+  CORRECTION_ENTRY,
+  invoiceFixture,
+  memberFixture,
+  menuFixture,
+  promotionFixture,
+  tableFixture,
+} from './testing/fixtures.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from './testing/server-harness.js';
 
 type Who = 'guest' | 'member' | 'staff' | 'admin';
@@ -24,7 +31,7 @@ beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>POS</title>');
   server = await startServer({ seed: false, staticDir, printerAllow: ['127.0.0.1', `:${printerPort}`] });
-  await createAccount(server.ctx.db, 'hoivien', 'member', TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'hoivien', 'member', TEST_PASSWORD, Date.now());
   tokens.member = await login(server.base, 'hoivien');
   tokens.staff = server.staffToken;
   tokens.admin = server.adminToken;
@@ -34,6 +41,7 @@ beforeAll(async () => {
   await write('/api/inventory/m1', 'PUT', { name: 'Món m1', stock: 50 });
   await write('/api/invoices', 'POST', invoiceFixture('inv1'));
   await write('/api/promotions', 'POST', promotionFixture('p1'));
+  await write('/api/members', 'POST', memberFixture('c1'));
 });
 afterAll(async () => {
   await server.close();
@@ -85,12 +93,22 @@ const ROUTES: Row[] = [
   ['GET', '/api/invoices', undefined, [401, 403, 200, 200]],
   ['GET', '/api/invoices/inv1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/invoices', (who) => invoiceFixture(`inv-${who}`), [401, 403, 201, 201]],
-  ['PUT', '/api/invoices/inv1', () => ({ discount: 5000, finalTotal: 45000 }), [401, 403, 403, 200]],
+  [
+    'PUT',
+    '/api/invoices/inv1',
+    () => ({ discount: 5000, finalTotal: 45000, history: [CORRECTION_ENTRY] }),
+    [401, 403, 403, 200],
+  ],
   ['GET', '/api/promotions', undefined, [401, 403, 200, 200]],
   ['GET', '/api/promotions/p1', undefined, [401, 403, 200, 200]],
   ['POST', '/api/promotions', (who) => promotionFixture(`promo-${who}`), [401, 403, 403, 201]],
   ['PUT', '/api/promotions/p1', () => ({ value: 15 }), [401, 403, 403, 200]],
   ['DELETE', '/api/promotions/:gone', undefined, [401, 403, 403, 200]],
+  ['GET', '/api/members', undefined, [401, 403, 200, 200]],
+  ['GET', '/api/members/c1', undefined, [401, 403, 200, 200]],
+  ['POST', '/api/members', (who) => memberFixture(`member-${who}`), [401, 403, 201, 201]],
+  ['PUT', '/api/members/c1', () => ({ totalSpent: 100000 }), [401, 403, 200, 200]],
+  ['DELETE', '/api/members/:gone', undefined, [401, 403, 200, 200]],
   [
     'POST',
     '/api/commit',
@@ -115,7 +133,13 @@ async function prepare(route: string, who: Who): Promise<string> {
   if (route.endsWith('/:new')) return `/api/${collection}/${own('new')(who)}`;
   if (!route.endsWith('/:gone')) return route;
   const id = own(`gone-${collection}`)(who);
-  const fixture = { tables: tableFixture, menu: menuFixture, promotions: promotionFixture }[collection];
+  const fixtures = {
+    tables: tableFixture,
+    menu: menuFixture,
+    promotions: promotionFixture,
+    members: memberFixture,
+  };
+  const fixture = fixtures[collection as keyof typeof fixtures];
   if (!fixture) throw new Error(`no fixture for ${collection}`);
   const made = await server.api(collection === 'tables' ? `/api/tables/${id}` : `/api/${collection}`, {
     method: collection === 'tables' ? 'PUT' : 'POST',

@@ -1,16 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import type { ServerContext, ServerOptions } from './context.js';
-import { openDatabase } from './storage/db.js';
+import { openStorage } from './storage/storage.js';
 import { registerAuth } from './auth/index.js';
 import { registerCors, socketCorsOrigin } from './auth/cors.js';
 import { registerCollectionRoutes } from './routes/collections.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTableRoutes } from './routes/tables.js';
+import { registerUserRoutes } from './routes/users.js';
 import { registerRelayRoutes } from './relay.js';
 import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
+import { attachClusterAdapter } from './cluster-adapter.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -29,8 +31,13 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     serveClient: false,
     cors: { origin: socketCorsOrigin(options.allowedOrigins), credentials: true },
   });
-  const db = openDatabase(options.dataDir);
-  const ctx: ServerContext = { db, io, options };
+  const storage = await openStorage({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    deletionRetention: options.deletionRetention,
+  });
+  attachClusterAdapter(io, storage);
+  const ctx: ServerContext = { sql: storage.sql, storage, io, options };
 
   // The HTTP server waits for every connection to end, and live-event ones never end by themselves.
   app.addHook('preClose', async () => {
@@ -38,9 +45,9 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     io.engine.close();
   });
   app.addHook('onClose', async () => {
-    stopAnnouncing(ctx);
+    await stopAnnouncing(ctx);
     await io.close();
-    db.close();
+    await storage.close();
   });
 
   registerCors(app, ctx);
@@ -49,6 +56,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   await registerCollectionRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);
   await registerTableRoutes(app, ctx);
+  await registerUserRoutes(app, ctx);
   await registerRelayRoutes(app, ctx);
   await registerAi(app, ctx);
   await registerStatic(app, ctx);

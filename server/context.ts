@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3';
 import type { Server as SocketServer } from 'socket.io';
 import type { Access } from '../src/core/collections/contract.js';
+import type { Storage } from './storage/storage.js';
+import type { SqlEngine } from './storage/sql.js';
 
 /** Who may call a route: set per route as `config: { access }`; routes without it are staff-only. */
 export type { Access };
@@ -14,6 +15,8 @@ export interface SessionUser {
 export interface ServerOptions {
   /** Folder of the SQLite file and the initial password file. */
   dataDir: string;
+  /** A `postgres://` address: records, sessions and sign-in failures live there instead of SQLite. */
+  databaseUrl?: string;
   /** Port the server listens on (the relay refuses it as a printer port). */
   port: number;
   defaultPassword?: string;
@@ -36,7 +39,9 @@ export interface ServerOptions {
 }
 
 export interface ServerContext {
-  db: Database.Database;
+  /** The database's one door: every module reads and writes through it. */
+  sql: SqlEngine;
+  storage: Storage;
   io: SocketServer;
   options: ServerOptions;
 }

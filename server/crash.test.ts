@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { TableStatus } from '../src/core/types.js';
 import { invoiceFixture, tableFixture } from './testing/fixtures.js';
 import { login, TEST_PASSWORD } from './testing/server-harness.js';
+import { freshDatabaseUrl } from './testing/test-database.js';
 
 const TABLES = 60;
 const IN_FLIGHT = 6;
@@ -14,6 +15,8 @@ const KILL_AFTER_ACKS = 15;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-crash-'));
 const children: ChildProcess[] = [];
+// Both runs of the server share this database, as they share the data folder.
+const databaseUrl = (await freshDatabaseUrl()) ?? '';
 afterAll(() => {
   for (const child of children) if (!hasExited(child)) child.kill('SIGKILL');
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -44,6 +47,7 @@ async function startChild(): Promise<{ child: ChildProcess; base: string }> {
       PORT: String(port),
       HOST: '127.0.0.1',
       POS_DATA_DIR: dataDir,
+      POS_DATABASE_URL: databaseUrl,
       POS_DEFAULT_PASSWORD: TEST_PASSWORD,
       POS_STATIC_DIR: path.join(dataDir, 'no-client'),
       POS_QUIET: '1',

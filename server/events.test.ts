@@ -173,28 +173,37 @@ describe('merged announcements', () => {
     for (let i = 0; i < 100 && tableEvents(socket).at(-1)?.[1] !== version; i++) await settle(20);
   };
 
-  it('sends the commits of one moment as one event with the latest list and version', async () => {
-    const records = recordsFor(server.ctx);
-    for (let bill = 101; bill <= 105; bill++) records.put('tables', 'ev-t', { totalBill: bill });
-    const version = records.version('tables');
-    await untilVersion(staff, version);
-    await untilVersion(guest, version);
-    await settle();
+  // Commits of one turn of the event loop come together only where they are synchronous (SQLite).
+  const onSqlite = !process.env.POS_DATABASE_URL;
 
-    expect(tableEvents(staff)).toHaveLength(1);
-    const [[tables, staffVersion]] = tableEvents(staff) as [[Rec[], number]];
-    expect(staffVersion).toBe(version);
-    expect(tables.find((t) => t.id === 'ev-t')).toMatchObject({ totalBill: 105 });
-
-    expect(tableEvents(guest)).toHaveLength(1);
-    const [[publicTables, guestVersion]] = tableEvents(guest) as [[Rec[], number]];
-    expect(guestVersion).toBe(version);
-    for (const table of publicTables) {
-      expect(Object.keys(table).every((k) => (PUBLIC_TABLE_FIELDS as readonly string[]).includes(k))).toBe(
-        true,
+  it.runIf(onSqlite)(
+    'sends the commits of one moment as one event with the latest list and version',
+    async () => {
+      const records = recordsFor(server.ctx);
+      const puts = [101, 102, 103, 104, 105].map((bill) =>
+        records.put('tables', 'ev-t', { totalBill: bill }),
       );
-    }
-  });
+      await Promise.all(puts);
+      const version = await records.version('tables');
+      await untilVersion(staff, version);
+      await untilVersion(guest, version);
+      await settle();
+
+      expect(tableEvents(staff)).toHaveLength(1);
+      const [[tables, staffVersion]] = tableEvents(staff) as [[Rec[], number]];
+      expect(staffVersion).toBe(version);
+      expect(tables.find((t) => t.id === 'ev-t')).toMatchObject({ totalBill: 105 });
+
+      expect(tableEvents(guest)).toHaveLength(1);
+      const [[publicTables, guestVersion]] = tableEvents(guest) as [[Rec[], number]];
+      expect(guestVersion).toBe(version);
+      for (const table of publicTables) {
+        expect(Object.keys(table).every((k) => (PUBLIC_TABLE_FIELDS as readonly string[]).includes(k))).toBe(
+          true,
+        );
+      }
+    },
+  );
 
   it('ends a burst of writes from several devices with what the database holds, in order', async () => {
     await Promise.all(
@@ -221,31 +230,27 @@ describe('merged announcements', () => {
 
   it('still announces a commit that lands just after an announcement, with the latest state', async () => {
     const records = recordsFor(server.ctx);
-    records.put('tables', 'ev-t', { totalBill: 301 });
+    await records.put('tables', 'ev-t', { totalBill: 301 });
     // Queued behind the announcement of the first write: the second comes right after it went out.
-    await new Promise<void>((resolve) =>
-      setImmediate(() =>
-        setImmediate(() => {
-          records.put('tables', 'ev-t', { totalBill: 302 });
-          resolve();
-        }),
-      ),
-    );
-    const version = records.version('tables');
+    await new Promise<void>((resolve) => setImmediate(() => setImmediate(resolve)));
+    await records.put('tables', 'ev-t', { totalBill: 302 });
+    const version = await records.version('tables');
     await untilVersion(staff, version);
     const bills = tableEvents(staff).map(([tables]) => tables.find((t) => t.id === 'ev-t')?.totalBill);
     expect(bills).toEqual([301, 302]);
   });
 
-  it('merges settings changes of one moment into one event', async () => {
+  it.runIf(onSqlite)('merges settings changes of one moment into one event', async () => {
     const records = recordsFor(server.ctx);
-    mergeSettings(records, { onlinePaymentInfo: { bankName: 'A' } });
-    mergeSettings(records, { hourlyRateConfig: { standard: 1 } });
-    mergeSettings(records, { onlinePaymentInfo: { bankName: 'B' } });
+    await Promise.all([
+      mergeSettings(records, { onlinePaymentInfo: { bankName: 'A' } }),
+      mergeSettings(records, { hourlyRateConfig: { standard: 1 } }),
+      mergeSettings(records, { onlinePaymentInfo: { bankName: 'B' } }),
+    ]);
     const event = await staff.next('settings:updated');
     expect(event).toEqual([
       { onlinePaymentInfo: { bankName: 'B' }, hourlyRateConfig: { standard: 1 } },
-      settingsVersion(records),
+      await settingsVersion(records),
     ]);
     await settle();
     expect(names(staff).filter((n) => n === 'settings:updated')).toHaveLength(1);
@@ -255,7 +260,7 @@ describe('merged announcements', () => {
     const other = await startServer({ seed: false });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      recordsFor(other.ctx).put('tables', 'closing', tableFixture('closing'));
+      await recordsFor(other.ctx).put('tables', 'closing', tableFixture('closing'));
       await other.close();
       await settle(50);
       expect(errors).not.toHaveBeenCalled();

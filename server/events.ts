@@ -6,7 +6,7 @@ import {
   type ServerCollection,
 } from '../src/core/collections/contract.js';
 import { GUEST_ROOM, STAFF_ROOM, type ServerContext } from './context.js';
-import { Records, type Fields, type StoredRecord, type Touched } from './storage/records.js';
+import type { Fields, Records, StoredRecord, Touched } from './storage/records.js';
 import { settingsVersion } from './storage/settings.js';
 
 /** What a guest's device may see of a record: the contract's guest fields, or all of it. */
@@ -28,7 +28,8 @@ export const COALESCE_MS = 2;
  * Announces committed changes: one event per touched collection with its whole list (or a nudge)
  * and its version, read when the event leaves. Commits that land in one turn of the event loop,
  * or within COALESCE_MS of the last announcement, go out as one event carrying the latest state.
- * Events leave after the request that caused them has been answered.
+ * Events leave after the request that caused them has been answered. Each process tells only its
+ * own sockets: on PostgreSQL it hears every process's commits, in commit order, from the database.
  */
 export class ChangeAnnouncer {
   private readonly collections = new Set<ServerCollection>();
@@ -36,6 +37,8 @@ export class ChangeAnnouncer {
   private timer: { cancel(): void } | null = null;
   private lastFlush = -Infinity;
   private closed = false;
+  private sending: Promise<void> = Promise.resolve();
+  private readonly sent = new Map<ServerCollection, number>();
 
   constructor(
     private readonly io: SocketServer,
@@ -65,17 +68,29 @@ export class ChangeAnnouncer {
     const settings = this.settings;
     this.collections.clear();
     this.settings = null;
+    // One announcement at a time, each reading the state as it leaves: no older list overtakes a newer.
+    this.sending = this.sending.then(() => this.send(collections, settings));
+  }
+
+  private async send(collections: ServerCollection[], settings: Fields | null): Promise<void> {
     // The writes are committed: a failing announcement must not take the server down.
     try {
-      for (const collection of collections) this.emitCollection(collection);
-      if (settings) {
-        this.io
-          .to(roomsFor(SETTINGS_DOCUMENT.read))
-          .emit(SETTINGS_DOCUMENT.event, settings, settingsVersion(this.records));
+      for (const collection of collections) {
+        if (this.closed) return;
+        await this.emitCollection(collection);
+      }
+      if (settings && !this.closed) {
+        const version = await settingsVersion(this.records);
+        this.io.local.to(roomsFor(SETTINGS_DOCUMENT.read)).emit(SETTINGS_DOCUMENT.event, settings, version);
       }
     } catch (error) {
-      console.error('change announcement failed', error);
+      if (!this.closed) console.error('change announcement failed', error);
     }
+  }
+
+  /** Resolves once the announcements already under way have gone out. */
+  settled(): Promise<void> {
+    return this.sending;
   }
 
   /** Drops what is pending; nothing is sent afterwards (the database is about to close). */
@@ -87,24 +102,29 @@ export class ChangeAnnouncer {
     this.settings = null;
   }
 
-  private emitCollection(collection: ServerCollection): void {
+  private async emitCollection(collection: ServerCollection): Promise<void> {
     const { io, records } = this;
     const { event, eventCarriesList, read, guestFields } = COLLECTIONS[collection];
-    const version = records.version(collection);
+    // Read before the list: a reader at this version never misses a change the list lacks.
+    const version = await records.version(collection);
+    // Two commits may be heard after both landed (several connections): the state at a version
+    // went out already, and any later change brings its own announcement.
+    if (version <= (this.sent.get(collection) ?? -1)) return;
+    this.sent.set(collection, version);
     if (!eventCarriesList) {
-      io.to(roomsFor(read)).emit(event, null, version);
+      io.local.to(roomsFor(read)).emit(event, null, version);
       return;
     }
-    const list = records.list(collection);
+    const list = await records.list(collection);
     if (read === 'guest' && guestFields) {
-      io.to(STAFF_ROOM).emit(event, list, version);
-      io.to(GUEST_ROOM).emit(
+      io.local.to(STAFF_ROOM).emit(event, list, version);
+      io.local.to(GUEST_ROOM).emit(
         event,
         list.map((record) => guestView(collection, record)),
         version,
       );
     } else {
-      io.to(roomsFor(read)).emit(event, list, version);
+      io.local.to(roomsFor(read)).emit(event, list, version);
     }
   }
 }
@@ -119,7 +139,7 @@ const byContext = new WeakMap<ServerContext, Wired>();
 function wired(ctx: ServerContext): Wired {
   let entry = byContext.get(ctx);
   if (!entry) {
-    const records = new Records(ctx.db, { deletionRetention: ctx.options.deletionRetention });
+    const records = ctx.storage.records;
     const announcer = new ChangeAnnouncer(ctx.io, records);
     records.onCommit((touched) => announcer.add(touched));
     entry = { records, announcer };
@@ -133,7 +153,9 @@ export function recordsFor(ctx: ServerContext): Records {
   return wired(ctx).records;
 }
 
-/** Stops the announcements before the database closes. */
-export function stopAnnouncing(ctx: ServerContext): void {
-  byContext.get(ctx)?.announcer.close();
+/** Stops the announcements before the database closes, once those under way have gone out. */
+export async function stopAnnouncing(ctx: ServerContext): Promise<void> {
+  const announcer = byContext.get(ctx)?.announcer;
+  announcer?.close();
+  await announcer?.settled();
 }

@@ -11,6 +11,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 4000);
   return {
     dataDir: env.POS_DATA_DIR ?? './data',
+    databaseUrl: env.POS_DATABASE_URL || undefined,
     port: Number.isInteger(port) && port > 0 ? port : 4000,
     defaultPassword: env.POS_DEFAULT_PASSWORD || undefined,
     printerAllow: list(env.POS_PRINTER_ALLOW),

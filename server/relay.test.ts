@@ -84,10 +84,14 @@ describe('print relay', () => {
     );
     expect(results.map((r) => r.status)).toEqual([200, 200]);
     await waitFor(() => printer.log.includes(`end ${before + 1}`));
-    // compared as text: deep equality of large buffers is slow
-    expect(printer.jobs.slice(before).map((j) => j.toString('latin1'))).toEqual(
-      [first, second].map((j) => j.toString('latin1')),
-    );
+    // compared as text: deep equality of large buffers is slow; two requests sent at once may
+    // arrive in either order, but each job is whole and the second waits for the first
+    expect(
+      printer.jobs
+        .slice(before)
+        .map((j) => j.toString('latin1'))
+        .sort(),
+    ).toEqual([first, second].map((j) => j.toString('latin1')));
     const events = printer.log.slice(printer.log.indexOf(`open ${before}`));
     expect(events).toEqual([`open ${before}`, `end ${before}`, `open ${before + 1}`, `end ${before + 1}`]);
   });

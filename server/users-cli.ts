@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import readline from 'node:readline';
-import type Database from 'better-sqlite3';
 import {
   ACCOUNT_ROLES,
   AccountError,
@@ -11,7 +10,8 @@ import {
   setPasswordByName,
   setRole,
 } from './auth/accounts.js';
-import { openDatabase } from './storage/db.js';
+import { openStorage } from './storage/storage.js';
+import type { SqlEngine } from './storage/sql.js';
 
 const USAGE = `Cách dùng: npm run users -- <lệnh>
   add <tên> <vai trò> [mật khẩu]   thêm tài khoản (vai trò: ${ACCOUNT_ROLES.join(', ')})
@@ -77,30 +77,30 @@ function need(value: string | undefined): string {
   return value;
 }
 
-export async function runUsersCommand(db: Database.Database, args: string[], out: (line: string) => void) {
+export async function runUsersCommand(sql: SqlEngine, args: string[], out: (line: string) => void) {
   const [command, name, third, fourth] = args;
   switch (command) {
     case 'add': {
       const role = need(third);
-      const user = await createAccount(db, need(name), role, await passwordArg(fourth), Date.now());
+      const user = await createAccount(sql, need(name), role, await passwordArg(fourth), Date.now());
       out(`Đã thêm tài khoản ${user.email} (${user.role}).`);
       return;
     }
     case 'passwd':
-      await setPasswordByName(db, need(name), await passwordArg(third));
+      await setPasswordByName(sql, need(name), await passwordArg(third));
       out(`Đã đặt mật khẩu mới cho ${name}; các phiên đăng nhập cũ đã bị huỷ.`);
       return;
     case 'role': {
-      const user = setRole(db, need(name), need(third));
+      const user = await setRole(sql, need(name), need(third));
       out(`Đã đổi vai trò của ${user.email} thành ${user.role}; các phiên đăng nhập cũ đã bị huỷ.`);
       return;
     }
     case 'remove':
-      removeAccount(db, need(name));
+      await removeAccount(sql, need(name));
       out(`Đã xoá tài khoản ${name}.`);
       return;
     case 'list':
-      for (const user of listAccounts(db)) out(`${user.email}\t${user.role}\t${user.uid}`);
+      for (const user of await listAccounts(sql)) out(`${user.email}\t${user.role}\t${user.uid}`);
       return;
     default:
       throw new AccountError(USAGE);
@@ -109,9 +109,9 @@ export async function runUsersCommand(db: Database.Database, args: string[], out
 
 async function main(): Promise<number> {
   const dataDir = path.resolve(process.env.POS_DATA_DIR ?? './data');
-  const db = openDatabase(dataDir);
+  const storage = await openStorage({ dataDir, databaseUrl: process.env.POS_DATABASE_URL || undefined });
   try {
-    await runUsersCommand(db, process.argv.slice(2), (line) => console.log(line));
+    await runUsersCommand(storage.sql, process.argv.slice(2), (line) => console.log(line));
     return 0;
   } catch (err) {
     if (err instanceof AccountError) {
@@ -120,7 +120,7 @@ async function main(): Promise<number> {
     }
     throw err;
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 

@@ -82,7 +82,8 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
       POS_DATA_DIR: dataDir,
       POS_DEFAULT_PASSWORD: TEST_PASSWORD,
       POS_QUIET: '1',
-      POS_STATIC_DIR: 'dist',
+      // The service-worker journeys run against their own build (playwright.offline.config.ts).
+      POS_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
       POS_PRINTER_ALLOW: allow.join(','),
       // The client's default printers are real addresses on real networks: reach this machine only.
       POS_PRINTER_ONLY: allow.join(','),

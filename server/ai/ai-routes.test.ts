@@ -26,7 +26,7 @@ beforeAll(async () => {
   fake = await startFakeGemini();
   server = await startServer({ seed: false, geminiApiKey: 'khoa-thu', geminiBaseUrl: fake.baseUrl });
   unconfigured = await startServer({ seed: false });
-  await createAccount(server.ctx.db, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
   memberToken = await login(server.base, 'thanhvien');
 });
 afterAll(async () => {
@@ -160,7 +160,7 @@ describe('failures and refusals', () => {
   });
 
   it('throttles each account after 30 requests a minute, leaving other accounts alone', async () => {
-    await createAccount(server.ctx.db, 'thungan', UserRole.Staff, TEST_PASSWORD, Date.now());
+    await createAccount(server.ctx.sql, 'thungan', UserRole.Staff, TEST_PASSWORD, Date.now());
     const token = await login(server.base, 'thungan');
     const statuses = [];
     for (let i = 0; i < 30; i++) statuses.push((await suggest('Trà đào', token)).status);

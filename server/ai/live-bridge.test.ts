@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { LiveServerMessage } from '../../src/core/assistants/live-protocol.js';
+import { LIVE_IDLE_MS, type LiveServerMessage } from '../../src/core/assistants/live-protocol.js';
 import { UserRole } from '../../src/core/types.js';
 import { createAccount } from '../auth/accounts.js';
 import { SESSION_COOKIE } from '../auth/cookies.js';
@@ -66,7 +66,7 @@ beforeAll(async () => {
   }
   await server.api('/api/menu', { method: 'POST', body: menuFixture('m1', { name: 'Cà phê sữa' }) });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('m2', { name: 'Bạc xỉu' }) });
-  await createAccount(server.ctx.db, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
   memberToken = await login(server.base, 'thanhvien');
 });
 afterAll(async () => {
@@ -199,6 +199,23 @@ describe('live voice bridge', () => {
     expect(await client.next('error')).toEqual({ type: 'error', message: AiMessage.LiveLost });
     await client.closed;
     expect((await server.api('/api/health', { token: null })).status).toBe(200);
+  });
+
+  it('closes a connection that sent no audio for three minutes, and not one minute earlier', async () => {
+    const { client, service } = await connected();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The audio frame starts the idle wait again, now on the fake clock.
+      client.socket.send(JSON.stringify({ type: 'audio', data: Buffer.alloc(64).toString('base64') }));
+      await service.next('realtimeInput');
+      vi.advanceTimersByTime(LIVE_IDLE_MS - 60_000);
+      expect(client.received.some((m) => m.type === 'error')).toBe(false);
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await client.next('error')).toEqual({ type: 'error', message: AiMessage.LiveIdle });
+    await Promise.all([client.closed, service.closed]);
   });
 
   it('refuses at the upgrade whoever may not use it', async () => {

@@ -19,6 +19,8 @@
  * 429 (too many requests) or 503 (no key) with `{ error }`. A connection without client audio for
  * LIVE_IDLE_MS is closed, as is one whose session ends; frames over the size limit close it too.
  */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Session } from '@google/genai/node';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -49,7 +51,7 @@ const INPUT_MIME_TYPE = 'audio/pcm;rate=16000';
 interface BridgeSettings {
   gemini: GeminiClient;
   systemInstruction: string;
-  stillStaff: () => boolean;
+  stillStaff: () => Promise<boolean>;
   log: FastifyBaseLogger;
 }
 
@@ -71,7 +73,12 @@ class LiveBridge {
     client.on('error', () => this.stop());
     this.touch();
     this.sessionCheck = setInterval(() => {
-      if (!settings.stillStaff()) this.stop(AiMessage.LiveSessionEnded);
+      settings.stillStaff().then(
+        (still) => {
+          if (!still) this.stop(AiMessage.LiveSessionEnded);
+        },
+        (error: unknown) => settings.log.warn({ reason: String(error) }, 'live session check failed'),
+      );
     }, SESSION_CHECK_MS);
   }
 
@@ -193,32 +200,39 @@ export function attachLiveBridge(app: FastifyInstance, ctx: ServerContext, deps:
   const sockets = new WebSocketServer({ noServer: true, maxPayload: LIVE_MAX_CLIENT_FRAME_BYTES });
   const bridges = new Set<LiveBridge>();
 
-  app.server.on('upgrade', (request, socket, head) => {
-    if (pathOf(request.url) !== LIVE_PATH) return;
-    socket.on('error', () => socket.destroy());
+  const upgrade = async (request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> => {
     const now = Date.now();
-    const verdict = authenticateUpgrade(request, ctx, now);
+    const verdict = await authenticateUpgrade(request, ctx, now);
     if (!verdict.ok) return refuseUpgrade(socket, verdict.status, verdict.error);
     if (!deps.throttle.take(verdict.user.uid, now)) {
       return refuseUpgrade(socket, 429, AiMessage.TooManyRequests);
     }
     const gemini = deps.gemini;
     if (!gemini) return refuseUpgrade(socket, 503, AiMessage.NotConfigured);
+    const records = recordsFor(ctx);
+    // Taken once per connection, as the client's store would list them at that moment.
+    const systemInstruction = voiceSystemInstruction(
+      namesInStoreOrder(await records.list('tables')),
+      namesInStoreOrder(await records.list('menuItems')),
+    );
     sockets.handleUpgrade(request, socket, head, (client) => {
-      const records = recordsFor(ctx);
       const bridge = new LiveBridge(client, {
         gemini,
-        // Taken once per connection, as the client's store would list them at that moment.
-        systemInstruction: voiceSystemInstruction(
-          namesInStoreOrder(records.list('tables')),
-          namesInStoreOrder(records.list('menuItems')),
-        ),
+        systemInstruction,
         stillStaff: () => isStillStaff(ctx, verdict.token, Date.now()),
         log: app.log,
       });
       bridges.add(bridge);
       client.on('close', () => bridges.delete(bridge));
       void bridge.start();
+    });
+  };
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (pathOf(request.url) !== LIVE_PATH) return;
+    socket.on('error', () => socket.destroy());
+    upgrade(request, socket, head).catch((error: unknown) => {
+      app.log.error({ err: error }, 'live upgrade failed');
+      socket.destroy();
     });
   });
 

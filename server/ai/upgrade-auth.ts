@@ -22,11 +22,11 @@ function upgradeCredentials(request: IncomingMessage): Credentials | null {
 }
 
 /** Signs an upgrade request in like a staff request; a cookie counts only from our own pages. */
-export function authenticateUpgrade(
+export async function authenticateUpgrade(
   request: IncomingMessage,
   ctx: ServerContext,
   now: number,
-): UpgradeVerdict {
+): Promise<UpgradeVerdict> {
   const credentials = upgradeCredentials(request);
   if (!credentials) return { ok: false, status: 401, error: AuthMessage.SignInRequired };
   if (credentials.via === 'cookie') {
@@ -39,7 +39,7 @@ export function authenticateUpgrade(
     });
     if (!fromOurPages) return { ok: false, status: 403, error: AuthMessage.OriginRefused };
   }
-  const session = resolveSession(ctx.db, credentials.token, now);
+  const session = await resolveSession(ctx.sql, credentials.token, now);
   if (!session) return { ok: false, status: 401, error: AuthMessage.SignInRequired };
   const refusal = accessRefusal('staff', session.user);
   if (refusal) return { ok: false, status: 403, error: refusal.error };
@@ -47,7 +47,7 @@ export function authenticateUpgrade(
 }
 
 /** Whether the connection's session still belongs to staff (it may be revoked or demoted meanwhile). */
-export function isStillStaff(ctx: ServerContext, token: string, now: number): boolean {
-  const session = resolveSession(ctx.db, token, now);
+export async function isStillStaff(ctx: ServerContext, token: string, now: number): Promise<boolean> {
+  const session = await resolveSession(ctx.sql, token, now);
   return !!session && accessRefusal('staff', session.user) === null;
 }

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../storage/db.js';
+import type { SqlEngine } from '../storage/sql.js';
+import { openStorage, type Storage } from '../storage/storage.js';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 import { runUsersCommand } from '../users-cli.js';
 import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FILE } from './accounts.js';
 import { verifyPassword } from './passwords.js';
@@ -20,35 +21,37 @@ import {
 } from './throttle.js';
 
 let dir: string;
-let db: Database.Database;
+let sql: SqlEngine;
+let storage: Storage;
 const T0 = Date.UTC(2026, 0, 1);
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-auth-'));
-  db = openDatabase(dir);
+  storage = await openStorage({ dataDir: dir, databaseUrl: await freshDatabaseUrl() });
+  sql = storage.sql;
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await storage.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const sessionCount = (uid: string) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?').get(uid) as { n: number }).n;
+const sessionCount = async (uid: string) =>
+  Number((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE uid = ?', [uid]))?.n);
 
 describe('first accounts', () => {
   it('writes a generated password to a private file and creates admin and staff once', async () => {
-    const first = await ensureInitialAccounts(db, dir, undefined, T0);
+    const first = await ensureInitialAccounts(sql, dir, undefined, T0);
     const file = path.join(dir, INITIAL_PASSWORD_FILE);
     expect(first.passwordFile).toBe(file);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const password = /: (\S+)\n$/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? '';
     expect(password.length).toBeGreaterThanOrEqual(12);
-    const admin = findAccount(db, 'ADMIN');
+    const admin = await findAccount(sql, 'ADMIN');
     expect(admin?.role).toBe('admin');
-    expect(findAccount(db, 'nhanvien1')?.role).toBe('staff');
+    expect((await findAccount(sql, 'nhanvien1'))?.role).toBe('staff');
     await expect(verifyPassword(password, admin?.passwordHash)).resolves.toBe(true);
 
-    await expect(ensureInitialAccounts(db, dir, 'other-pass', T0)).resolves.toEqual({ created: false });
+    await expect(ensureInitialAccounts(sql, dir, 'other-pass', T0)).resolves.toEqual({ created: false });
   });
 
   it('replaces a password file left from an earlier install instead of writing through it', async () => {
@@ -56,7 +59,7 @@ describe('first accounts', () => {
     fs.writeFileSync(elsewhere, 'giữ nguyên\n', { mode: 0o644 });
     const file = path.join(dir, INITIAL_PASSWORD_FILE);
     fs.symlinkSync(elsewhere, file);
-    await ensureInitialAccounts(db, dir, undefined, T0);
+    await ensureInitialAccounts(sql, dir, undefined, T0);
     expect(fs.readFileSync(elsewhere, 'utf8')).toBe('giữ nguyên\n');
     expect(fs.statSync(elsewhere).mode & 0o777).toBe(0o644);
     expect(fs.lstatSync(file).isFile()).toBe(true);
@@ -65,68 +68,70 @@ describe('first accounts', () => {
   });
 
   it('uses the configured password and writes no file', async () => {
-    await ensureInitialAccounts(db, dir, 'quan-ly-123', T0);
+    await ensureInitialAccounts(sql, dir, 'quan-ly-123', T0);
     expect(fs.existsSync(path.join(dir, INITIAL_PASSWORD_FILE))).toBe(false);
-    await expect(verifyPassword('quan-ly-123', findAccount(db, 'nhanvien1')?.passwordHash)).resolves.toBe(
-      true,
-    );
+    await expect(
+      verifyPassword('quan-ly-123', (await findAccount(sql, 'nhanvien1'))?.passwordHash),
+    ).resolves.toBe(true);
   });
 });
 
 describe('sessions', () => {
   it('expire after 30 idle days, and use keeps them alive', async () => {
-    const user = await createAccount(db, 'thu.ngan@tavio.vn', 'staff', 'abcdef', T0);
-    const token = createSession(db, user.uid, T0);
-    expect(resolveSession(db, token, T0 + SESSION_IDLE_MS - 1)?.user).toEqual(user);
+    const user = await createAccount(sql, 'thu.ngan@tavio.vn', 'staff', 'abcdef', T0);
+    const token = await createSession(sql, user.uid, T0);
+    expect((await resolveSession(sql, token, T0 + SESSION_IDLE_MS - 1))?.user).toEqual(user);
     // that use moved the idle clock
-    expect(resolveSession(db, token, T0 + 2 * SESSION_IDLE_MS - 2)?.user.uid).toBe(user.uid);
-    expect(resolveSession(db, token, T0 + 4 * SESSION_IDLE_MS)).toBeNull();
-    expect(sessionCount(user.uid)).toBe(0);
-    expect(resolveSession(db, 'not-a-token', T0)).toBeNull();
+    expect((await resolveSession(sql, token, T0 + 2 * SESSION_IDLE_MS - 2))?.user.uid).toBe(user.uid);
+    expect(await resolveSession(sql, token, T0 + 4 * SESSION_IDLE_MS)).toBeNull();
+    expect(await sessionCount(user.uid)).toBe(0);
+    expect(await resolveSession(sql, 'not-a-token', T0)).toBeNull();
   });
 
   it('revoking an account’s sessions can keep the caller’s own', async () => {
-    const user = await createAccount(db, 'a1', 'admin', 'abcdef', T0);
-    const mine = createSession(db, user.uid, T0);
-    const other = createSession(db, user.uid, T0);
-    revokeUserSessions(db, user.uid, hashToken(mine));
-    expect(resolveSession(db, mine, T0)).not.toBeNull();
-    expect(resolveSession(db, other, T0)).toBeNull();
+    const user = await createAccount(sql, 'a1', 'admin', 'abcdef', T0);
+    const mine = await createSession(sql, user.uid, T0);
+    const other = await createSession(sql, user.uid, T0);
+    await revokeUserSessions(sql, user.uid, hashToken(mine));
+    expect(await resolveSession(sql, mine, T0)).not.toBeNull();
+    expect(await resolveSession(sql, other, T0)).toBeNull();
   });
 });
 
 describe('sign-in throttle', () => {
-  const failures = () => (db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+  const failures = async () =>
+    Number((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM login_failures'))?.n);
 
-  it('holds one account on one address after five failures within 15 minutes', () => {
+  it('holds one account on one address after five failures within 15 minutes', async () => {
     const keys = throttleKeys('Admin', '10.0.0.9');
-    for (let i = 0; i < 4; i++) recordFailure(db, keys, T0 + i);
-    expect(isThrottled(db, keys, T0 + 10)).toBe(false);
-    recordFailure(db, keys, T0 + 5);
-    expect(isThrottled(db, throttleKeys(' admin', '10.0.0.9'), T0 + 10)).toBe(true);
+    for (let i = 0; i < 4; i++) await recordFailure(sql, keys, T0 + i);
+    expect(await isThrottled(sql, keys, T0 + 10)).toBe(false);
+    await recordFailure(sql, keys, T0 + 5);
+    expect(await isThrottled(sql, throttleKeys(' admin', '10.0.0.9'), T0 + 10)).toBe(true);
     // the manager's own device, and the other accounts on the guessing one, still sign in
-    expect(isThrottled(db, throttleKeys('admin', '10.0.0.1'), T0 + 10)).toBe(false);
-    expect(isThrottled(db, throttleKeys('nhanvien1', '10.0.0.9'), T0 + 10)).toBe(false);
-    expect(isThrottled(db, keys, T0 + 15 * 60 * 1000 + 6)).toBe(false);
-    recordFailure(db, throttleKeys('x', 'y'), T0 + 15 * 60 * 1000 + 6);
-    expect(failures()).toBe(2);
+    expect(await isThrottled(sql, throttleKeys('admin', '10.0.0.1'), T0 + 10)).toBe(false);
+    expect(await isThrottled(sql, throttleKeys('nhanvien1', '10.0.0.9'), T0 + 10)).toBe(false);
+    expect(await isThrottled(sql, keys, T0 + 15 * 60 * 1000 + 6)).toBe(false);
+    await recordFailure(sql, throttleKeys('x', 'y'), T0 + 15 * 60 * 1000 + 6);
+    expect(await failures()).toBe(2);
   });
 
   it.each([
     [49, false],
     [50, true],
-  ])('after %i failures from many addresses holds the account everywhere: %s', (count, held) => {
-    for (let i = 0; i < count; i++) recordFailure(db, throttleKeys('admin', `10.0.${i % 10}.1`), T0 + i);
-    expect(isThrottled(db, throttleKeys('admin', '10.9.9.9'), T0 + 100)).toBe(held);
-    expect(isThrottled(db, throttleKeys('nhanvien1', '10.9.9.9'), T0 + 100)).toBe(false);
+  ])('after %i failures from many addresses holds the account everywhere: %s', async (count, held) => {
+    for (let i = 0; i < count; i++)
+      await recordFailure(sql, throttleKeys('admin', `10.0.${i % 10}.1`), T0 + i);
+    expect(await isThrottled(sql, throttleKeys('admin', '10.9.9.9'), T0 + 100)).toBe(held);
+    expect(await isThrottled(sql, throttleKeys('nhanvien1', '10.9.9.9'), T0 + 100)).toBe(false);
   });
 
-  it('forgets a device’s failures once it signs in, not the account’s', () => {
-    for (let i = 0; i < 4; i++) recordFailure(db, throttleKeys('admin', '10.0.0.9'), T0 + i);
-    clearDeviceFailures(db, throttleKeys('admin', '10.0.0.9'));
-    expect(failures()).toBe(4);
-    for (let i = 0; i < 4; i++) recordFailure(db, throttleKeys('admin', '10.0.0.9'), T0 + 10 + i);
-    expect(isThrottled(db, throttleKeys('admin', '10.0.0.9'), T0 + 20)).toBe(false);
+  it('forgets a device’s failures once it signs in, not the account’s', async () => {
+    for (let i = 0; i < 4; i++) await recordFailure(sql, throttleKeys('admin', '10.0.0.9'), T0 + i);
+    await clearDeviceFailures(sql, throttleKeys('admin', '10.0.0.9'));
+    expect(await failures()).toBe(4);
+    for (let i = 0; i < 4; i++) await recordFailure(sql, throttleKeys('admin', '10.0.0.9'), T0 + 10 + i);
+    expect(await isThrottled(sql, throttleKeys('admin', '10.0.0.9'), T0 + 20)).toBe(false);
   });
 });
 
@@ -192,30 +197,32 @@ describe('password checks of all addresses', () => {
 describe('users command', () => {
   const run = async (...args: string[]) => {
     const lines: string[] = [];
-    await runUsersCommand(db, args, (line) => lines.push(line));
+    await runUsersCommand(sql, args, (line) => lines.push(line));
     return lines;
   };
 
   it('adds, lists, changes and removes accounts, ending their sessions', async () => {
     await run('add', 'bep1', 'staff', 'bep-pass');
     expect((await run('list')).join('\n')).toMatch(/^bep1\tstaff\t/);
-    const uid = findAccount(db, 'bep1')?.uid ?? '';
-    const newSession = () => createSession(db, uid, Date.now());
+    const uid = (await findAccount(sql, 'bep1'))?.uid ?? '';
+    const newSession = () => createSession(sql, uid, Date.now());
 
-    newSession();
+    await newSession();
     await run('passwd', 'BEP1', 'moi-pass');
-    expect(sessionCount(uid)).toBe(0);
-    await expect(verifyPassword('moi-pass', findAccount(db, 'bep1')?.passwordHash)).resolves.toBe(true);
+    expect(await sessionCount(uid)).toBe(0);
+    await expect(verifyPassword('moi-pass', (await findAccount(sql, 'bep1'))?.passwordHash)).resolves.toBe(
+      true,
+    );
 
-    newSession();
+    await newSession();
     await run('role', 'bep1', 'member');
-    expect(findAccount(db, 'bep1')?.role).toBe('member');
-    expect(sessionCount(uid)).toBe(0);
+    expect((await findAccount(sql, 'bep1'))?.role).toBe('member');
+    expect(await sessionCount(uid)).toBe(0);
 
-    newSession();
+    await newSession();
     await run('remove', 'bep1');
-    expect(findAccount(db, 'bep1')).toBeNull();
-    expect(sessionCount(uid)).toBe(0);
+    expect(await findAccount(sql, 'bep1')).toBeNull();
+    expect(await sessionCount(uid)).toBe(0);
   });
 
   it.each([
@@ -226,7 +233,7 @@ describe('users command', () => {
     ['an unknown account', ['role', 'nobody', 'staff'], /Không tìm thấy/],
     ['an unknown command', ['drop'], /Cách dùng/],
   ])('refuses %s', async (_label, args, message) => {
-    await createAccount(db, 'admin', 'admin', 'abcdef', T0);
+    await createAccount(sql, 'admin', 'admin', 'abcdef', T0);
     await expect(run(...args)).rejects.toThrow(message);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import type { SqlEngine } from '../storage/sql.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { hashPassword } from './passwords.js';
@@ -31,15 +31,17 @@ export function isAccountRole(value: string): value is UserRole {
 }
 
 /** Finds an account by its sign-in name (an e-mail address or a user name), ignoring case. */
-export function findAccount(db: Database.Database, name: string): StoredAccount | null {
-  const row = db
-    .prepare('SELECT uid, email, role, password_hash FROM users WHERE email = ? COLLATE NOCASE')
-    .get(name.trim()) as UserRow | undefined;
+export async function findAccount(sql: SqlEngine, name: string): Promise<StoredAccount | null> {
+  // lower() on both sides: the same case folding as the engines' unique index on the name.
+  const row = await sql.get<UserRow>(
+    'SELECT uid, email, role, password_hash FROM users WHERE lower(email) = lower(?)',
+    [name.trim()],
+  );
   return row ? { uid: row.uid, email: row.email, role: row.role, passwordHash: row.password_hash } : null;
 }
 
-export function listAccounts(db: Database.Database): SessionUser[] {
-  return db.prepare('SELECT uid, email, role FROM users ORDER BY created_at, email').all() as SessionUser[];
+export function listAccounts(sql: SqlEngine): Promise<SessionUser[]> {
+  return sql.all<SessionUser>('SELECT uid, email, role FROM users ORDER BY created_at, email');
 }
 
 function checkName(name: string): string {
@@ -61,14 +63,14 @@ export function checkNewPassword(password: string): void {
   if (password.length > MAX_PASSWORD_LENGTH) throw new AccountError('Mật khẩu quá dài.');
 }
 
-function requireAccount(db: Database.Database, name: string): StoredAccount {
-  const account = findAccount(db, name);
+async function requireAccount(sql: SqlEngine, name: string): Promise<StoredAccount> {
+  const account = await findAccount(sql, name);
   if (!account) throw new AccountError(`Không tìm thấy tài khoản: ${name}`);
   return account;
 }
 
 export async function createAccount(
-  db: Database.Database,
+  sql: SqlEngine,
   name: string,
   role: string,
   password: string,
@@ -77,59 +79,55 @@ export async function createAccount(
   const email = checkName(name);
   const checkedRole = checkRole(role);
   checkNewPassword(password);
-  if (findAccount(db, email)) throw new AccountError(`Tài khoản đã tồn tại: ${email}`);
+  if (await findAccount(sql, email)) throw new AccountError(`Tài khoản đã tồn tại: ${email}`);
   const passwordHash = await hashPassword(password);
   const uid = randomUUID();
-  db.prepare('INSERT INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  await sql.run('INSERT INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
     uid,
     email,
     checkedRole,
     passwordHash,
     now,
-  );
+  ]);
   return { uid, email, role: checkedRole };
 }
 
 /** Sets a new password and ends the account's sessions, except `keepTokenHash` (the caller's own). */
 export async function setPassword(
-  db: Database.Database,
+  sql: SqlEngine,
   uid: string,
   password: string,
   keepTokenHash?: string,
 ): Promise<void> {
   checkNewPassword(password);
   const passwordHash = await hashPassword(password);
-  db.transaction(() => {
-    const result = db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
-    if (result.changes === 0) throw new AccountError('Không tìm thấy tài khoản.');
-    revokeUserSessions(db, uid, keepTokenHash);
-  })();
+  await sql.transaction(async () => {
+    const changes = await sql.run('UPDATE users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
+    if (changes === 0) throw new AccountError('Không tìm thấy tài khoản.');
+    await revokeUserSessions(sql, uid, keepTokenHash);
+  });
 }
 
-export async function setPasswordByName(
-  db: Database.Database,
-  name: string,
-  password: string,
-): Promise<void> {
-  await setPassword(db, requireAccount(db, name).uid, password);
+export async function setPasswordByName(sql: SqlEngine, name: string, password: string): Promise<void> {
+  await setPassword(sql, (await requireAccount(sql, name)).uid, password);
 }
 
-export function setRole(db: Database.Database, name: string, role: string): SessionUser {
+export async function setRole(sql: SqlEngine, name: string, role: string): Promise<SessionUser> {
   const checkedRole = checkRole(role);
-  const account = requireAccount(db, name);
-  db.transaction(() => {
-    db.prepare('UPDATE users SET role = ? WHERE uid = ?').run(checkedRole, account.uid);
-    revokeUserSessions(db, account.uid);
-  })();
+  const account = await requireAccount(sql, name);
+  await sql.transaction(async () => {
+    await sql.run('UPDATE users SET role = ? WHERE uid = ?', [checkedRole, account.uid]);
+    await revokeUserSessions(sql, account.uid);
+  });
   return { uid: account.uid, email: account.email, role: checkedRole };
 }
 
-export function removeAccount(db: Database.Database, name: string): void {
-  const account = requireAccount(db, name);
-  db.transaction(() => {
-    revokeUserSessions(db, account.uid);
-    db.prepare('DELETE FROM users WHERE uid = ?').run(account.uid);
-  })();
+export async function removeAccount(sql: SqlEngine, name: string): Promise<void> {
+  const account = await requireAccount(sql, name);
+  await sql.transaction(async () => {
+    await revokeUserSessions(sql, account.uid);
+    await sql.run('DELETE FROM users WHERE uid = ?', [account.uid]);
+  });
 }
 
 export interface InitialAccountsResult {
@@ -143,13 +141,13 @@ export interface InitialAccountsResult {
  * goes to a file only the server's user can read; the caller logs the file's path, never the password.
  */
 export async function ensureInitialAccounts(
-  db: Database.Database,
+  sql: SqlEngine,
   dataDir: string,
   defaultPassword: string | undefined,
   now: number,
 ): Promise<InitialAccountsResult> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n > 0) return { created: false };
+  const count = await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+  if (Number(count?.n ?? 0) > 0) return { created: false };
   const password = defaultPassword || randomBytes(12).toString('base64url');
   let passwordFile: string | undefined;
   if (!defaultPassword) {
@@ -160,12 +158,12 @@ export async function ensureInitialAccounts(
     fs.writeFileSync(passwordFile, `admin, nhanvien1: ${password}\n`, { mode: 0o600, flag: 'wx' });
   }
   const [adminHash, staffHash] = await Promise.all([hashPassword(password), hashPassword(password)]);
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    insert.run(randomUUID(), 'admin', UserRole.Admin, adminHash, now);
-    insert.run(randomUUID(), 'nhanvien1', UserRole.Staff, staffHash, now);
-  })();
+  // Two processes starting on one new database: the second one's accounts are not added.
+  const insert =
+    'INSERT INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING';
+  await sql.transaction(async () => {
+    await sql.run(insert, [randomUUID(), 'admin', UserRole.Admin, adminHash, now]);
+    await sql.run(insert, [randomUUID(), 'nhanvien1', UserRole.Staff, staffHash, now]);
+  });
   return { created: true, passwordFile };
 }

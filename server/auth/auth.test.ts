@@ -14,7 +14,7 @@ const JSON_HEADERS = { 'content-type': 'application/json' };
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer();
-  await createAccount(server.ctx.db, 'hoivien@tavio.vn', 'member', TEST_PASSWORD, Date.now());
+  await createAccount(server.ctx.sql, 'hoivien@tavio.vn', 'member', TEST_PASSWORD, Date.now());
 });
 afterAll(() => server.close());
 
@@ -52,7 +52,7 @@ describe('sign-in', () => {
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).not.toMatch(/Secure/);
-    const stored = server.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = await server.ctx.sql.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     expect(stored.map((s) => s.token_hash)).toContain(hashToken(res.body.token));
     expect(JSON.stringify(stored)).not.toContain(res.body.token);
   });
@@ -103,11 +103,12 @@ describe('sessions', () => {
 
   it('a session unused for 30 days is refused and deleted', async () => {
     const token = await login(server.base, 'nhanvien1');
-    server.ctx.db
-      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-      .run(Date.now() - SESSION_IDLE_MS - 1000, hashToken(token));
+    await server.ctx.sql.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [
+      Date.now() - SESSION_IDLE_MS - 1000,
+      hashToken(token),
+    ]);
     expect((await send('/api/inventory', { headers: bearer(token) })).status).toBe(401);
-    const left = server.ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token));
+    const left = await server.ctx.sql.get('SELECT 1 FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     expect(left).toBeUndefined();
   });
 
@@ -171,7 +172,7 @@ describe('password change', () => {
   });
 
   it('changes the password and ends the account’s other sessions only', async () => {
-    await createAccount(server.ctx.db, 'thungan', 'staff', 'cu-123456', Date.now());
+    await createAccount(server.ctx.sql, 'thungan', 'staff', 'cu-123456', Date.now());
     const mine = await login(server.base, 'thungan', 'cu-123456');
     const other = await login(server.base, 'thungan', 'cu-123456');
     const res = await send('/api/auth/change-password', {
@@ -337,18 +338,19 @@ describe('live-event sockets', () => {
   });
 
   it('drops a socket to the guests’ view once its session ends elsewhere or goes idle', async () => {
-    server.ctx.db.prepare('DELETE FROM login_failures').run();
+    await server.ctx.sql.run('DELETE FROM login_failures');
     const revoked = await login(server.base, 'nhanvien1');
     const idle = await login(server.base, 'nhanvien1');
     const kept = await login(server.base, 'nhanvien1');
     const ids = await Promise.all([revoked, idle, kept].map((token) => connect({ token })));
     // the users command works on the database from another process
-    server.ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(revoked));
+    await server.ctx.sql.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(revoked)]);
     const later = Date.now() + SESSION_IDLE_MS;
-    server.ctx.db
-      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-      .run(later, hashToken(kept));
-    demoteEndedSessions(server.ctx.io, server.ctx.db, later + 1);
+    await server.ctx.sql.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [
+      later,
+      hashToken(kept),
+    ]);
+    await demoteEndedSessions(server.ctx.io, server.ctx.sql, later + 1);
     expect(await Promise.all(ids.map(roomOf))).toEqual(['guests', 'guests', 'staff']);
   });
 });
@@ -359,8 +361,8 @@ describe('sign-in throttle', () => {
     throttled = await startServer();
   });
   afterAll(() => throttled.close());
-  beforeEach(() => {
-    throttled.ctx.db.prepare('DELETE FROM login_failures').run();
+  beforeEach(async () => {
+    await throttled.ctx.sql.run('DELETE FROM login_failures');
   });
   const attempt = (email: string, password: string) =>
     fetch(`${throttled.base}/api/auth/login`, {
@@ -382,14 +384,14 @@ describe('sign-in throttle', () => {
     // the manager's own device signs in, and the guessing one still reaches the other accounts
     expect((await attemptFrom('127.0.0.2', 'admin', TEST_PASSWORD)).status).toBe(200);
     expect((await attempt('nhanvien1', TEST_PASSWORD)).status).toBe(200);
-    throttled.ctx.db.prepare('UPDATE login_failures SET at = at - ?').run(15 * 60 * 1000 + 1);
+    await throttled.ctx.sql.run('UPDATE login_failures SET at = at - ?', [15 * 60 * 1000 + 1]);
     expect((await attempt('admin', TEST_PASSWORD)).status).toBe(200);
   });
 
   it('holds the account everywhere after fifty failures from many addresses', async () => {
     // 49 guesses from ten devices, each under its own limit (checking them all would take half a minute)
     for (let i = 0; i < 49; i++) {
-      recordFailure(throttled.ctx.db, throttleKeys('nhanvien1', `10.0.0.${i % 10}`), Date.now());
+      await recordFailure(throttled.ctx.sql, throttleKeys('nhanvien1', `10.0.0.${i % 10}`), Date.now());
     }
     expect((await attemptFrom('127.0.0.3', 'nhanvien1', 'sai-50')).status).toBe(401);
     expect(await attemptFrom('127.0.0.4', 'nhanvien1', TEST_PASSWORD)).toEqual(held);

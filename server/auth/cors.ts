@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { isOriginAllowed } from './origin.js';
 
-const METHODS = 'GET, POST, PUT, DELETE';
+const METHODS = 'GET, POST, PUT, PATCH, DELETE';
 const REQUEST_HEADERS = 'Accept, Authorization, Content-Type, If-Match, If-None-Match';
 const PREFLIGHT_MAX_AGE_S = 600;
 

@@ -4,9 +4,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-first-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+// Every run of the server meets this database, as it meets the data folder.
+const databaseUrl = (await freshDatabaseUrl()) ?? '';
 
 async function freePort(): Promise<number> {
   const probe = net.createServer();
@@ -27,6 +30,7 @@ async function runServerOnce(): Promise<string> {
         PORT: String(port),
         HOST: '127.0.0.1',
         POS_DATA_DIR: dataDir,
+        POS_DATABASE_URL: databaseUrl,
         POS_DEFAULT_PASSWORD: '',
         POS_STATIC_DIR: path.join(dataDir, 'no-client'),
         POS_QUIET: '',

@@ -54,7 +54,7 @@ function originAllowed(request: FastifyRequest, ctx: ServerContext): boolean {
   });
 }
 
-function authenticateSocket(socket: Socket, ctx: ServerContext): void {
+async function authenticateSocket(socket: Socket, ctx: ServerContext): Promise<void> {
   const headers = socket.handshake.headers;
   const authToken = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
   const credentials =
@@ -72,7 +72,7 @@ function authenticateSocket(socket: Socket, ctx: ServerContext): void {
         protocol: socket.handshake.secure ? 'https' : 'http',
         allowedOrigins: ctx.options.allowedOrigins,
       });
-    const session = cookieFromElsewhere ? null : resolveSession(ctx.db, credentials.token, Date.now());
+    const session = cookieFromElsewhere ? null : await resolveSession(ctx.sql, credentials.token, Date.now());
     if (session) {
       user = session.user;
       void socket.join([sessionRoom(session.tokenHash), accountRoom(session.user.uid)]);
@@ -91,7 +91,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
     request.user = null;
     const credentials = readCredentials(request.headers);
     if (credentials) {
-      const session = resolveSession(ctx.db, credentials.token, Date.now());
+      const session = await resolveSession(ctx.sql, credentials.token, Date.now());
       if (session) {
         request.user = session.user;
         setRequestSession(request, { tokenHash: session.tokenHash, via: credentials.via });
@@ -117,28 +117,24 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
   });
 
   ctx.io.use((socket, next) => {
-    try {
-      authenticateSocket(socket, ctx);
-      next();
-    } catch (err) {
-      next(err instanceof Error ? err : new Error(String(err)));
-    }
+    authenticateSocket(socket, ctx).then(
+      () => next(),
+      (err: unknown) => next(err instanceof Error ? err : new Error(String(err))),
+    );
   });
 
   const sweep = setInterval(() => {
-    try {
-      demoteEndedSessions(ctx.io, ctx.db, Date.now());
-    } catch (error) {
+    demoteEndedSessions(ctx.io, ctx.sql, Date.now()).catch((error: unknown) => {
       app.log.error({ err: error }, 'socket session check failed');
-    }
+    });
   }, SESSION_SWEEP_MS);
   sweep.unref();
   // Before the database closes.
   app.addHook('preClose', async () => clearInterval(sweep));
 
-  pruneExpiredSessions(ctx.db, Date.now());
+  await pruneExpiredSessions(ctx.sql, Date.now());
   const initial = await ensureInitialAccounts(
-    ctx.db,
+    ctx.sql,
     ctx.options.dataDir,
     ctx.options.defaultPassword,
     Date.now(),

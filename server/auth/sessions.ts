@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { SessionUser } from '../context.js';
+import type { SqlEngine } from '../storage/sql.js';
 import { hashToken, newToken } from './tokens.js';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -11,14 +11,14 @@ export interface ResolvedSession {
   user: SessionUser;
 }
 
-export function createSession(db: Database.Database, uid: string, now: number): string {
+export async function createSession(sql: SqlEngine, uid: string, now: number): Promise<string> {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+  await sql.run('INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
     hashToken(token),
     uid,
     now,
     now,
-  );
+  ]);
   return token;
 }
 
@@ -29,44 +29,42 @@ interface SessionRow {
   last_used_at: number;
 }
 
-// Every request looks its session up: prepared once per database, still read fresh each time.
-const lookups = new WeakMap<Database.Database, Database.Statement<[string], SessionRow>>();
-function lookupStatement(db: Database.Database): Database.Statement<[string], SessionRow> {
-  let statement = lookups.get(db);
-  if (!statement) {
-    statement = db.prepare<[string], SessionRow>(
-      `SELECT s.uid, u.email, u.role, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid
-       WHERE s.token_hash = ?`,
-    );
-    lookups.set(db, statement);
-  }
-  return statement;
-}
+const LOOKUP =
+  'SELECT s.uid, u.email, u.role, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid ' +
+  'WHERE s.token_hash = ?';
 
 /** The session's user, or null for an unknown or idle-expired token (an expired one is deleted). */
-export function resolveSession(db: Database.Database, token: string, now: number): ResolvedSession | null {
+export async function resolveSession(
+  sql: SqlEngine,
+  token: string,
+  now: number,
+): Promise<ResolvedSession | null> {
   const tokenHash = hashToken(token);
-  const row = lookupStatement(db).get(tokenHash);
+  const row = await sql.get<SessionRow>(LOOKUP, [tokenHash]);
   if (!row) return null;
-  if (now - row.last_used_at > SESSION_IDLE_MS) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  const lastUsed = Number(row.last_used_at);
+  if (now - lastUsed > SESSION_IDLE_MS) {
+    await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     return null;
   }
-  if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (now - lastUsed >= TOUCH_INTERVAL_MS) {
+    await sql.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]);
   }
   return { tokenHash, user: { uid: row.uid, email: row.email, role: row.role } };
 }
 
-export function revokeSession(db: Database.Database, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function revokeSession(sql: SqlEngine, tokenHash: string): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
 }
 
 /** Ends every session of an account, except the one given (the caller's own). */
-export function revokeUserSessions(db: Database.Database, uid: string, keepTokenHash?: string): void {
-  db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash IS NOT ?').run(uid, keepTokenHash ?? null);
+export async function revokeUserSessions(sql: SqlEngine, uid: string, keepTokenHash?: string): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE uid = ? AND token_hash IS DISTINCT FROM ?', [
+    uid,
+    keepTokenHash ?? null,
+  ]);
 }
 
-export function pruneExpiredSessions(db: Database.Database, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(now - SESSION_IDLE_MS);
+export async function pruneExpiredSessions(sql: SqlEngine, now: number): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE last_used_at < ?', [now - SESSION_IDLE_MS]);
 }

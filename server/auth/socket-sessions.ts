@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlEngine } from '../storage/sql.js';
 import type { Server as SocketServer } from 'socket.io';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
 import { SESSION_IDLE_MS } from './sessions.js';
@@ -10,35 +10,45 @@ export const SESSION_SWEEP_MS = 60 * 1000;
 export const sessionRoom = (tokenHash: string): string => `${SESSION_ROOM_PREFIX}${tokenHash}`;
 export const accountRoom = (uid: string): string => `account:${uid}`;
 
+type Selection = ReturnType<SocketServer['in']>;
+type Selector = (from: { in(room: string): Selection }) => Selection;
+
+/**
+ * Moves the sockets to the guests' view: this process's at once, before the request answers, and
+ * those of the other server processes through the adapter (on one process that is a repeat).
+ */
+function demote(io: SocketServer, select: Selector): void {
+  for (const from of [io.local, io]) {
+    select(from).socketsJoin(GUEST_ROOM);
+    select(from).socketsLeave(STAFF_ROOM);
+  }
+}
+
 // A socket of a revoked session stays connected (it reconnects by itself otherwise) but sees only the guests' view.
 export function demoteSessionSockets(io: SocketServer, tokenHash: string): void {
-  io.in(sessionRoom(tokenHash)).socketsJoin(GUEST_ROOM);
-  io.in(sessionRoom(tokenHash)).socketsLeave(STAFF_ROOM);
+  demote(io, (from) => from.in(sessionRoom(tokenHash)));
 }
 
 export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHash?: string): void {
-  const target = () => {
-    const room = io.in(accountRoom(uid));
+  demote(io, (from) => {
+    const room = from.in(accountRoom(uid));
     return keepTokenHash ? room.except(sessionRoom(keepTokenHash)) : room;
-  };
-  target().socketsJoin(GUEST_ROOM);
-  target().socketsLeave(STAFF_ROOM);
+  });
 }
 
 /**
  * Drops to the guests' view the staff sockets whose session is gone or idle too long: the users
  * command revokes sessions from another process, and a socket alone never shows a session's end.
  */
-export function demoteEndedSessions(io: SocketServer, db: Database.Database, now: number): number {
-  const lastUsed = db.prepare<[string], { last_used_at: number }>(
-    'SELECT last_used_at FROM sessions WHERE token_hash = ?',
-  );
+export async function demoteEndedSessions(io: SocketServer, sql: SqlEngine, now: number): Promise<number> {
+  const lastUsed = (tokenHash: string) =>
+    sql.get<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', [tokenHash]);
   let demoted = 0;
   for (const socket of io.of('/').sockets.values()) {
     if (!socket.rooms.has(STAFF_ROOM)) continue;
     const room = [...socket.rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX));
-    const row = room ? lastUsed.get(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
-    if (row && now - row.last_used_at <= SESSION_IDLE_MS) continue;
+    const row = room ? await lastUsed(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
+    if (row && now - Number(row.last_used_at) <= SESSION_IDLE_MS) continue;
     void socket.join(GUEST_ROOM);
     void socket.leave(STAFF_ROOM);
     demoted++;

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { SqlEngine } from '../storage/sql.js';
 
 /** Failures of one account from one address: past these that device waits. */
 export const MAX_FAILURES = 5;
@@ -23,32 +23,50 @@ export function throttleKeys(account: string, address: string): ThrottleKey[] {
   ];
 }
 
-export function isThrottled(db: Database.Database, keys: readonly ThrottleKey[], now: number): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?');
-  return keys.some(({ key, max }) => (count.get(key, now - FAILURE_WINDOW_MS) as { n: number }).n >= max);
+export async function isThrottled(
+  sql: SqlEngine,
+  keys: readonly ThrottleKey[],
+  now: number,
+): Promise<boolean> {
+  for (const { key, max } of keys) {
+    const row = await sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?',
+      [key, now - FAILURE_WINDOW_MS],
+    );
+    if (Number(row?.n ?? 0) >= max) return true;
+  }
+  return false;
 }
 
 /** Counts a failure for each key; answers the rows written, so an attempt that succeeds can be forgotten. */
-export function recordFailure(db: Database.Database, keys: readonly ThrottleKey[], now: number): number[] {
-  const insert = db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
-  return db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    return keys.map(({ key }) => Number(insert.run(key, now).lastInsertRowid));
-  })();
+export function recordFailure(sql: SqlEngine, keys: readonly ThrottleKey[], now: number): Promise<number[]> {
+  const rowId = sql.dialect === 'sqlite' ? 'rowid' : 'id';
+  return sql.transaction(async () => {
+    await sql.run('DELETE FROM login_failures WHERE at <= ?', [now - FAILURE_WINDOW_MS]);
+    const rows: number[] = [];
+    for (const { key } of keys) {
+      const row = await sql.get<{ failure: number }>(
+        `INSERT INTO login_failures (key, at) VALUES (?, ?) RETURNING ${rowId} AS failure`,
+        [key, now],
+      );
+      rows.push(Number(row?.failure));
+    }
+    return rows;
+  });
 }
 
-export function forgetFailures(db: Database.Database, rows: readonly number[]): void {
-  const remove = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
-  for (const row of rows) remove.run(row);
+export async function forgetFailures(sql: SqlEngine, rows: readonly number[]): Promise<void> {
+  const rowId = sql.dialect === 'sqlite' ? 'rowid' : 'id';
+  for (const row of rows) await sql.run(`DELETE FROM login_failures WHERE ${rowId} = ?`, [row]);
 }
 
 /**
  * After a right password: this device's earlier typos no longer count. The account's count stays,
  * or signing in would hand a guesser elsewhere a fresh allowance.
  */
-export function clearDeviceFailures(db: Database.Database, keys: readonly ThrottleKey[]): void {
+export async function clearDeviceFailures(sql: SqlEngine, keys: readonly ThrottleKey[]): Promise<void> {
   const pair = keys[0];
-  if (pair) db.prepare('DELETE FROM login_failures WHERE key = ?').run(pair.key);
+  if (pair) await sql.run('DELETE FROM login_failures WHERE key = ?', [pair.key]);
 }
 
 export const BUSY = Symbol('busy');

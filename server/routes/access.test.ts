@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_TABLE_FIELDS } from '../../src/core/collections/contract.js';
-import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from '../testing/fixtures.js';
+import {
+  CORRECTION_ENTRY,
+  invoiceFixture,
+  menuFixture,
+  promotionFixture,
+  tableFixture,
+} from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Who = 'guest' | 'staff' | 'admin';
@@ -76,7 +82,13 @@ describe('who may do what', () => {
       () => ({ writes: [{ method: 'PUT', path: '/api/tables/acc-t', body: { name: 'Đổi tên' } }] }),
       403,
     ],
-    ['admin', 'PUT', '/api/invoices/acc-inv', () => ({ discount: 5000, finalTotal: 45000 }), 200],
+    [
+      'admin',
+      'PUT',
+      '/api/invoices/acc-inv',
+      () => ({ discount: 5000, finalTotal: 45000, history: [CORRECTION_ENTRY] }),
+      200,
+    ],
     ['admin', 'PUT', '/api/tables/acc-t', () => ({ area: 'Sân vườn' }), 200],
     ['admin', 'PUT', '/api/tables/admin-new', () => tableFixture('admin-new'), 201],
     ['admin', 'POST', '/api/menu', () => menuFixture(fresh('m')), 201],

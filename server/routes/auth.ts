@@ -66,17 +66,17 @@ function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply 
 }
 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db } = ctx;
+  const { sql } = ctx;
   const common = { attachValidation: true, errorHandler: vietnameseErrorHandler };
   const checks = new PasswordCheckLimiter();
   // Judged and counted as failed once a check slot is ours, before the password is known: guesses
   // sent all at once meet the limit exactly, while sign-ins sent all at once only wait their turn.
   const checkPassword = (keys: ThrottleKey[], address: string, password: string, hash: string | undefined) =>
     checks.run(address, async () => {
-      if (isThrottled(db, keys, Date.now())) return THROTTLED;
-      const pending = recordFailure(db, keys, Date.now());
+      if (await isThrottled(sql, keys, Date.now())) return THROTTLED;
+      const pending = await recordFailure(sql, keys, Date.now());
       const verified = await verifyPassword(password, hash);
-      if (verified) forgetFailures(db, pending);
+      if (verified) await forgetFailures(sql, pending);
       return verified;
     });
 
@@ -87,15 +87,15 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (badRequest(request, reply)) return reply;
       const { email, password } = request.body;
       const keys = throttleKeys(email, request.ip);
-      if (isThrottled(db, keys, Date.now()))
+      if (await isThrottled(sql, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      const account = findAccount(db, email);
+      const account = await findAccount(sql, email);
       const verified = await checkPassword(keys, request.ip, password, account?.passwordHash);
       if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCredentials });
-      clearDeviceFailures(db, keys);
-      const token = createSession(db, account.uid, Date.now());
+      await clearDeviceFailures(sql, keys);
+      const token = await createSession(sql, account.uid, Date.now());
       const user = { uid: account.uid, email: account.email, role: account.role };
       return reply.header('set-cookie', sessionCookie(token, isSecureRequest(request))).send({ token, user });
     },
@@ -104,7 +104,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   app.post('/api/auth/logout', { ...common, config: { access: 'guest' } }, async (request, reply) => {
     const session = getRequestSession(request);
     if (session) {
-      revokeSession(db, session.tokenHash);
+      await revokeSession(sql, session.tokenHash);
       demoteSessionSockets(ctx.io, session.tokenHash);
     }
     return reply.header('set-cookie', clearedSessionCookie(isSecureRequest(request))).send({ ok: true });
@@ -131,19 +131,19 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
         return reply.code(400).send({ error: AuthMessage.NewPasswordTooShort });
       }
       const keys = throttleKeys(user.email, request.ip);
-      if (isThrottled(db, keys, Date.now()))
+      if (await isThrottled(sql, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      const account = findAccount(db, user.email);
+      const account = await findAccount(sql, user.email);
       const verified = await checkPassword(keys, request.ip, currentPassword, account?.passwordHash);
       if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
       checkNewPassword(newPassword);
-      await setPassword(db, account.uid, newPassword, session.tokenHash);
+      await setPassword(sql, account.uid, newPassword, session.tokenHash);
       demoteAccountSockets(ctx.io, account.uid, session.tokenHash);
       return { ok: true };
     },
   );
 
-  app.get('/api/users', { config: { access: 'admin' } }, async () => listAccounts(db));
+  app.get('/api/users', { config: { access: 'admin' } }, async () => listAccounts(sql));
 }

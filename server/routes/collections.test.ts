@@ -220,15 +220,15 @@ describe('writing records', () => {
 
   it.each([
     ['Trống', 200],
-    ['Đặt trước', 200],
     ['Chờ dọn', 200],
-    ['Có khách', 409],
-  ])('deleting a table that is %s answers %i', async (status, expected) => {
+    ['Có khách', 409, 'đang có khách.'],
+    ['Đặt trước', 409, 'đang được đặt trước.'],
+  ])('deleting a table that is %s answers %i', async (status, expected, reason?: string) => {
     const id = `del-${expected}-${status.length}`;
     await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id, { status }) });
     const response = await server.api<{ error?: string }>(`/api/tables/${id}`, { method: 'DELETE' });
     expect(response.status).toBe(expected);
-    if (expected === 409) expect(response.body.error).toBe(`Không thể xóa bàn Bàn ${id} đang có khách.`);
+    if (reason) expect(response.body.error).toBe(`Không thể xóa bàn Bàn ${id} ${reason}`);
     expect((await server.api(`/api/tables/${id}`)).status).toBe(expected === 409 ? 200 : 404);
   });
 
@@ -271,7 +271,8 @@ describe('adjusting stock', () => {
     { change: 5, status: 200, stock: 5 },
     { change: -5, status: 200, stock: 0 },
     { change: -1, status: 409, stock: 0, error: 'Số lượng tồn kho của Bánh flan không thể âm.' },
-    { change: 2.5, status: 200, stock: 2.5 },
+    // Stock is counted in whole units.
+    { change: 2.5, status: 400, stock: 0, error: 'Dữ liệu gửi lên không hợp lệ.' },
   ])(
     'a change of $change answers $status and leaves stock $stock',
     async ({ change, status, stock, error }) => {

@@ -32,10 +32,10 @@ const ifMatchOf = (request: FastifyRequest): string | undefined => {
 export async function registerCollectionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const records = recordsFor(ctx);
   registerErrorHandling(app, records);
-  if (ctx.options.seed !== false) seedIfEmpty(records, Date.now());
+  if (ctx.options.seed !== false) await seedIfEmpty(records, Date.now());
 
-  const sendWrite = (reply: FastifyReply, target: WriteTarget, request: FastifyRequest) => {
-    const result = applyWrite(records, target, {
+  const sendWrite = async (reply: FastifyReply, target: WriteTarget, request: FastifyRequest) => {
+    const result = await applyWrite(records, target, {
       user: request.user,
       body: request.body,
       ifMatch: ifMatchOf(request),
@@ -60,14 +60,14 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
           const view = viewFor(request, collection);
           void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
           if (request.query.since !== undefined) {
-            const delta = records.since(collection, Number(request.query.since));
+            const delta = await records.since(collection, Number(request.query.since));
             if (!delta) throw new RecordError(410, DataMessage.TooOld);
             return { ...delta, changed: delta.changed.map(view) };
           }
-          const etag = `"${records.version(collection)}"`;
+          const etag = `"${await records.version(collection)}"`;
           void reply.header('ETag', etag);
           if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-          return records.list(collection).map(view);
+          return (await records.list(collection)).map(view);
         },
       );
     }
@@ -76,7 +76,7 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
       `${base}/:id`,
       { config: { access: readAccess }, schema: { params: idParams } },
       async (request: IdRequest, reply) => {
-        const record = records.get(collection, request.params.id);
+        const record = await records.get(collection, request.params.id);
         if (!record) throw new RecordError(404, DataMessage.RecordNotFound);
         void reply.header('ETag', `"${record.rev}"`).header('Cache-Control', 'no-cache');
         return viewFor(request, collection)(record);

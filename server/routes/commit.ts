@@ -50,11 +50,14 @@ export function registerCommitRoute(app: FastifyInstance, records: Records): voi
         }
         return { target, write };
       });
-      const results: WriteResult[] = records.transaction(() =>
-        planned.map(({ target, write }) =>
-          applyWrite(records, target, { user: request.user, body: write.body, ifMatch: write.ifMatch }),
-        ),
-      );
+      const results: WriteResult[] = await records.transaction(async () => {
+        const done: WriteResult[] = [];
+        for (const { target, write } of planned) {
+          const input = { user: request.user, body: write.body, ifMatch: write.ifMatch };
+          done.push(await applyWrite(records, target, input));
+        }
+        return done;
+      });
       return { ok: true, results: results.map((r) => ({ status: r.status, record: r.record ?? null })) };
     },
   );

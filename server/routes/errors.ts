@@ -5,9 +5,9 @@ import { StaleError } from './writes.js';
 
 /** Every failure answers `{ error }` in Vietnamese; a server fault never shows its internals. */
 export function registerErrorHandling(app: FastifyInstance, records: Records): void {
-  app.setErrorHandler((error: FastifyError | RecordError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | RecordError, request, reply) => {
     if (error instanceof StaleError) {
-      const current = records.get(error.collection, error.id) ?? null;
+      const current = (await records.get(error.collection, error.id)) ?? null;
       return reply.code(412).send({ error: error.message, current });
     }
     if (error instanceof RecordError) {

@@ -17,18 +17,23 @@ export const guestOrderWindow = (): SlidingWindow =>
  * Units guests have ordered on a table in its current session. A session is told apart by the
  * table's start time, so checking out, cleaning or a new start begins a new count by itself.
  */
-export function guestUnits(records: Records, tableId: string, sessionStart: number): number {
-  const row = records.db
-    .prepare('SELECT session_start, units FROM guest_units WHERE table_id = ?')
-    .get(tableId) as { session_start: number; units: number } | undefined;
-  return row && row.session_start === sessionStart ? row.units : 0;
+export async function guestUnits(records: Records, tableId: string, sessionStart: number): Promise<number> {
+  const row = await records.sql.get<{ session_start: number; units: number }>(
+    'SELECT session_start, units FROM guest_units WHERE table_id = ?',
+    [tableId],
+  );
+  return row && Number(row.session_start) === sessionStart ? Number(row.units) : 0;
 }
 
-export function setGuestUnits(records: Records, tableId: string, sessionStart: number, units: number): void {
-  records.db
-    .prepare(
-      'INSERT INTO guest_units (table_id, session_start, units) VALUES (?, ?, ?) ' +
-        'ON CONFLICT(table_id) DO UPDATE SET session_start = excluded.session_start, units = excluded.units',
-    )
-    .run(tableId, sessionStart, units);
+export async function setGuestUnits(
+  records: Records,
+  tableId: string,
+  sessionStart: number,
+  units: number,
+): Promise<void> {
+  await records.sql.run(
+    'INSERT INTO guest_units (table_id, session_start, units) VALUES (?, ?, ?) ' +
+      'ON CONFLICT(table_id) DO UPDATE SET session_start = excluded.session_start, units = excluded.units',
+    [tableId, sessionStart, units],
+  );
 }

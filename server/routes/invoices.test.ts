@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceType } from '../../src/core/types.js';
 import { recordsFor } from '../events.js';
-import { invoiceFixture } from '../testing/fixtures.js';
+import { CORRECTION_ENTRY, invoiceFixture } from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Rec = { id: string; rev: number; paymentTime: number; finalTotal: number; serviceType?: string };
@@ -41,8 +41,8 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startServer({ seed: false });
   const records = recordsFor(server.ctx);
-  records.transaction(() => {
-    for (const invoice of fixtures) records.create('invoices', invoice);
+  await records.transaction(async () => {
+    for (const invoice of fixtures) await records.create('invoices', invoice);
   });
 });
 afterAll(() => server.close());
@@ -96,7 +96,7 @@ describe('the invoices a device keeps', () => {
     });
     await server.api(`/api/invoices/${fixtures[COUNT - 1]?.id}`, {
       method: 'PUT',
-      body: { customerName: 'Sửa cũ' },
+      body: { discount: 0, history: [CORRECTION_ENTRY] },
     });
     const delta = await get<{ changed: Rec[]; removed: string[] }>(
       `/api/invoices?since=${version}&from=${WINDOW_FROM}`,

@@ -83,10 +83,11 @@ function listStream(reads: InvoiceReads, from: number | undefined): Readable {
   return new Readable({
     read() {
       // A page per turn of the event loop: other requests are answered in between.
-      setImmediate(() => {
+      setImmediate(async () => {
         if (this.destroyed) return;
         try {
-          const page = reads.page({ from, before, limit: LIST_PAGE });
+          const page = await reads.page({ from, before, limit: LIST_PAGE });
+          if (this.destroyed) return;
           const rows = page.json.join(',');
           const head = started ? (rows ? ',' : '') : '[';
           started = true;
@@ -102,7 +103,7 @@ function listStream(reads: InvoiceReads, from: number | undefined): Readable {
 }
 
 export function registerInvoiceRoutes(app: FastifyInstance, records: Records): void {
-  const reads = new InvoiceReads(records.db);
+  const reads = new InvoiceReads(records.sql);
   const base = collectionPath('invoices');
   const access = COLLECTIONS.invoices.read;
   const sendPage = (reply: FastifyReply, page: InvoicePage) =>
@@ -115,12 +116,12 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
       const from = optionalNumber(request.query.from);
       void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
       if (request.query.since !== undefined) {
-        const delta = records.since('invoices', Number(request.query.since), { paidFrom: from });
+        const delta = await records.since('invoices', Number(request.query.since), { paidFrom: from });
         if (!delta) throw new RecordError(410, DataMessage.TooOld);
         return delta;
       }
       // Read before the first page: whatever changes while the list streams has a later version.
-      const etag = `"${records.version('invoices')}"`;
+      const etag = `"${await records.version('invoices')}"`;
       void reply.header('ETag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.type('application/json; charset=utf-8').send(listStream(reads, from));
@@ -131,7 +132,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
     `${base}/range`,
     { config: { access }, schema: { querystring: rangeQuery } },
     async (request: FastifyRequest<{ Querystring: Query }>, reply) =>
-      sendPage(reply, reads.page(pageQuery(request.query))),
+      sendPage(reply, await reads.page(pageQuery(request.query))),
   );
 
   app.get(
@@ -139,7 +140,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
     { config: { access }, schema: { querystring: searchQuery } },
     async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
       const search = searchKey(request.query.q ?? '');
-      return sendPage(reply, reads.page({ ...pageQuery(request.query), search }));
+      return sendPage(reply, await reads.page({ ...pageQuery(request.query), search }));
     },
   );
 
@@ -158,7 +159,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
       const tally = emptyTally();
       let before: InvoiceQuery['before'] = null;
       do {
-        const chunk = reads.paid({ from, to, before, limit: SUMMARY_CHUNK });
+        const chunk = await reads.paid({ from, to, before, limit: SUMMARY_CHUNK });
         addToTally(tally, chunk.rows, filter);
         before = chunk.next;
         if (before) await nextTurn();

@@ -19,10 +19,15 @@ export const DataMessage = {
   GuestUnitsLimit: 'Bàn đã gọi nhiều món qua điện thoại. Vui lòng gọi nhân viên để gọi thêm món.',
   StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
   StockTooLarge: 'Số lượng tồn kho vượt quá giới hạn cho phép.',
+  InvoiceFixed: 'Khi điều chỉnh hóa đơn chỉ được thay đổi các món và giảm giá.',
+  CorrectionEntry: 'Mỗi lần điều chỉnh hóa đơn phải ghi thêm đúng một mục lịch sử kèm lý do.',
+  PromotionDates: 'Ngày kết thúc không thể trước ngày bắt đầu.',
   InvoiceTotals: 'Tổng tiền của hóa đơn không khớp với các món và giảm giá. Vui lòng tính lại hóa đơn.',
 } as const;
 
 export const tableOccupied = (name: string): string => `Không thể xóa bàn ${name} đang có khách.`;
+
+export const tableReserved = (name: string): string => `Không thể xóa bàn ${name} đang được đặt trước.`;
 
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
 

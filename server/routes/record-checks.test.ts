@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoiceFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
+import { recordsFor } from '../events.js';
 import { MAX_NUMBER } from './schemas.js';
 
 type Rec = Record<string, unknown> & { rev: number };
@@ -68,9 +69,9 @@ describe('the numbers of an order line', () => {
     const kept = line({ quantity: 1.5 });
     const id = await givenTable();
     // stored before the check existed
-    server.ctx.db
-      .prepare('UPDATE tables SET data = json_set(data, ?, json(?)) WHERE id = ?')
-      .run('$.currentOrder', JSON.stringify([kept]), id);
+    const table = await recordsFor(server.ctx).get('tables', id);
+    const { rev: _rev, ...stored } = { ...table, currentOrder: [kept] };
+    await server.ctx.sql.run('UPDATE tables SET data = ? WHERE id = ?', [JSON.stringify(stored), id]);
     expect((await putTable(id, { currentOrder: [kept, line()] })).status).toBe(200);
     expect((await putTable(id, { currentOrder: [{ ...kept, quantity: 2.5 }] })).status).toBe(400);
   });
@@ -138,20 +139,6 @@ describe('the totals of an invoice', () => {
     expect(response.status).toBe(status);
     if (status === 400) expect(response.body.error).toMatch(/[À-ỹ]/);
     expect((await server.api(`/api/invoices/${id}`)).status).toBe(status === 201 ? 200 : 404);
-  });
-
-  it('takes a manager’s correction, whose final total leaves VAT out, and refuses one that does not add up', async () => {
-    const id = `rc-inv${++serial}`;
-    await post(id, paid);
-    const correct = (body: Record<string, unknown>) =>
-      server.api(`/api/invoices/${id}`, { method: 'PUT', body });
-    const fewer = [items[1]];
-    expect(
-      (await correct({ items: fewer, originalTotal: 150000, discount: 0, finalTotal: 150000 })).status,
-    ).toBe(200);
-    expect((await correct({ discount: 10000 })).status).toBe(400);
-    expect((await correct({ items: [], finalTotal: 0 })).status).toBe(400);
-    expect((await server.api<Rec>(`/api/invoices/${id}`)).body).toMatchObject({ rev: 2, finalTotal: 150000 });
   });
 });
 

@@ -1,4 +1,6 @@
-import { RecordError, type Fields, type Records } from '../storage/records.js';
+import { correctionProblem, correctionTotals } from '../../src/core/invoices/correction.js';
+import type { Invoice, OrderItem } from '../../src/core/types.js';
+import { canonical, RecordError, type Fields, type Records } from '../storage/records.js';
 import { DataMessage, wholeQuantity } from './messages.js';
 
 // Totals are summed from fractional weights and percentages; a stored total may differ by rounding.
@@ -13,8 +15,8 @@ const isWeighed = (line: Fields): boolean =>
   (typeof line.unit === 'string' && line.unit !== '') || hasUnits(line.availableUnits) || line.price === 0;
 
 /** Unknown items are given the benefit of the doubt: a line may outlive its menu item. */
-function menuItemIsWeighed(records: Records, id: unknown): boolean {
-  const item = typeof id === 'string' ? records.get('menuItems', id) : undefined;
+async function menuItemIsWeighed(records: Records, id: unknown): Promise<boolean> {
+  const item = typeof id === 'string' ? await records.get('menuItems', id) : undefined;
   return !item || item.price === 0 || hasUnits(item.availableUnits);
 }
 
@@ -26,42 +28,98 @@ function quantitiesByLine(lines: unknown): Map<unknown, unknown> {
  * Ordinary lines hold whole quantities. The schema has already made every quantity a positive
  * number; only a fraction on an unweighed line is looked into, and one already stored is kept.
  */
-export function checkOrderLines(records: Records, lines: unknown, stored: unknown): void {
+export async function checkOrderLines(records: Records, lines: unknown, stored: unknown): Promise<void> {
   if (!Array.isArray(lines)) return;
   let before: Map<unknown, unknown> | undefined;
   for (const line of lines as Fields[]) {
     if (Number.isInteger(line.quantity) || isWeighed(line)) continue;
     before ??= quantitiesByLine(stored);
     if (before.get(line.instanceId) === line.quantity) continue;
-    if (!menuItemIsWeighed(records, line.id)) throw new RecordError(400, wholeQuantity(String(line.name)));
+    if (!(await menuItemIsWeighed(records, line.id)))
+      throw new RecordError(400, wholeQuantity(String(line.name)));
   }
 }
 
-/**
- * An invoice's totals follow from its lines as the bill computes them. A manager's correction sets
- * the final total without VAT and karaoke, so that form is also accepted for a correction.
- */
-export function checkInvoiceTotals(invoice: Fields, correction: boolean): void {
+/** An invoice's totals follow from its lines as the bill computes them. */
+export function checkInvoiceTotals(invoice: Fields): void {
   const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
   const linesTotal = lines.reduce((sum, line) => sum + num(line.price) * num(line.quantity), 0);
   const original = num(invoice.originalTotal);
   const items = Math.max(0, original - num(invoice.discount));
   const final = num(invoice.finalTotal);
   const billed = near(final, items + num(invoice.karaokeTotal) + num(invoice.vatAmount));
-  if (!near(original, linesTotal) || !(billed || (correction && near(final, items)))) {
-    throw new RecordError(400, DataMessage.InvoiceTotals);
-  }
+  if (!near(original, linesTotal) || !billed) throw new RecordError(400, DataMessage.InvoiceTotals);
 }
 
-const INVOICE_TOTALS = ['items', 'originalTotal', 'discount', 'karaokeTotal', 'vatAmount', 'finalTotal'];
+/** What a correction may change; everything else stays as paid. */
+const CORRECTED_FIELDS = new Set([
+  'items',
+  'discount',
+  'originalTotal',
+  'karaokeTotal',
+  'vat8Amount',
+  'vat10Amount',
+  'vatAmount',
+  'finalTotal',
+  'lastUpdated',
+  'history',
+]);
+const TOTALS = [
+  'originalTotal',
+  'karaokeTotal',
+  'vat8Amount',
+  'vat10Amount',
+  'vatAmount',
+  'finalTotal',
+] as const;
+const SERVER_KEPT = new Set(['id', 'rev', 'seq']);
 
-/** A partial update of an invoice as it would be stored: the checks judge the whole result. */
-export function invoiceAfter(current: Fields, body: Fields): Fields | null {
-  if (!INVOICE_TOTALS.some((key) => key in body)) return null;
-  const merged: Fields = { ...current };
+/**
+ * A manager's correction of a stored invoice, as it will be stored. It appends exactly one history
+ * entry with a reason; its totals are recomputed here from the new lines and discount by the
+ * bill's rules (a sent total that differs is refused), and the entry is stamped with the stored
+ * total, the new one, the time and the account that sent it, whatever the device wrote.
+ */
+export function correctedInvoice(current: Fields, body: Fields, modifiedBy: string, now: number): Fields {
   for (const [key, value] of Object.entries(body)) {
-    if (value === null) delete merged[key];
-    else merged[key] = value;
+    if (SERVER_KEPT.has(key) || CORRECTED_FIELDS.has(key)) continue;
+    if (canonical(value) !== canonical(current[key])) throw new RecordError(400, DataMessage.InvoiceFixed);
   }
-  return merged;
+  const stored = Array.isArray(current.history) ? (current.history as Fields[]) : [];
+  const history = body.history;
+  if (
+    !Array.isArray(history) ||
+    history.length !== stored.length + 1 ||
+    canonical(history.slice(0, stored.length)) !== canonical(stored)
+  ) {
+    throw new RecordError(400, DataMessage.CorrectionEntry);
+  }
+  const entry = history[stored.length] as Fields;
+  const items = (Array.isArray(body.items) ? body.items : (current.items ?? [])) as OrderItem[];
+  const discount = 'discount' in body ? num(body.discount) : num(current.discount);
+  const reason = typeof entry.reason === 'string' ? entry.reason : '';
+  const problem = correctionProblem(items, discount, reason, num(current.discount));
+  if (problem) throw new RecordError(400, problem);
+  const totals = correctionTotals(current as Invoice, items, discount);
+  if (TOTALS.some((key) => key in body && !near(num(body[key]), totals[key]))) {
+    throw new RecordError(400, DataMessage.InvoiceTotals);
+  }
+  const stamped: Fields = {
+    ...entry,
+    timestamp: now,
+    action: 'updated',
+    reason,
+    previousTotal: num(current.finalTotal),
+    newTotal: totals.finalTotal,
+    modifiedBy,
+  };
+  return { items, ...totals, lastUpdated: now, history: [...stored, stamped] };
+}
+
+/** A promotion ends on or after the day it starts; judged on the record as it would be stored. */
+export function checkPromotionDates(promotion: Fields): void {
+  const { startDate, endDate } = promotion;
+  if (typeof startDate === 'number' && typeof endDate === 'number' && endDate < startDate) {
+    throw new RecordError(400, DataMessage.PromotionDates);
+  }
 }

@@ -16,7 +16,6 @@ export const MAX_CUSTOMER_QUANTITY = 99;
 
 const id: Schema = { type: 'string', pattern: ID_PATTERN };
 const text = (maxLength = 2000): Schema => ({ type: 'string', maxLength });
-const number: Schema = { type: 'number', minimum: -MAX_NUMBER, maximum: MAX_NUMBER };
 const amount: Schema = { type: 'number', minimum: 0, maximum: MAX_NUMBER };
 const oneOf = (values: readonly unknown[]): Schema => ({ enum: [...values] });
 const list = (items: Schema, maxItems = 1000): Schema => ({ type: 'array', items, maxItems });
@@ -50,8 +49,11 @@ export const idParams = object({ id }, ['id']);
 
 export const listQuery = object({ since: { type: 'string', pattern: '^\\d{1,15}$' } });
 
+// Stock is counted in whole units.
+const wholeChange: Schema = { type: 'integer', minimum: -MAX_NUMBER, maximum: MAX_NUMBER };
+
 export const adjustBody = object(
-  { change: number, expiryDate: orNull(inventoryItemShape.fields.expiryDate as Schema) },
+  { change: wholeChange, expiryDate: orNull(inventoryItemShape.fields.expiryDate as Schema) },
   ['change'],
 );
 

@@ -120,7 +120,7 @@ describe("a guest's order from the table's page", () => {
     await server.api('/api/menu', { method: 'POST', body: menuFixture('no-stock') });
     await server.api('/api/menu/no-stock', { method: 'PUT', body: { name: 'Chè' } });
     // Stock entries are created with the menu item; remove this one behind the menu's back.
-    server.ctx.db.prepare("DELETE FROM inventory WHERE id = 'no-stock'").run();
+    await server.ctx.sql.run("DELETE FROM inventory WHERE id = 'no-stock'");
     const id = await givenTable({ status: TableStatus.Occupied });
     const cuaBefore = await stockOf('cua');
     const response = await order(id, {

@@ -38,29 +38,33 @@ function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
 }
 
 /** Lowers the stock of an ordered item; an entry that is missing or would go below zero is left alone. */
-function takeFromStock(records: Records, id: string, quantity: number): void {
-  const entry = records.get('inventoryItems', id);
+async function takeFromStock(records: Records, id: string, quantity: number): Promise<void> {
+  const entry = await records.get('inventoryItems', id);
   if (!entry) return;
   const stock = Number(entry.stock ?? 0) - quantity;
-  if (stock >= 0) records.put('inventoryItems', id, { stock });
+  if (stock >= 0) await records.put('inventoryItems', id, { stock });
 }
 
 // Long enough for any retry of a guest's order; the list stays small.
 const ORDER_ID_RETENTION_MS = 24 * 60 * 60 * 1000;
 
 /** True when this order id was placed already (on this table; on another it is refused). */
-function alreadyPlaced(records: Records, orderId: string, tableId: string): boolean {
-  const seen = records.db.prepare('SELECT table_id FROM customer_orders WHERE id = ?').get(orderId) as
-    { table_id: string } | undefined;
+async function alreadyPlaced(records: Records, orderId: string, tableId: string): Promise<boolean> {
+  const seen = await records.sql.get<{ table_id: string }>(
+    'SELECT table_id FROM customer_orders WHERE id = ?',
+    [orderId],
+  );
   if (seen && seen.table_id !== tableId) throw new RecordError(409, DataMessage.DuplicateId);
   return seen !== undefined;
 }
 
-function rememberOrder(records: Records, orderId: string, tableId: string, now: number): void {
-  records.db.prepare('DELETE FROM customer_orders WHERE at < ?').run(now - ORDER_ID_RETENTION_MS);
-  records.db
-    .prepare('INSERT INTO customer_orders (id, table_id, at) VALUES (?, ?, ?)')
-    .run(orderId, tableId, now);
+async function rememberOrder(records: Records, orderId: string, tableId: string, now: number): Promise<void> {
+  await records.sql.run('DELETE FROM customer_orders WHERE at < ?', [now - ORDER_ID_RETENTION_MS]);
+  await records.sql.run('INSERT INTO customer_orders (id, table_id, at) VALUES (?, ?, ?)', [
+    orderId,
+    tableId,
+    now,
+  ]);
 }
 
 export interface CustomerOrder {
@@ -73,25 +77,31 @@ export interface CustomerOrder {
 }
 
 /** Places the order; false when it had been placed already (a retry). */
-export function placeCustomerOrder(records: Records, tableId: string, order: CustomerOrder): boolean {
+export async function placeCustomerOrder(
+  records: Records,
+  tableId: string,
+  order: CustomerOrder,
+): Promise<boolean> {
   const { lines, now, orderId } = order;
   if (lines.length > MAX_GUEST_ORDER_LINES) throw new RecordError(400, DataMessage.GuestOrderTooLong);
-  return records.transaction(() => {
-    if (orderId !== undefined && alreadyPlaced(records, orderId, tableId)) return false;
+  return records.transaction(async () => {
+    if (orderId !== undefined && (await alreadyPlaced(records, orderId, tableId))) return false;
     order.admit?.();
-    const table = records.get('tables', tableId);
+    const table = await records.get('tables', tableId);
     if (!table) throw new RecordError(404, DataMessage.TableNotFound);
     const vacant = table.status === TableStatus.Vacant;
     if (!vacant && table.status !== TableStatus.Occupied)
       throw new RecordError(409, DataMessage.TableNotAvailable);
     const session = vacant ? now : Number(table.startTime ?? 0);
-    const units = guestUnits(records, tableId, session) + lines.reduce((sum, l) => sum + l.quantity, 0);
+    const units =
+      (await guestUnits(records, tableId, session)) + lines.reduce((sum, l) => sum + l.quantity, 0);
     if (units > MAX_GUEST_UNITS_PER_SESSION) throw new RecordError(429, DataMessage.GuestUnitsLimit);
-    const newLines = lines.map((line) => {
-      const item = records.get('menuItems', line.menuItemId);
+    const newLines: OrderItem[] = [];
+    for (const line of lines) {
+      const item = await records.get('menuItems', line.menuItemId);
       if (!item) throw new RecordError(400, DataMessage.MenuItemUnknown);
-      return lineFromMenu(item, line.quantity);
-    });
+      newLines.push(lineFromMenu(item, line.quantity));
+    }
     const previous = vacant || !Array.isArray(table.currentOrder) ? [] : (table.currentOrder as OrderItem[]);
     // Past this the staff could no longer save the table's order nor bill it.
     if (previous.length + newLines.length > MAX_ORDER_LINES)
@@ -107,10 +117,10 @@ export function placeCustomerOrder(records: Records, tableId: string, order: Cus
         karaokeSession: null,
       });
     }
-    records.put('tables', tableId, fields);
-    for (const line of newLines) takeFromStock(records, line.id, line.quantity);
-    setGuestUnits(records, tableId, session, units);
-    if (orderId !== undefined) rememberOrder(records, orderId, tableId, now);
+    await records.put('tables', tableId, fields);
+    for (const line of newLines) await takeFromStock(records, line.id, line.quantity);
+    await setGuestUnits(records, tableId, session, units);
+    if (orderId !== undefined) await rememberOrder(records, orderId, tableId, now);
     return true;
   });
 }
@@ -132,7 +142,7 @@ export async function registerTableRoutes(app: FastifyInstance, ctx: ServerConte
       const admit = () => {
         if (!recentOrders.allows(request.ip, now)) throw new RecordError(429, DataMessage.GuestOrdersTooFast);
       };
-      const placed = placeCustomerOrder(records, request.params.id, { lines, now, orderId, admit });
+      const placed = await placeCustomerOrder(records, request.params.id, { lines, now, orderId, admit });
       if (placed) recentOrders.record(request.ip, now);
       // A guest learns nothing about the table beyond that the order went through.
       return { ok: true };

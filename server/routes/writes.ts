@@ -9,8 +9,13 @@ import { RECORD_SHAPES } from '../../src/core/collections/record-shapes.js';
 import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage, stockNegative, tableOccupied } from './messages.js';
-import { checkInvoiceTotals, checkOrderLines, invoiceAfter } from './record-checks.js';
+import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
+import {
+  checkInvoiceTotals,
+  checkOrderLines,
+  checkPromotionDates,
+  correctedInvoice,
+} from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
@@ -107,8 +112,8 @@ export interface WriteInput {
 }
 
 /** Applies one checked write; inside a transaction a refusal undoes everything before it. */
-export function applyWrite(records: Records, target: WriteTarget, input: WriteInput): WriteResult {
-  return records.transaction(() => {
+export function applyWrite(records: Records, target: WriteTarget, input: WriteInput): Promise<WriteResult> {
+  return records.transaction(async () => {
     switch (target.kind) {
       case 'put':
         return putRecord(records, target.collection, target.id, input);
@@ -117,19 +122,19 @@ export function applyWrite(records: Records, target: WriteTarget, input: WriteIn
       case 'delete':
         return deleteRecord(records, target.collection, target.id, input);
       case 'adjust':
-        return { status: 200, record: adjustStock(records, target.id, input.body as Fields) };
+        return { status: 200, record: await adjustStock(records, target.id, input.body as Fields) };
     }
   });
 }
 
-function putRecord(
+async function putRecord(
   records: Records,
   collection: ServerCollection,
   id: string,
   input: WriteInput,
-): WriteResult {
+): Promise<WriteResult> {
   const body = input.body as Fields;
-  const current = records.get(collection, id);
+  const current = await records.get(collection, id);
   requireAccess(input.user, collection, 'PUT');
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) {
@@ -142,30 +147,36 @@ function putRecord(
     const renames = (['name', 'area'] as const).some((key) => key in body && body[key] !== current[key]);
     if (renames) requireAdmin(input.user);
   }
-  if (collection === 'tables') checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  if (collection === 'tables') await checkOrderLines(records, body.currentOrder, current?.currentOrder);
+  let fields = body;
   if (collection === 'invoices' && current) {
-    checkOrderLines(records, body.items, current.items);
-    const after = invoiceAfter(current, body);
-    if (after) checkInvoiceTotals(after, true);
+    await checkOrderLines(records, body.items, current.items);
+    fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());
   }
-  const record = records.put(collection, id, body);
+  if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
+  const record = await records.put(collection, id, fields);
   if (collection === 'menuItems' && current && typeof body.name === 'string' && body.name !== current.name) {
-    if (records.get('inventoryItems', id)) records.put('inventoryItems', id, { name: body.name });
+    if (await records.get('inventoryItems', id)) await records.put('inventoryItems', id, { name: body.name });
   }
   return { status: current ? 200 : 201, record };
 }
 
-function postRecord(records: Records, collection: ServerCollection, input: WriteInput): WriteResult {
+async function postRecord(
+  records: Records,
+  collection: ServerCollection,
+  input: WriteInput,
+): Promise<WriteResult> {
   requireAccess(input.user, collection, 'POST');
   const body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
-    checkOrderLines(records, body.items, undefined);
-    checkInvoiceTotals(body, false);
+    await checkOrderLines(records, body.items, undefined);
+    checkInvoiceTotals(body);
   }
-  const { record, created } = records.create(collection, body);
+  if (collection === 'promotions') checkPromotionDates(body);
+  const { record, created } = await records.create(collection, body);
   // Every menu item has its stock entry; it starts empty.
-  if (created && collection === 'menuItems' && !records.get('inventoryItems', record.id)) {
-    records.put('inventoryItems', record.id, {
+  if (created && collection === 'menuItems' && !(await records.get('inventoryItems', record.id))) {
+    await records.put('inventoryItems', record.id, {
       name: record.name,
       stock: 0,
       lowStockThreshold: DEFAULT_LOW_STOCK_THRESHOLD,
@@ -174,29 +185,32 @@ function postRecord(records: Records, collection: ServerCollection, input: Write
   return { status: created ? 201 : 200, record };
 }
 
-function deleteRecord(
+async function deleteRecord(
   records: Records,
   collection: ServerCollection,
   id: string,
   input: WriteInput,
-): WriteResult {
+): Promise<WriteResult> {
   requireAccess(input.user, collection, 'DELETE');
-  const current = records.get(collection, id);
+  const current = await records.get(collection, id);
   checkIfMatch(collection, id, current, input.ifMatch);
   if (!current) throw new RecordError(404, DataMessage.RecordNotFound);
-  // An occupied table holds an open, unpaid order.
+  // An occupied table holds an open, unpaid order; a reserved one a guest's booking.
   if (collection === 'tables' && current.status === TableStatus.Occupied) {
     throw new RecordError(409, tableOccupied(String(current.name ?? id)));
   }
-  records.delete(collection, id);
-  if (collection === 'menuItems') records.delete('inventoryItems', id);
+  if (collection === 'tables' && current.status === TableStatus.Reserved) {
+    throw new RecordError(409, tableReserved(String(current.name ?? id)));
+  }
+  await records.delete(collection, id);
+  if (collection === 'menuItems') await records.delete('inventoryItems', id);
   return { status: 200 };
 }
 
 /** Adds the change to the stock as one step, so two devices' adjustments never overwrite each other. */
-export function adjustStock(records: Records, id: string, body: Fields): StoredRecord {
-  return records.transaction(() => {
-    const entry = records.get('inventoryItems', id);
+export function adjustStock(records: Records, id: string, body: Fields): Promise<StoredRecord> {
+  return records.transaction(async () => {
+    const entry = await records.get('inventoryItems', id);
     if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
     const stock = Number(entry.stock ?? 0) + Number(body.change);
     if (stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));

@@ -6,8 +6,9 @@ import { SEED_MENU } from '../../src/core/seed.js';
 import { ServiceType, TableStatus, TableType } from '../../src/core/types.js';
 import { openDatabase } from './db.js';
 import { MIGRATIONS } from './migrations.js';
-import { Records } from './records.js';
 import { seedIfEmpty } from './seed-database.js';
+import { openStorage } from './storage.js';
+import { freshDatabaseUrl } from '../testing/test-database.js';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -53,11 +54,12 @@ describe('the database file', () => {
     db.close();
   });
 
-  it('fills a new database with the starter data once, and keeps later changes over restarts', () => {
+  it('fills a new database with the starter data once, and keeps later changes over restarts', async () => {
     const dir = tempDir();
-    const first = new Records(openDatabase(dir));
-    expect(seedIfEmpty(first, 1000)).toBe(true);
-    expect(first.list('tables')).toEqual(
+    const firstStorage = await openStorage({ dataDir: dir });
+    const first = firstStorage.records;
+    expect(await seedIfEmpty(first, 1000)).toBe(true);
+    expect(await first.list('tables')).toEqual(
       ['t1', 't2', 't3', 't4'].map((id) => ({
         id,
         rev: 1,
@@ -69,40 +71,45 @@ describe('the database file', () => {
         becameVacantAt: 1000,
       })),
     );
-    expect(first.list('menuItems')).toHaveLength(SEED_MENU.length);
-    expect(first.list('inventoryItems').every((e) => e.stock === 100)).toBe(true);
-    first.delete('tables', 't4');
-    first.put('tables', 't1', { name: 'Bàn cửa sổ' });
-    first.db.close();
+    expect(await first.list('menuItems')).toHaveLength(SEED_MENU.length);
+    expect((await first.list('inventoryItems')).every((e) => e.stock === 100)).toBe(true);
+    await first.delete('tables', 't4');
+    await first.put('tables', 't1', { name: 'Bàn cửa sổ' });
+    await firstStorage.close();
 
-    const again = new Records(openDatabase(dir));
-    expect(seedIfEmpty(again, 2000)).toBe(false);
-    expect(again.list('tables').map((t) => [t.id, t.name])).toEqual([
+    const againStorage = await openStorage({ dataDir: dir });
+    const again = againStorage.records;
+    expect(await seedIfEmpty(again, 2000)).toBe(false);
+    expect((await again.list('tables')).map((t) => [t.id, t.name])).toEqual([
       ['t1', 'Bàn cửa sổ'],
       ['t2', 'Bàn 2'],
       ['t3', 'Bàn 3'],
     ]);
-    again.db.close();
+    await againStorage.close();
   });
 
-  it('rolls back every write of a failed transaction and announces none of it', () => {
-    const records = new Records(openDatabase(tempDir()));
+  it('rolls back every write of a failed transaction and announces none of it', async () => {
+    const storage = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const { records } = storage;
     const announced: string[][] = [];
     records.onCommit((touched) => announced.push([...touched.collections]));
-    expect(() =>
-      records.transaction(() => {
-        records.put('tables', 'x1', { name: 'A' });
-        records.put('menuItems', 'm1', { name: 'B' });
+    await expect(
+      records.transaction(async () => {
+        await records.put('tables', 'x1', { name: 'A' });
+        await records.put('menuItems', 'm1', { name: 'B' });
         throw new Error('refused');
       }),
-    ).toThrow('refused');
-    expect(records.list('tables')).toEqual([]);
-    expect(records.version('menuItems')).toBe(0);
-    records.transaction(() => {
-      records.put('tables', 'x1', { name: 'A' });
-      records.put('tables', 'x2', { name: 'B' });
+    ).rejects.toThrow('refused');
+    expect(await records.list('tables')).toEqual([]);
+    expect(await records.version('menuItems')).toBe(0);
+    await records.transaction(async () => {
+      await records.put('tables', 'x1', { name: 'A' });
+      await records.put('tables', 'x2', { name: 'B' });
     });
+    // On PostgreSQL the announcement comes back through the database's notices.
+    for (let i = 0; i < 100 && announced.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
     expect(announced).toEqual([['tables']]);
-    records.db.close();
+    await storage.close();
   });
 });

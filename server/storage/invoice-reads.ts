@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { InvoiceCursor } from '../../src/core/invoice-reads.js';
 import type { ServiceType } from '../../src/core/types.js';
+import type { Param, SqlEngine } from './sql.js';
 
 /** Newest first, the cursor excluded; without a cursor the first page. */
 export interface InvoiceQuery {
@@ -48,7 +48,7 @@ export const servedJson = (row: { data: string; rev: number }): string =>
 const AFTER_EVERY_ID = '~';
 
 /**
- * The range as one lower bound and one row-value upper bound, so SQLite seeks straight to the
+ * The range as one lower bound and one row-value upper bound, so the database seeks straight to the
  * cursor instead of walking down from `to` on every page.
  */
 function bounds(query: Omit<InvoiceQuery, 'limit' | 'search'>) {
@@ -58,8 +58,14 @@ function bounds(query: Omit<InvoiceQuery, 'limit' | 'search'>) {
   return { from: query.from ?? 0, beforeTime: upper.paymentTime, beforeId: upper.id };
 }
 
-const RANGE = 'paymentTime >= @from AND (paymentTime, id) < (@beforeTime, @beforeId)';
-const NEWEST_FIRST = 'ORDER BY paymentTime DESC, id DESC LIMIT @limit';
+// The range's bound values, in the order RANGE takes them.
+const RANGE = '"paymentTime" >= ? AND ("paymentTime", id) < (?, ?)';
+const NEWEST_FIRST = 'ORDER BY "paymentTime" DESC, id DESC LIMIT ?';
+const rangeParams = (range: ReturnType<typeof bounds>): Param[] => [
+  range.from,
+  range.beforeTime,
+  range.beforeId,
+];
 
 /**
  * Index entries one search request looks through at most: a search that finds little answers a
@@ -80,66 +86,69 @@ function pageOf(rows: PageRow[], limit: number, scanEnd: InvoiceCursor | null): 
  * loop grows with the whole history.
  */
 export class InvoiceReads {
-  private readonly pageStmt;
-  private readonly searchStmt;
-  private readonly scanEndStmt;
-  private readonly paidStmt;
   private readonly searchScan: number;
+  private readonly pageSql = `SELECT id, rev, data, "paymentTime" FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`;
+  private readonly searchSql: string;
+  private readonly scanEndSql = `SELECT "paymentTime", id FROM invoices WHERE ${RANGE} ORDER BY "paymentTime" DESC, id DESC LIMIT 2 OFFSET ?`;
+  private readonly paidSql = `SELECT "paymentTime", id, "finalTotal", "serviceType" FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`;
 
-  constructor(db: Database.Database, options: { searchScan?: number } = {}) {
+  constructor(
+    private readonly sql: SqlEngine,
+    options: { searchScan?: number } = {},
+  ) {
     this.searchScan = options.searchScan ?? SEARCH_SCAN;
-    this.pageStmt = db.prepare(
-      `SELECT id, rev, data, paymentTime FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`,
-    );
-    // instr() on the index's own column: the search's text is bound, never part of the SQL.
-    this.searchStmt = db.prepare(
-      `SELECT id, rev, data, paymentTime FROM invoices WHERE ${RANGE} ` +
-        `AND (paymentTime, id) >= (@lastTime, @lastId) AND instr(searchText, @search) > 0 ${NEWEST_FIRST}`,
-    );
-    this.scanEndStmt = db.prepare(
-      `SELECT paymentTime, id FROM invoices WHERE ${RANGE} ORDER BY paymentTime DESC, id DESC LIMIT 2 OFFSET @offset`,
-    );
-    this.paidStmt = db.prepare(
-      `SELECT paymentTime, id, finalTotal, serviceType FROM invoices WHERE ${RANGE} ${NEWEST_FIRST}`,
-    );
+    // A search of the index's own column: the search's text is bound, never part of the SQL.
+    const contains =
+      sql.dialect === 'postgres' ? 'strpos("searchText", ?) > 0' : 'instr("searchText", ?) > 0';
+    this.searchSql =
+      `SELECT id, rev, data, "paymentTime" FROM invoices WHERE ${RANGE} ` +
+      `AND ("paymentTime", id) >= (?, ?) AND ${contains} ${NEWEST_FIRST}`;
   }
 
-  page(query: InvoiceQuery): InvoicePage {
+  async page(query: InvoiceQuery): Promise<InvoicePage> {
     const range = bounds(query);
-    const params = { ...range, limit: query.limit + 1 };
-    if (!query.search) return pageOf(this.pageStmt.all(params) as PageRow[], query.limit, null);
+    if (!query.search) {
+      const rows = await this.sql.all<PageRow>(this.pageSql, [...rangeParams(range), query.limit + 1]);
+      return pageOf(rows.map(numbered), query.limit, null);
+    }
     // The last entry this request may look at, and whether any lie past it for the next one.
-    const [scanEnd, beyond] = this.scanEndStmt.all({
-      ...range,
-      offset: this.searchScan - 1,
-    }) as InvoiceCursor[];
-    const rows = this.searchStmt.all({
-      ...params,
-      // The row value alone bounds no index seek: the instant does.
-      from: Math.max(range.from, scanEnd?.paymentTime ?? 0),
-      search: query.search,
-      lastTime: scanEnd?.paymentTime ?? -1,
-      lastId: scanEnd?.id ?? '',
-    }) as PageRow[];
-    return pageOf(rows, query.limit, beyond && scanEnd ? scanEnd : null);
+    const ends = await this.sql.all<InvoiceCursor>(this.scanEndSql, [
+      ...rangeParams(range),
+      this.searchScan - 1,
+    ]);
+    const [scanEnd, beyond] = ends.map((end) => ({ paymentTime: Number(end.paymentTime), id: end.id }));
+    // The row value alone bounds no index seek: the instant does.
+    const from = Math.max(range.from, scanEnd?.paymentTime ?? 0);
+    const rows = await this.sql.all<PageRow>(this.searchSql, [
+      ...rangeParams({ ...range, from }),
+      scanEnd?.paymentTime ?? -1,
+      scanEnd?.id ?? '',
+      query.search,
+      query.limit + 1,
+    ]);
+    return pageOf(rows.map(numbered), query.limit, beyond && scanEnd ? scanEnd : null);
   }
 
   /** The figures' columns of a chunk of paid invoices, newest first. */
-  paid(query: Omit<InvoiceQuery, 'search'>): PaidChunk {
-    const rows = this.paidStmt.all({ ...bounds(query), limit: query.limit }) as {
+  async paid(query: Omit<InvoiceQuery, 'search'>): Promise<PaidChunk> {
+    const rows = await this.sql.all<{
       paymentTime: number;
       id: string;
       finalTotal: number | null;
       serviceType: ServiceType | null;
-    }[];
+    }>(this.paidSql, [...rangeParams(bounds(query)), query.limit]);
     const last = rows[rows.length - 1];
     return {
       rows: rows.map((row) => ({
-        paymentTime: row.paymentTime,
+        paymentTime: Number(row.paymentTime),
         finalTotal: row.finalTotal ?? undefined,
         serviceType: row.serviceType ?? undefined,
       })),
-      next: rows.length === query.limit && last ? { paymentTime: last.paymentTime, id: last.id } : null,
+      next:
+        rows.length === query.limit && last ? { paymentTime: Number(last.paymentTime), id: last.id } : null,
     };
   }
 }
+
+/** Instants are whole numbers in both engines' answers. */
+const numbered = (row: PageRow): PageRow => ({ ...row, paymentTime: Number(row.paymentTime) });

@@ -101,6 +101,8 @@ export const MIGRATIONS: readonly Step[] = [
       }
     }
   },
+  // Club members, kept like every other collection.
+  recordTable('members'),
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

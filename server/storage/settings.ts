@@ -5,22 +5,20 @@ import { canonical, type Fields, type Records } from './records.js';
 /** The sections of the settings record; nothing else is stored in it. */
 export const SETTINGS_SECTIONS = Object.keys(settingsShape.fields) as (keyof SettingsDocument)[];
 
-export function readSettings(records: Records): SettingsDocument {
-  const row = records.db.prepare('SELECT data FROM settings WHERE id = 1').get() as
-    { data: string } | undefined;
+export async function readSettings(records: Records): Promise<SettingsDocument> {
+  const row = await records.sql.get<{ data: string }>('SELECT data FROM settings WHERE id = 1');
   return row ? (JSON.parse(row.data) as SettingsDocument) : {};
 }
 
-export function settingsVersion(records: Records): number {
-  const row = records.db.prepare('SELECT seq FROM settings WHERE id = 1').get() as
-    { seq: number } | undefined;
-  return row?.seq ?? 0;
+export async function settingsVersion(records: Records): Promise<number> {
+  const row = await records.sql.get<{ seq: number }>('SELECT seq FROM settings WHERE id = 1');
+  return Number(row?.seq ?? 0);
 }
 
 /** Replaces each section sent; answers only the sections whose stored value actually changed. */
-export function mergeSettings(records: Records, patch: Fields): Fields {
-  return records.transaction(() => {
-    const current = readSettings(records) as Fields;
+export function mergeSettings(records: Records, patch: Fields): Promise<Fields> {
+  return records.transaction(async () => {
+    const current = (await readSettings(records)) as Fields;
     const changed: Fields = {};
     for (const key of SETTINGS_SECTIONS) {
       if (!(key in patch)) continue;
@@ -28,12 +26,11 @@ export function mergeSettings(records: Records, patch: Fields): Fields {
     }
     if (Object.keys(changed).length === 0) return changed;
     const data = JSON.stringify({ ...current, ...changed });
-    records.db
-      .prepare(
-        'INSERT INTO settings (id, seq, data) VALUES (1, ?, ?) ' +
-          'ON CONFLICT(id) DO UPDATE SET seq = excluded.seq, data = excluded.data',
-      )
-      .run(records.nextSeq(), data);
+    await records.sql.run(
+      'INSERT INTO settings (id, seq, data) VALUES (1, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET seq = excluded.seq, data = excluded.data',
+      [await records.nextSeq(), data],
+    );
     records.touchSettings(changed);
     return changed;
   });

@@ -60,3 +60,23 @@ export const promotionFixture = (id: string, fields: Record<string, unknown> = {
   updatedAt: 1_736_000_000_000,
   ...fields,
 });
+
+/** The history entry a manager's correction appends to an invoice that had none. */
+export const CORRECTION_ENTRY = {
+  timestamp: 1_736_300_000_000,
+  action: 'updated',
+  reason: 'Nhập sai số lượng',
+};
+
+export const memberFixture = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  membershipId: 'M0001',
+  name: `Khách ${id}`,
+  phone: '0900000000',
+  joinDate: '2025-01-07T00:00:00.000Z',
+  status: 'Kích hoạt',
+  totalSpent: 0,
+  tier: 'Đồng',
+  lastActivityDate: 1_736_200_000_000,
+  ...fields,
+});

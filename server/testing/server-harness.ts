@@ -4,6 +4,7 @@ import path from 'node:path';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { buildApp, type BuiltApp } from '../app.js';
 import type { ServerOptions } from '../context.js';
+import { freshDatabaseUrl } from './test-database.js';
 
 export const TEST_PASSWORD = 'mat-khau-thu-nghiem';
 
@@ -55,6 +56,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-'));
   const built = await buildApp({
     dataDir,
+    databaseUrl: await freshDatabaseUrl(),
     port: 0,
     printerAllow: [],
     // Printer addresses of the client's defaults exist on real networks: tests reach this machine only.

@@ -6,6 +6,7 @@ import type {
   appliedPromotionShape,
   billBreakdownShape,
   brandConfigShape,
+  clubMemberShape,
   goldenHourConfigShape,
   hourlyRateConfigShape,
   inventoryItemShape,
@@ -83,6 +84,8 @@ export const VAT_RATES: readonly VatRate[] = [0, 8, 10];
 export const DEFAULT_VAT_RATE: VatRate = 8;
 export const DEFAULT_AREA = 'Khu vực chung';
 export const DEFAULT_LOW_STOCK_THRESHOLD = 10;
+/** The dearest menu price the screen and the server accept: a slip of the keyboard beyond it is refused. */
+export const MAX_MENU_PRICE = 1e9;
 
 export type MenuItem = Infer<typeof menuItemShape>;
 export type OrderItem = Infer<typeof orderItemShape>;
@@ -106,6 +109,7 @@ export type InventoryItem = Infer<typeof inventoryItemShape>;
 export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
 export type Invoice = Infer<typeof invoiceShape>;
 export type Promotion = Infer<typeof promotionShape>;
+export type ClubMember = Infer<typeof clubMemberShape>;
 
 export interface UserAccount {
   uid: string;

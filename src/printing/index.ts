@@ -37,3 +37,4 @@ export {
 } from './printable/printable-area';
 export { openPrintDialog, replacePrintDialog } from './print-dialog';
 export { PrinterSettingsDialog, type PrinterSettingsDialogProps } from './printer-settings-dialog';
+export { TransferQrView, type TransferQrViewProps } from './transfer-qr/transfer-qr-view';

@@ -12,13 +12,3 @@ export function PlaceholderScreen({ labelKey }: { labelKey: StringKey }) {
     </div>
   );
 }
-
-export function CustomerOrderPlaceholder() {
-  return (
-    <div className="page">
-      <ToastList />
-      <h1 className="page-title">{StringCatalogue.customerOrderTitle}</h1>
-      <p className="muted">Đang phát triển.</p>
-    </div>
-  );
-}

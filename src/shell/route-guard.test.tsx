@@ -25,18 +25,19 @@ describe('routes and RouteGuard', () => {
     (path) => {
       render(withStore(signedIn('staff'), path, <AppShell />));
       expect(location()).toBe('/');
-      expect(heading()).toBe('Tổng quan');
+      expect(heading()).toBe('Tổng quan trong ngày');
     },
   );
 
   it.each([
-    ['/settings', 'Cài đặt'],
-    ['/reports', 'Báo cáo'],
-    ['/promotions', 'Khuyến mãi'],
-  ])('an admin reaches %s', (path, title) => {
-    render(withStore(signedIn('admin'), path, <AppShell />));
+    ['/settings', 'Cài đặt hệ thống'],
+    ['/reports', 'Báo cáo & Thống kê'],
+    ['/promotions', 'Quản lý Khuyến mãi'],
+  ])('an admin reaches %s', async (path, title) => {
+    render(withStore(signedIn('admin', { invoices: [], promotions: [], menuItems: [] }), path, <AppShell />));
     expect(location()).toBe(path);
-    expect(heading()).toBe(title);
+    // Back-office screens arrive as their own scripts.
+    expect((await screen.findByRole('heading', { level: 1 }, { timeout: 10000 })).textContent).toBe(title);
   });
 
   it.each(['admin', 'staff'])('an unknown path for %s leads to /', (role) => {

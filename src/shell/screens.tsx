@@ -1,7 +1,36 @@
-import type { ComponentType } from 'react';
-import { CustomerOrderPlaceholder, PlaceholderScreen } from './placeholder-screens';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { FullScreenSpinner } from '../ui/spinner';
+import { DashboardScreen } from '../backoffice/dashboard/dashboard-screen';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
+import { SelfOrderPage } from '../tables/self-order/self-order-page';
+
+/** A screen loaded on first visit, so the first load carries only what every device needs. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<FullScreenSpinner />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
+const PromotionsScreen = lazyScreen(
+  async () => (await import('../backoffice/promotions/promotions-screen')).PromotionsScreen,
+);
+const InventoryScreen = lazyScreen(
+  async () => (await import('../backoffice/inventory/inventory-screen')).InventoryScreen,
+);
+// Reports bring the workbook writer along on demand.
+const ReportsScreen = lazyScreen(async () => (await import('../backoffice/reports/reports-screen')).default);
+const SettingsScreen = lazyScreen(async () => (await import('../settings/settings-screen')).SettingsScreen);
+
+const InvoicesScreen = lazyScreen(
+  async () => (await import('../backoffice/invoices/invoices-screen')).InvoicesScreen,
+);
 
 // The screen behind each route; replace a stand-in here when its screen lands.
 export const SCREENS: Record<
@@ -17,16 +46,16 @@ export const SCREENS: Record<
   | 'customerOrder',
   ComponentType
 > = {
-  dashboard: () => <PlaceholderScreen labelKey="dashboard" />,
+  dashboard: DashboardScreen,
   tables: TablesScreen,
   tableDetail: TableDetailScreen,
-  menu: () => <PlaceholderScreen labelKey="menuManagement" />,
-  invoices: () => <PlaceholderScreen labelKey="invoices" />,
-  inventory: () => <PlaceholderScreen labelKey="inventory" />,
-  promotions: () => <PlaceholderScreen labelKey="promotions" />,
-  reports: () => <PlaceholderScreen labelKey="reports" />,
-  settings: () => <PlaceholderScreen labelKey="settings" />,
-  customerOrder: CustomerOrderPlaceholder,
+  menu: MenuScreen,
+  invoices: InvoicesScreen,
+  inventory: InventoryScreen,
+  promotions: PromotionsScreen,
+  reports: ReportsScreen,
+  settings: SettingsScreen,
+  customerOrder: SelfOrderPage,
 };
 
 export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { Assistants } from '../assistants/assistants';
 import { useStoreMembers } from '../store/app-context';
 import { InnerRoutes } from './inner-routes';
 import { isNarrowWidth, navEntriesFor } from './navigation';
@@ -67,6 +68,7 @@ export function ShellLayout() {
         ) : null}
         <main className="shell-content">
           <InnerRoutes role={userRole} />
+          {currentUser ? <Assistants /> : null}
         </main>
       </div>
       <PrinterSettings isOpen={printerOpen} onClose={() => setPrinterOpen(false)} />

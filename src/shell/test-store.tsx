@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { UserAccount } from '../core/types';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
+import { initialSettings } from '../settings/settings-values';
 
 // A store with only what the shell reads; tests override the sign-in members.
 export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
@@ -16,7 +17,11 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     login: vi.fn(async () => undefined),
     logout: vi.fn(async () => undefined),
     tables: [],
+    invoices: [],
     getTableById: () => undefined,
+    // The settings screen reads the settings record and the accounts.
+    ...initialSettings(),
+    allUsers: [],
     ...overrides,
   } as unknown as AppStore;
 }

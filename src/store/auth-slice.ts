@@ -4,6 +4,7 @@ import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
 import { storage } from '../sync/platform/storage';
 import { sessionChanged } from '../sync/session';
 import { setBearerToken, usesBearerToken } from '../sync/token';
+import { useAccountOperations } from './account-operations';
 import type { AuthMembers } from './app-store';
 
 export const USER_STORAGE_KEY = 'tavio_user';
@@ -14,7 +15,6 @@ export const SESSION_EXPIRED_MESSAGE = 'Phiên đăng nhập đã hết hạn. V
 export const LOGIN_FAILED_MESSAGE = 'Đăng nhập thất bại';
 export const CONNECTION_FAILED_MESSAGE = 'Không thể kết nối tới máy chủ. Vui lòng kiểm tra kết nối.';
 const PASSWORD_CHANGE_FAILED = 'Lỗi khi đổi mật khẩu';
-const NOT_AVAILABLE = 'Chức năng đang cập nhật.';
 
 // Answers the notification's id where the store gives one.
 type Notify = (message: string, type: NotificationType) => string | void;
@@ -162,10 +162,6 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
     sessionChanged();
   }, [addNotification, applyUser]);
 
-  const register = useCallback(async () => {
-    addNotification('Chức năng đăng ký tài khoản cần thực hiện qua quản trị viên.', 'info');
-  }, [addNotification]);
-
   const reauthenticateAndChangePassword = useCallback(
     async (currentPassword: string, newPassword: string) => {
       const email = userRef.current?.email;
@@ -186,12 +182,7 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
     [addNotification],
   );
 
-  const deleteUser = useCallback(async () => {
-    addNotification(NOT_AVAILABLE, 'info');
-  }, [addNotification]);
-  const updateUserRole = useCallback(async () => {
-    addNotification(NOT_AVAILABLE, 'info');
-  }, [addNotification]);
+  const { register, updateUserRole, deleteUser } = useAccountOperations(addNotification, setAllUsers);
 
   return {
     currentUser,

@@ -4,6 +4,7 @@ import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
 import { CollectionOrder, type LoadOptions, loadAndSubscribe, reloadAllCollections } from './collections';
 import { connectionState } from './connection-state';
 import { replaceClock } from './platform/clock';
+import { createMemoryOfflineStore, replaceOfflineStore } from './platform/offline-store';
 
 // Noon on 8 January: the invoices' window starts at local midnight on the 7th.
 const NOW = new Date(2025, 0, 8, 12).getTime();
@@ -140,6 +141,35 @@ describe('loadAndSubscribe', () => {
     expect(names(last())).toEqual(['Bàn 1']);
     expect(console.error).toHaveBeenCalledWith('Error loading tables:', expect.any(Error));
   });
+
+  it.each([
+    ['tables', 'tables', ['kept']],
+    ['invoices', 'invoices', ['Bàn 1']],
+  ])(
+    'a page opened while the server is away shows the %s it kept from its last load, else the seed',
+    async (name, path, shown) => {
+      const restoreStore = replaceOfflineStore(createMemoryOfflineStore(true));
+      try {
+        backend.seed(path, [{ id: 'k', name: 'kept', paymentTime: paid(1) }]);
+        const before = follow(name as 'tables', {});
+        await settle();
+        stops.pop()?.();
+        expect(names(before.last())).toEqual(['kept']);
+
+        backend.offline = true;
+        const after = follow(name as 'tables', { seed: [{ id: 't1', name: 'Bàn 1' }] });
+        await settle();
+        expect(names(after.last())).toEqual(shown);
+        // The kept list stands in like the seed: the next answer replaces it.
+        backend.offline = false;
+        backend.put(path, 'k', { name: 'fresh' });
+        await poll();
+        expect(names(after.last())).toEqual(['fresh']);
+      } finally {
+        restoreStore();
+      }
+    },
+  );
 
   it('a list not ours to see (401) is neither a lost connection nor a reason for the seed', async () => {
     backend.seed('inventory', [{ id: 'k', name: 'real' }]);
@@ -292,12 +322,5 @@ describe('loadAndSubscribe', () => {
     expect(backend.requests.length).toBe(sent);
     expect(socket.listenerCount('tables:all')).toBe(0);
     expect(receiver).toHaveBeenCalledTimes(1);
-  });
-
-  it('club members have no server list: nothing is requested', async () => {
-    const { receiver } = follow('clubMembers');
-    await poll();
-    expect(backend.requests).toHaveLength(0);
-    expect(receiver).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { now } from './platform/clock';
 
 export { connectionState, type ConnectionSnapshot } from './connection-state';
 import { apiRequest } from './http';
+import { offlineStore } from './platform/offline-store';
 import { timers } from './platform/timers';
 import { eventSocket, onReconnected } from './socket';
 
@@ -63,6 +64,12 @@ export interface LoadOptions<T> {
   seed?: readonly T[];
   order?: CollectionOrder;
 }
+
+/**
+ * Lists the device keeps from its last load and shows, before any seed, while the server cannot be
+ * reached: a page reloaded while the server is away still has its tables, menu and promotions.
+ */
+export const KEPT_ON_DEVICE: ReadonlySet<CollectionName> = new Set(['tables', 'menuItems', 'promotions']);
 
 const collator = new Intl.Collator('vi');
 
@@ -164,6 +171,7 @@ export function loadAndSubscribe<T>(
   let deniedLogged = false;
   let inFlight = 0;
   const { window } = route;
+  const keepsList = () => KEPT_ON_DEVICE.has(name) && offlineStore().durable;
   // Where the window of the list shown starts; null for a collection kept whole.
   let shownStart: number | null = null;
 
@@ -182,6 +190,25 @@ export function loadAndSubscribe<T>(
     version = versionFromEtag(tag);
     shownStart = start;
     receiver(records);
+    if (keepsList())
+      void offlineStore()
+        .put('lists', name, records)
+        .catch(() => undefined);
+    return true;
+  };
+
+  /** The list this device kept from its last load, shown while the server is away. */
+  const showKept = async (ticket: number): Promise<boolean> => {
+    if (!keepsList()) return false;
+    const kept = await offlineStore()
+      .get<T[]>('lists', name)
+      .catch(() => undefined);
+    if (!kept || stopped || list !== null || ticket < shown) return false;
+    shown = ticket;
+    showingSeed = true;
+    etag = null;
+    version = null;
+    receiver(sortRecords(kept, order));
     return true;
   };
 
@@ -252,6 +279,7 @@ export function loadAndSubscribe<T>(
       }
       console.error(`Error loading ${name}:`, error);
       reportLoadOutcome(name, true);
+      if (list === null && !showingSeed && (await showKept(ticket))) return;
       // The seed stands in only until a real list has arrived: a blip never replaces real tables with samples.
       if (seed && list === null && ticket >= shown && !showingSeed) {
         shown = ticket;

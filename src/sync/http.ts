@@ -2,7 +2,7 @@ import { API_BASE_URL } from './base-url';
 import { timers } from './platform/timers';
 import { getBearerToken } from './token';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface RequestOptions {
   body?: unknown;

@@ -45,7 +45,6 @@ describe('collection writes', () => {
     ['save inventoryItems', () => saveRecord('inventoryItems', { id: 'k1' })],
     ['delete inventoryItems', () => deleteRecord('inventoryItems', 'k1')],
     ['update invoices', () => updateRecord('invoices', 'i1', { discount: 1 })],
-    ['save clubMembers', () => saveRecord('clubMembers', { id: 'c1' })],
   ])('%s succeeds at once without a request', async (_label, run) => {
     expect(await run()).toEqual({ ok: true });
     expect(backend.requests).toHaveLength(0);

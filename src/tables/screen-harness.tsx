@@ -19,7 +19,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     onlinePaymentInfo: '',
     addNotification: vi.fn(),
     calculateCurrentBill: vi.fn((): BillBreakdown => ZERO_BILL),
-    addTable: vi.fn(async () => undefined),
+    addTable: vi.fn(async () => true),
     startTableSession: vi.fn(async () => undefined),
     markTableAsCleaned: vi.fn(async () => undefined),
     startReservedSession: vi.fn(async () => undefined),

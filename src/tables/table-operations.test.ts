@@ -3,7 +3,11 @@ import { TableStatus, type Table } from '../core/types';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import type { BillFn } from '../core/decisions';
 import { computeBill } from '../core/bill';
+import { createOfflineQueue } from '../sync/offline-queue';
+import { createMemoryOfflineStore } from '../sync/platform/offline-store';
 import { createMoveOperations } from './move-operations';
+import { OfflineText } from './offline-operations';
+import { createOfflineRunner } from './offline-runner';
 import { createTableOperations, type TableDeps } from './table-operations';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 
@@ -23,7 +27,13 @@ function device(copy?: Table[]) {
     now: () => NOW,
     newId: () => `id-${Math.random().toString(36).slice(2)}-${++next}`,
   };
-  return { ops: { ...createTableOperations(deps), ...createMoveOperations(deps) }, notices };
+  const queue = createOfflineQueue(() => createMemoryOfflineStore());
+  const offline = createOfflineRunner(deps, queue);
+  return {
+    ops: { ...createTableOperations(deps, offline), ...createMoveOperations(deps, offline) },
+    notices,
+    queue,
+  };
 }
 const snapshot = () => backend.records('tables') as unknown as Table[];
 
@@ -49,15 +59,30 @@ afterEach(() => {
 });
 
 describe('writes that do not reach the server', () => {
+  const offlineText = 'Không thể lưu thay đổi. Vui lòng kiểm tra kết nối tới máy chủ.';
   it.each([
-    ['opening a table', (d: ReturnType<typeof device>) => d.ops.startTableSession('t2')],
-    ['checking out', (d: ReturnType<typeof device>) => d.ops.endTableSession('t1', {})],
-    ['moving a party', (d: ReturnType<typeof device>) => d.ops.transferTable('t1', 't2')],
-  ])('%s offline shows the connection error, never the success text', async (_name, act) => {
+    ['checking out', (d: ReturnType<typeof device>) => d.ops.endTableSession('t1', {}), OfflineText.checkout],
+    [
+      'paying part of the bill',
+      (d: ReturnType<typeof device>) =>
+        d.ops.paySplitItems('t1', [{ instanceId: 'line-1', quantity: 1 }], {}),
+      OfflineText.splitPayment,
+    ],
+    ['moving a party', (d: ReturnType<typeof device>) => d.ops.transferTable('t1', 't2'), offlineText],
+  ])('%s offline shows why it did not happen, never the success text', async (_name, act, text) => {
     const d = device(snapshot());
     backend.offline = true;
     expect(await act(d)).toBeUndefined();
-    expect(d.notices).toEqual([['Không thể lưu thay đổi. Vui lòng kiểm tra kết nối tới máy chủ.', 'error']]);
+    expect(d.notices).toEqual([[text, 'error']]);
+    expect(d.queue.getSnapshot()).toEqual([]);
+  });
+
+  it('opening a table offline keeps it on the device for the server, without an error', async () => {
+    const d = device(snapshot());
+    backend.offline = true;
+    await d.ops.startTableSession('t2');
+    expect(d.notices.filter(([, type]) => type === 'error')).toEqual([]);
+    expect(d.queue.waiting()).toMatchObject([{ kind: 'openTable', paths: ['tables/t2'], at: NOW }]);
   });
 
   it("shows the server's own refusal text", async () => {

@@ -21,20 +21,11 @@ import {
   decideToggleKaraoke,
   decideUpdateKaraokeSession,
 } from './decisions/karaoke';
-import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
-import {
-  decideAddOrderItem,
-  decideRemoveOrderItem,
-  decideUpdateOrderItemQuantity,
-  decideUpdateOrderItemVatRate,
-} from './decisions/order-lines';
 import { decideCancelReservation, decideReserveTable } from './decisions/reservation';
-import {
-  decideMarkTableAsCleaned,
-  decideStartReservedSession,
-  decideStartTableSession,
-} from './decisions/session';
+import { decideMarkTableAsCleaned, decideStartReservedSession } from './decisions/session';
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
+import { OfflineKind, OfflineText } from './offline-operations';
+import { createOfflineRunner, type OfflineRunner } from './offline-runner';
 import type { CartLine, TablesMembers } from './tables-types';
 
 /** What the operations read at the moment they run: always the current lists and clock. */
@@ -62,16 +53,18 @@ export function onTables(deps: TableDeps) {
   };
 }
 
-const done = (): void => undefined;
-
 /** A refusal or a failed write, as the error handed to callers that must hear of it. */
 function failureText<R>(outcome: RunOutcome<R>, refusal: string): string | undefined {
   if (outcome.ok) return undefined;
   return outcome.refused ? refusal : outcome.message;
 }
 
-export function createTableOperations(deps: TableDeps) {
+export function createTableOperations(deps: TableDeps, offline: OfflineRunner = createOfflineRunner(deps)) {
   const run = onTables(deps);
+  const kept =
+    <A extends unknown[]>(kind: OfflineKind) =>
+    (id: string, ...args: A): Promise<void> =>
+      offline.perform(kind, id, args);
   const one =
     <A extends unknown[]>(decide: (table: TableRecord | undefined, ...args: A) => Decision) =>
     async (id: string, ...args: A): Promise<void> => {
@@ -79,44 +72,41 @@ export function createTableOperations(deps: TableDeps) {
     };
 
   return {
+    // The settings screen keeps its dialog open when the server did not take the change.
     addTable: async (name: string, type: TableType, area?: string, serviceType?: ServiceType) => {
       const id = deps.newId();
-      await run([id], () => decideAddTable({ name, type, area, serviceType }, id, deps.now()));
+      return (await run([id], () => decideAddTable({ name, type, area, serviceType }, id, deps.now()))).ok;
     },
-    updateTable: one((table, name: string, area?: string) => decideUpdateTable(table, name, area)),
-    deleteTable: one((table) => decideDeleteTable(table)),
-    startTableSession: one((table) => decideStartTableSession(table, deps.now())),
+    updateTable: async (id: string, name: string, area?: string) =>
+      (await run([id], (table) => decideUpdateTable(table, name, area))).ok,
+    deleteTable: async (id: string) => (await run([id], (table) => decideDeleteTable(table))).ok,
+    startTableSession: kept<[]>(OfflineKind.OpenTable),
     markTableAsCleaned: one((table) => decideMarkTableAsCleaned(table, deps.now())),
     startReservedSession: one((table) => decideStartReservedSession(table, deps.now())),
     cancelReservation: one((table) => decideCancelReservation(table, deps.now())),
 
     endTableSession: async (id: string, options: CheckoutOptions): Promise<Invoice | undefined> => {
       // One invoice id per checkout: a retried request stores the same invoice, never a second one.
+      const notify = offline.online([id], OfflineText.checkout);
+      if (!notify) return undefined;
       const ctx = { now: deps.now(), invoiceId: deps.newId(), bill: deps.bill };
-      const outcome = await run([id], (table) => decideEndTableSession(table, options, ctx));
+      const outcome = await onTables({ ...deps, notify })([id], (table) =>
+        decideEndTableSession(table, options, ctx),
+      );
       return outcome.ok ? outcome.result : undefined;
     },
 
     addOrderItemToTable: (
       ...[tableId, menuItemId, quantity, notes, price, unit]: Parameters<TablesMembers['addOrderItemToTable']>
     ): Promise<void> => {
-      const instanceId = deps.newId();
       const line = { menuItemId, quantity, notes, price, unit };
-      return run([tableId], (table) => decideAddOrderItem(table, deps.menuItems(), line, instanceId)).then(
-        done,
-      );
+      return offline.perform(OfflineKind.AddLine, tableId, [line, deps.newId()]);
     },
-    removeOrderItemFromTable: one((table, instanceId: string) => decideRemoveOrderItem(table, instanceId)),
-    updateOrderItemQuantity: one((table, instanceId: string, quantity: number) =>
-      decideUpdateOrderItemQuantity(table, instanceId, quantity),
-    ),
-    updateOrderItemVatRate: one((table, instanceId: string, rate: number) =>
-      decideUpdateOrderItemVatRate(table, instanceId, rate),
-    ),
+    removeOrderItemFromTable: kept<[instanceId: string]>(OfflineKind.RemoveLine),
+    updateOrderItemQuantity: kept<[instanceId: string, quantity: number]>(OfflineKind.SetQuantity),
+    updateOrderItemVatRate: kept<[instanceId: string, rate: number]>(OfflineKind.SetVatRate),
     // Pass the lines the tickets were made from, so lines added meanwhile are not marked sent.
-    markOrderItemsAsPrinted: one((table, ticketed?: readonly ItemSelection[]) =>
-      decideMarkOrderItemsAsPrinted(table, ticketed),
-    ),
+    markOrderItemsAsPrinted: kept<[ticketed?: readonly ItemSelection[]]>(OfflineKind.MarkPrinted),
 
     reserveTable: async (tableId: string, details: ReservationDetails): Promise<void> => {
       const outcome = await run([tableId], (table) => decideReserveTable(table, details));

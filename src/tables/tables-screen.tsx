@@ -7,7 +7,7 @@ import { useStoreMembers } from '../store/app-context';
 import { now } from '../sync/platform/clock';
 import { Button } from '../ui/button';
 import { ToastList } from '../ui/toast-list';
-import { askConfirmation } from './confirm';
+import { askConfirmation } from '../ui/confirm';
 import { AddTableDialog } from './overview/add-table-dialog';
 import { TableCard } from './overview/table-card';
 import {

@@ -1,12 +1,15 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BillFn } from '../core/decisions';
 import { generateId } from '../core/ids';
 import { SEED_TABLES } from '../core/seed';
 import type { NotificationType, Table } from '../core/types';
 import type { Needs } from '../store/slice';
 import { CollectionOrder, loadAndSubscribe } from '../sync/collections';
+import { offlineQueue, withPending } from '../sync/offline-queue';
 import { now } from '../sync/platform/clock';
 import { createMoveOperations } from './move-operations';
+import { decideKept } from './offline-operations';
+import { createOfflineRunner } from './offline-runner';
 import { createTableOperations } from './table-operations';
 import type { TablesMembers } from './tables-types';
 
@@ -14,7 +17,14 @@ import type { TablesMembers } from './tables-types';
 export function useTablesSlice(
   store: Needs<'menuItems' | 'addNotification' | 'calculateCurrentBill'>,
 ): TablesMembers {
-  const [tables, setTables] = useState<Table[]>([]);
+  const [loaded, setTables] = useState<Table[]>([]);
+  const pending = useSyncExternalStore(offlineQueue.subscribe, offlineQueue.getSnapshot);
+  // What this device shows: the loaded tables with the operations still waiting for the server.
+  const { menuItems } = store;
+  const tables = useMemo(
+    () => withPending('tables', loaded, pending, (op, records) => decideKept(op, records, menuItems)),
+    [loaded, pending, menuItems],
+  );
 
   // Operations are made once and read these at call time, so they always see the current lists.
   const tablesRef = useRef(tables);
@@ -32,7 +42,7 @@ export function useTablesSlice(
     [],
   );
 
-  const operations = useMemo(() => {
+  const made = useMemo(() => {
     const deps = {
       tables: () => tablesRef.current,
       menuItems: () => menuRef.current,
@@ -41,8 +51,15 @@ export function useTablesSlice(
       now,
       newId: generateId,
     };
-    return { ...createTableOperations(deps), ...createMoveOperations(deps) };
+    const offline = createOfflineRunner(deps);
+    return {
+      offline,
+      operations: { ...createTableOperations(deps, offline), ...createMoveOperations(deps, offline) },
+    };
   }, []);
+  const { offline, operations } = made;
+
+  useEffect(() => offline.replayer.start(), [offline]);
 
   return useMemo(
     () => ({

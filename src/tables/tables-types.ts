@@ -28,9 +28,10 @@ export interface BillCalculatorMembers {
 export interface TablesMembers {
   tables: Table[];
   getTableById: (id: string) => Table | undefined;
-  addTable: (name: string, type: TableType, area?: string, serviceType?: ServiceType) => Promise<void>;
-  updateTable: (id: string, name: string, area?: string) => Promise<void>;
-  deleteTable: (id: string) => Promise<void>;
+  /** These three answer whether the server took the change. */
+  addTable: (name: string, type: TableType, area?: string, serviceType?: ServiceType) => Promise<boolean>;
+  updateTable: (id: string, name: string, area?: string) => Promise<boolean>;
+  deleteTable: (id: string) => Promise<boolean>;
   startTableSession: (id: string) => Promise<void>;
   endTableSession: (id: string, options: CheckoutOptions) => Promise<Invoice | undefined>;
   markTableAsCleaned: (id: string) => Promise<void>;

@@ -17,7 +17,7 @@ export interface InventoryDeps {
 export function createInventoryOperations(deps: InventoryDeps) {
   const notifyError = (message: string) => deps.notify(message, NotificationType.Error);
   return {
-    updateInventoryStock: async (id: string, change: number, expiryDate?: string): Promise<void> => {
+    updateInventoryStock: async (id: string, change: number, expiryDate?: string): Promise<boolean> => {
       const request = stockChangeRequest(
         deps.items().find((entry) => entry.id === id),
         change,
@@ -25,11 +25,12 @@ export function createInventoryOperations(deps: InventoryDeps) {
       );
       if (!request.ok) {
         if (request.message) notifyError(request.message);
-        return;
+        return false;
       }
       // Added on the server, so two devices changing one entry at once both count.
       const result = await postJson(request.path, request.body);
       if (!result.ok) notifyError(result.message);
+      return result.ok;
     },
     // The server keeps stock entries in step with the menu, so these writes send nothing.
     addInventoryItemForNewMenuItem: async (item: MenuItem): Promise<void> => {

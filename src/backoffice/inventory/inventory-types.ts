@@ -2,7 +2,8 @@ import type { InventoryItem, MenuItem } from '../../core/types';
 
 export interface InventoryMembers {
   inventoryItems: InventoryItem[];
-  updateInventoryStock: (id: string, change: number, expiryDate?: string) => Promise<void>;
+  /** True once the server has added the change; a refusal is notified and changes nothing. */
+  updateInventoryStock: (id: string, change: number, expiryDate?: string) => Promise<boolean>;
   addInventoryItemForNewMenuItem: (item: MenuItem) => Promise<void>;
   removeInventoryItemForDeletedMenuItem: (id: string) => Promise<void>;
 }

@@ -1,5 +1,7 @@
 import type { InventoryItem, MenuItem } from '../../core/types';
 
+export const WHOLE_CHANGE_MESSAGE = 'Số lượng phải là số nguyên không âm.';
+
 export type StockChange =
   | { ok: true; path: string; body: { change: number; expiryDate?: string } }
   | { ok: false; message: string | null };
@@ -16,6 +18,7 @@ export function stockChangeRequest(
   if (!entry) return { ok: false, message: 'Mặt hàng không tồn tại trong kho.' };
   // A change that is not a number would store a stock that is not one either.
   if (typeof change !== 'number' || !Number.isFinite(change)) return { ok: false, message: null };
+  if (!Number.isInteger(change)) return { ok: false, message: WHOLE_CHANGE_MESSAGE };
   if (entry.stock + change < 0)
     return { ok: false, message: `Số lượng tồn kho của ${entry.name} không thể âm.` };
   const body: { change: number; expiryDate?: string } = { change };

@@ -4,7 +4,6 @@ import { SEED_MENU } from '../../core/seed';
 import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
 import { useInvoicesSlice } from '../invoices/invoices-slice';
-import { useClubMembersSlice } from '../members/club-members-slice';
 import { usePromotionsSlice } from '../promotions/promotions-slice';
 import { useMenuSlice } from './menu-slice';
 
@@ -27,7 +26,7 @@ afterEach(() => {
 describe('list slices', () => {
   it('the menu falls back to the seed menu, ordered by name, when the server is unreachable', async () => {
     backend.offline = true;
-    const { result } = renderHook(() => useMenuSlice({}));
+    const { result } = renderHook(() => useMenuSlice({ addNotification: () => {} }));
     await waitFor(() => expect(result.current.menuItems).toHaveLength(SEED_MENU.length));
     const names = result.current.menuItems?.map((item) => item.name) ?? [];
     expect(names).toEqual([...names].sort(new Intl.Collator('vi').compare));
@@ -36,13 +35,14 @@ describe('list slices', () => {
   it.each([
     [
       'promotions',
-      (): Array<{ id: string }> | undefined => usePromotionsSlice({}).promotions,
+      (): Array<{ id: string }> | undefined => usePromotionsSlice({ addNotification: () => {} }).promotions,
       'promotions',
       'createdAt',
     ],
     [
       'invoices',
-      (): Array<{ id: string }> | undefined => useInvoicesSlice({}).invoices,
+      (): Array<{ id: string }> | undefined =>
+        useInvoicesSlice({ addNotification: () => {}, currentUser: null }).invoices,
       'invoices',
       'paymentTime',
     ],
@@ -63,12 +63,4 @@ describe('list slices', () => {
       expect(offline.current).toEqual([]);
     },
   );
-
-  it('club members stay an empty list', () => {
-    const { result, rerender } = renderHook(() => useClubMembersSlice({}));
-    const first = result.current.members;
-    rerender();
-    expect(first).toEqual([]);
-    expect(result.current.members).toBe(first);
-  });
 });

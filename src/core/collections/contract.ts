@@ -83,6 +83,14 @@ const entries = {
     writes: MANAGER_WRITES,
     client: SAVE_BY_POST,
   },
+  clubMembers: {
+    route: 'members',
+    event: 'members:updated',
+    read: 'staff',
+    // Staff enrol members at the counter; spending is added by a read-modify-write.
+    writes: { POST: 'staff', PUT: 'staff', DELETE: 'staff' },
+    client: SAVE_BY_POST,
+  },
 } satisfies Partial<Record<CollectionName, CollectionContract>>;
 
 /** The collections of records the server holds, by their client names. */

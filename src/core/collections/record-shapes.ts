@@ -2,6 +2,7 @@
 // are inferred from them (types.ts). Only the server imports this module at run time.
 import {
   KaraokePackage,
+  MAX_MENU_PRICE,
   PromotionType,
   ServiceType,
   TableStatus,
@@ -10,6 +11,8 @@ import {
   type ManualDiscountType,
   type PaymentMethod,
 } from '../types';
+import { TIER_NAMES } from '../members/tiers';
+import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
 import type { ServerCollection } from './contract';
 import {
   boolean,
@@ -140,7 +143,7 @@ export const tableShape = record({
 
 export const menuItemShape = record({
   name: key(name),
-  price: key(amount),
+  price: key(number(0, MAX_MENU_PRICE)),
   category: key(name),
   description: text(),
   serviceType: optional(serviceType),
@@ -200,6 +203,23 @@ export const promotionShape = record({
   updatedAt: instant,
 });
 
+export const clubMemberShape = record({
+  membershipId: text(20),
+  name: key(name),
+  phone: optional(text(50)),
+  email: optional(text(200)),
+  birthday: optional(text(40)),
+  address: optional(text(500)),
+  notes: optional(text()),
+  joinDate: text(40),
+  status: text(50),
+  // A negative amount may take spending back; the total is whatever the additions came to.
+  totalSpent: number(-MAX_NUMBER, MAX_NUMBER),
+  tier: oneOf(TIER_NAMES),
+  lastActivityDate: optional(instant),
+  firebaseAuthUid: optional(text(100)),
+});
+
 /** Each record collection's shape; a collection without one does not compile. */
 export const RECORD_SHAPES = {
   tables: tableShape,
@@ -207,9 +227,18 @@ export const RECORD_SHAPES = {
   inventoryItems: inventoryItemShape,
   invoices: invoiceShape,
   promotions: promotionShape,
+  clubMembers: clubMemberShape,
 } satisfies Record<ServerCollection, ObjectShape<{ id: string }>>;
 
 export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;
+
+/** The bank account a brand's bills carry as a transfer QR; its contents are checked on save. */
+export const bankTransferQrShape = object({
+  enabled: boolean(),
+  bankBin: text(6),
+  accountNumber: text(ACCOUNT_NUMBER_MAX_DIGITS),
+  accountHolder: text(ACCOUNT_HOLDER_MAX_LENGTH),
+});
 
 export const brandConfigShape = object({
   brandName: text(500),
@@ -218,6 +247,7 @@ export const brandConfigShape = object({
   address: text(500),
   bankInfo: text(),
   thankYouMessage: text(),
+  transferQr: optional(bankTransferQrShape),
 });
 
 export const goldenHourConfigShape = object({

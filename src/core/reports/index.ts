@@ -13,3 +13,4 @@ export {
   type DayBucket,
   type ItemTally,
 } from './invoice-index';
+export * from './sources';

@@ -1,4 +1,5 @@
 import type { BrandConfig, Table } from '../../core/types';
+import type { BankTransferQrSettings } from '../../core/vietqr';
 import { now } from '../../sync/platform/clock';
 import { storage } from '../../sync/platform/storage';
 import { openPrintDialog } from '../print-dialog';
@@ -11,12 +12,14 @@ import { buildReceiptJob } from './receipt-layout';
 
 /**
  * Prints the receipt (or, with `provisional`, the provisional bill) of a live table or an invoice on
- * the bill printer. A "browser" printer opens the print dialog on what the printable area shows.
+ * the bill printer, with the brand's transfer QR under the total when `transferQr` is on. A
+ * "browser" printer opens the print dialog on what the printable area shows.
  */
 export async function printThermalReceipt(
   record?: ReceiptRecord | null,
   provisional = false,
   brandConfig?: BrandConfig | null,
+  transferQr?: Partial<BankTransferQrSettings> | null,
 ): Promise<PrintResult> {
   const printer = loadPrinterSettings().billPrinter;
   if (!record || printer.type === PrinterType.Browser) {
@@ -34,6 +37,7 @@ export async function printThermalReceipt(
     },
     printer,
     now: now(),
+    transferQr,
   });
   return dispatchPrint(printer, job);
 }

@@ -2,6 +2,7 @@ import { formatTestPageDateTime } from '../../core/format';
 import type { BrandConfig, OrderItem } from '../../core/types';
 import { EscPosBuilder } from '../escpos';
 import { cutsPaper, kicksDrawer, tonesRemoved, type PrinterConfig } from '../settings';
+import type { BankTransferQrSettings } from '../../core/vietqr';
 import { numberOr0, thermalAmount, thermalQuantity } from './amounts';
 import {
   chooseBrandConfig,
@@ -10,6 +11,7 @@ import {
   type BrandSources,
   type ReceiptRecord,
 } from './brand-choice';
+import { appendTransferQrBlock } from './transfer-qr';
 
 export interface ReceiptJobInput {
   record: ReceiptRecord;
@@ -18,6 +20,8 @@ export interface ReceiptJobInput {
   brands: BrandSources;
   printer: PrinterConfig;
   now: number;
+  /** The brand's transfer-QR account from the settings record; off or absent prints no QR. */
+  transferQr?: Partial<BankTransferQrSettings> | null;
 }
 
 interface ReceiptFigures {
@@ -83,6 +87,7 @@ export function buildReceiptJob({
   brands,
   printer,
   now,
+  transferQr,
 }: ReceiptJobInput): EscPosBuilder {
   const brand = receiptBrand(record);
   const config = chooseBrandConfig(brand, brands);
@@ -122,6 +127,12 @@ export function buildReceiptJob({
     .twoColumns('TONG CONG:', thermalAmount(figures.grandTotal), tones)
     .doubleHeight(false)
     .bold(false);
+  appendTransferQrBlock(job, {
+    settings: transferQr,
+    amount: figures.grandTotal,
+    billCode: figures.billCode,
+    removeTones: tones,
+  });
 
   if (config.bankInfo) {
     job.feed(1).alignCenter().line('THONG TIN CHUYEN KHOAN:', tones).line(config.bankInfo, tones);

@@ -12,7 +12,7 @@ export interface TransferQrBlockInput {
 }
 
 /**
- * Appends the bank-transfer QR for the bill and the line under it, centred. Appends nothing and
+ * Appends a blank line, the bank-transfer QR for the bill and the line under it, centred. Appends nothing and
  * answers false when the switch is off, the account is incomplete or no QR can be made.
  */
 export function appendTransferQrBlock(
@@ -22,6 +22,7 @@ export function appendTransferQrBlock(
   const qr = bankTransferQrFor(settings, amount, billCode);
   if (!qr?.ok) return false;
   job
+    .feed(1)
     .qrCode(qr.payload)
     .alignCenter()
     .line(`Quét mã để chuyển khoản ${formatNumber(qr.amount)}đ`, removeTones)

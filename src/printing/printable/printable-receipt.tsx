@@ -6,6 +6,7 @@ import type { AppStore } from '../../store/app-store';
 import { now as clockNow } from '../../sync/platform/clock';
 import { receiptBrand, type ReceiptRecord } from '../layouts/brand-choice';
 import { BUILT_IN_BRAND_CONFIGS } from '../layouts/brand-defaults';
+import { TransferQrView } from '../transfer-qr/transfer-qr-view';
 import { receiptValues } from './receipt-values';
 import './printable.css';
 
@@ -45,6 +46,8 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
   const config = brandConfig ?? storeConfig ?? BUILT_IN_BRAND_CONFIGS[brand];
   const paymentText = onlinePaymentInfo ?? store?.onlinePaymentInfo ?? '';
   const transferText = config.bankInfo || paymentText;
+  // A provisional bill is printed with the device's own texts; the account still comes from the record.
+  const transferQr = config.transferQr ?? storeConfig?.transferQr;
   const itemCount = values.items.reduce((sum, item) => sum + (item.quantity || 0), 0);
   const change = values.cashTendered - values.grandTotal;
 
@@ -144,6 +147,14 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
           <SummaryRow label="Hình thức:" value="Tiền mặt" />
         )}
       </div>
+
+      <TransferQrView
+        className="pr-qr"
+        settings={transferQr}
+        amount={values.grandTotal}
+        billCode={values.billCode}
+        size={150}
+      />
 
       {transferText ? (
         <div className="pr-transfer">

@@ -27,6 +27,8 @@ export interface ReceiptValues {
   timeIn: number;
   timePrinted: number;
   number: string;
+  /** The bill's code as the transfer QR carries it, the same as on the thermal receipt. */
+  billCode: string;
   servedBy: string;
   title: string;
   serviceType: ServiceType | (string & {});
@@ -62,6 +64,7 @@ export function receiptValues(record: ReceiptRecord, now: number): ReceiptValues
       timeIn: record.startTime ?? now,
       timePrinted: now,
       number: (record.id ?? '').slice(0, 6).toUpperCase(),
+      billCode: `BAN-${record.name ?? ''}`,
       servedBy: 'Admin',
       title: record.status === TableStatus.Occupied ? TITLE_PROVISIONAL : TITLE_FINAL,
       serviceType: record.serviceType ?? ServiceType.DineIn,
@@ -84,6 +87,7 @@ export function receiptValues(record: ReceiptRecord, now: number): ReceiptValues
     timeIn: record.paymentTime,
     timePrinted: record.paymentTime,
     number: record.code ?? '',
+    billCode: record.code ?? '',
     servedBy: (record.staffName as string | null) || 'Admin',
     title: TITLE_FINAL,
     serviceType: record.serviceType,

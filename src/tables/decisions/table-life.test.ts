@@ -154,8 +154,7 @@ const cases: Case[] = [
   {
     name: 'deleting a reserved table',
     decision: decideDeleteTable(reserved),
-    notice: success('Đã xóa bàn.'),
-    writes: [{ method: 'DELETE', path: '/tables/t1', ifMatch: 4 }],
+    notice: error('Không thể xóa bàn Bàn 1 đang được đặt trước.'),
   },
   {
     name: 'adding a table trims its area',

@@ -44,5 +44,8 @@ export function decideUpdateTable(table: TableRecord | undefined, name: string, 
 export function decideDeleteTable(table: TableRecord | undefined): Decision {
   if (!table) return ignore();
   if (table.status === TableStatus.Occupied) return refuse(`Không thể xóa bàn ${table.name} đang có khách.`);
+  // A booking is a promise to a guest: cancel it first.
+  if (table.status === TableStatus.Reserved)
+    return refuse(`Không thể xóa bàn ${table.name} đang được đặt trước.`);
   return write([deleteTableWrite(table)], 'Đã xóa bàn.');
 }

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Table } from '../../core/types';
 import { printKitchenTicket, type PrintResult } from '../../printing';
-import { replaceConfirmation } from '../confirm';
+import { replaceConfirmation } from '../../ui/confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
 import { TableDetailScreen } from '../table-detail/table-detail-screen';
 import { aLine, aTable } from '../../testing/records';

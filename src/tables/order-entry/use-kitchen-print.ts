@@ -3,7 +3,7 @@ import type { ItemSelection, Table } from '../../core/types';
 import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../ui/chimes';
 import { useSingleFlight } from '../../ui/use-single-flight';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../table-detail/print-start';
 import { planKitchenPrint, sendKitchenTickets, type KitchenTicket } from './kitchen-print-plan';
 

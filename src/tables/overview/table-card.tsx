@@ -4,6 +4,7 @@ import { StringCatalogue as S } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
 import { Button } from '../../ui/button';
 import { shortElapsed } from '../elapsed-time';
+import { SyncBadge } from '../offline/sync-badge';
 import { ShortText } from '../short-text';
 import { orderedCount, statusBadgeText } from './table-filters';
 
@@ -135,6 +136,7 @@ export function TableCard(props: TableCardProps) {
         </span>
       </header>
       <div className="table-card-body">
+        <SyncBadge tableId={table.id} />
         <CardBody table={table} now={now} />
       </div>
       <div className="table-card-actions">

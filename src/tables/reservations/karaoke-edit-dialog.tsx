@@ -4,7 +4,7 @@ import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { checkKaraokeTimes, karaokeTimesForm, type KaraokeTimesForm } from './reservation-time';
 import './reservations.css';
 

@@ -1,6 +1,8 @@
 import { formatNumber } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
-import type { Table } from '../../core/types';
+import type { Invoice, Table } from '../../core/types';
+import type { BankTransferQrSettings } from '../../core/vietqr';
+import { TransferQrView } from '../../printing';
 import { Button } from '../../ui/button';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { BillDetailsPanel } from './bill-details-panel';
@@ -8,11 +10,32 @@ import { BillDetailsPanel } from './bill-details-panel';
 export interface BillReviewDialogProps {
   table: Table;
   onlinePaymentInfo: string;
+  /** The invoice this screen just made, whose code and total the printed receipt carries. */
+  invoice?: Invoice;
+  transferQr?: BankTransferQrSettings;
   onPrint: () => void;
   onClose: () => void;
 }
 
-export function BillReviewDialog({ table, onlinePaymentInfo, onPrint, onClose }: BillReviewDialogProps) {
+/** The amount and code the receipt printed from this dialog carries, so both QR codes agree. */
+function billForQr(table: Table, invoice: Invoice | undefined): { amount: number; code: string } {
+  if (invoice) return { amount: invoice.finalTotal, code: invoice.code };
+  return { amount: table.billDetails?.grandTotal ?? table.totalBill ?? 0, code: `BAN-${table.name}` };
+}
+
+export function BillReviewDialog(props: BillReviewDialogProps) {
+  const { table, onlinePaymentInfo, invoice, transferQr, onPrint, onClose } = props;
+  const qrBill = billForQr(table, invoice);
+  // Large enough for a guest's phone to read it off a tablet held up across the table.
+  const transferQrView = (
+    <TransferQrView
+      className="bill-review-qr"
+      settings={transferQr}
+      amount={qrBill.amount}
+      billCode={qrBill.code}
+      size={260}
+    />
+  );
   return (
     <ModalDialog
       isOpen
@@ -37,6 +60,7 @@ export function BillReviewDialog({ table, onlinePaymentInfo, onPrint, onClose }:
             endTime={table.endTime}
             table={table}
           />
+          {transferQrView}
           {onlinePaymentInfo ? (
             <section className="dialog-box payment-instructions">
               <h3>{S.customerPaymentInstructions}</h3>
@@ -45,9 +69,12 @@ export function BillReviewDialog({ table, onlinePaymentInfo, onPrint, onClose }:
           ) : null}
         </>
       ) : table.totalBill != null ? (
-        <p className="amount-strong">
-          {S.totalAmount}: {formatNumber(table.totalBill)} VND
-        </p>
+        <>
+          <p className="amount-strong">
+            {S.totalAmount}: {formatNumber(table.totalBill)} VND
+          </p>
+          {transferQrView}
+        </>
       ) : (
         <p>Không có thông tin hóa đơn.</p>
       )}

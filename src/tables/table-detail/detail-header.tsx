@@ -1,5 +1,6 @@
 import { statusColorValue, tableStatusColor } from '../../core/colors';
 import { ServiceType, type Table } from '../../core/types';
+import { SyncBadge } from '../offline/sync-badge';
 import { statusBadgeText } from '../overview/table-filters';
 
 export function DetailHeader({ table }: { table: Table }) {
@@ -22,6 +23,7 @@ export function DetailHeader({ table }: { table: Table }) {
           </span>
         ) : null}
       </h1>
+      <SyncBadge tableId={table.id} />
       <span className="status-badge detail-badge">{statusBadgeText(table)}</span>
     </header>
   );

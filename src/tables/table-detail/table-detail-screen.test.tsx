@@ -3,7 +3,7 @@ import { Link } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaraokePackage, TableStatus, type Invoice, type Table } from '../../core/types';
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
-import { replaceConfirmation } from '../confirm';
+import { replaceConfirmation } from '../../ui/confirm';
 import { fakeStore, renderScreen } from '../screen-harness';
 import { aLine, aTable } from '../../testing/records';
 import { ZERO_BILL } from './running-bill';
@@ -143,7 +143,9 @@ describe('checkout and bill review', () => {
     fireEvent.click(confirm);
     expect(endTableSession).toHaveBeenCalledTimes(1);
     await act(async () => finish(invoice));
-    await waitFor(() => expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined, undefined),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
 
     const paid = aTable({
@@ -155,7 +157,9 @@ describe('checkout and bill review', () => {
     const review = screen.getByRole('dialog', { name: 'Hóa đơn - Bàn 1' });
     vi.mocked(printThermalReceipt).mockClear();
     fireEvent.click(within(review).getByRole('button', { name: 'In Hóa Đơn' }));
-    await waitFor(() => expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(invoice, false, undefined, undefined),
+    );
 
     fireEvent.click(within(review).getByRole('button', { name: 'Đóng' }));
     fireEvent.click(screen.getByRole('button', { name: 'Xem lại hóa đơn' }));
@@ -166,6 +170,23 @@ describe('checkout and bill review', () => {
         expect.objectContaining({ id: 't1' }),
         false,
         undefined,
+        undefined,
+      ),
+    );
+  });
+
+  it("prints the provisional bill with the brand's transfer-QR account", async () => {
+    const transferQr = { enabled: true, bankBin: '970422', accountNumber: '0901234567', accountHolder: 'AN' };
+    mount([open({ currentOrder: [aLine()] })], { brandTavioConfig: { transferQr } });
+    vi.mocked(printThermalReceipt).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'In Tạm Tính' }));
+    await waitFor(() =>
+      expect(printThermalReceipt).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 't1' }),
+        true,
+        undefined,
+        transferQr,
       ),
     );
   });

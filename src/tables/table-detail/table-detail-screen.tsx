@@ -9,7 +9,7 @@ import { now } from '../../sync/platform/clock';
 import { Button, buttonClass } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { CheckoutDialog } from '../checkout/checkout-dialog';
-import { askConfirmation } from '../confirm';
+import { askConfirmation } from '../../ui/confirm';
 import { MergeDialog } from '../moves/merge-dialog';
 import { SplitBillDialog } from '../moves/split-bill-dialog';
 import { TransferDialog } from '../moves/transfer-dialog';
@@ -19,6 +19,7 @@ import { KaraokeEditDialog } from '../reservations/karaoke-edit-dialog';
 import { KaraokeStartDialog, KARAOKE_STOP_QUESTION } from '../reservations/karaoke-start-dialog';
 import { ReservationDialog } from '../reservations/reservation-dialog';
 import { BillReviewDialog } from './bill-review-dialog';
+import { RefusedReplays } from '../offline/sync-badge';
 import { DetailHeader } from './detail-header';
 import { KaraokeBox } from './karaoke-box';
 import { OrderLines } from './order-lines';
@@ -150,8 +151,10 @@ function TableDetail({ tableId }: { tableId: string }) {
     logLabel?: string,
   ) => {
     const brandConfig = withBrand ? brandOf(receipt) : undefined;
+    // The transfer QR is the record's own brand's, whichever texts head the bill.
+    const transferQr = brandOf(receipt)?.transferQr;
     void printWith({ kind: 'receipt', record: receipt, onlinePaymentInfo, brandConfig }, () =>
-      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig), warn, logLabel),
+      startPrint(() => printThermalReceipt(receipt, preliminary, brandConfig, transferQr), warn, logLabel),
     );
   };
 
@@ -167,10 +170,10 @@ function TableDetail({ tableId }: { tableId: string }) {
   };
 
   const onPaid = (invoice: Invoice | undefined) => {
-    if (invoice) {
-      setLastInvoice(invoice);
-      printReceipt(invoice, false, true, 'Auto print receipt warning:');
-    }
+    // Nothing was paid (refused, or the server away): the dialog stays open with its values.
+    if (!invoice) return;
+    setLastInvoice(invoice);
+    printReceipt(invoice, false, true, 'Auto print receipt warning:');
     setPendingCheckoutId(id);
     closeOnly('checkout')();
   };
@@ -200,6 +203,7 @@ function TableDetail({ tableId }: { tableId: string }) {
         <Button onClick={() => setDialog('printerSettings')}>Cài đặt máy in</Button>
       </div>
       <DetailHeader table={table} />
+      <RefusedReplays tableId={table.id} />
 
       <div className="detail-columns">
         <SessionPanel
@@ -276,6 +280,8 @@ function TableDetail({ tableId }: { tableId: string }) {
         <BillReviewDialog
           table={table}
           onlinePaymentInfo={onlinePaymentInfo}
+          invoice={lastInvoice}
+          transferQr={brandOf(table)?.transferQr}
           onPrint={() => printReceipt(lastInvoice ?? table, false, false)}
           onClose={closeReview}
         />

@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import {
+  AccountMessage,
+  AccountRefusal,
+  accountExists,
+  changeRole,
+  deleteAccount,
+} from '../auth/account-admin.js';
+import {
+  AccountError,
+  createAccount,
+  findAccount,
+  isAccountRole,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from '../auth/accounts.js';
+import { vietnameseErrorHandler } from '../auth/error-handler.js';
+import { AuthMessage } from '../auth/messages.js';
+import { demoteAccountSockets } from '../auth/socket-sessions.js';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const object = (properties: Record<string, unknown>, required: string[]) => ({
+  type: 'object',
+  properties,
+  required,
+  additionalProperties: false,
+});
+
+const uidParams = object({ uid: text(100) }, ['uid']);
+const createBody = object({ email: text(254), password: text(MAX_PASSWORD_LENGTH), role: text(50) }, [
+  'email',
+  'password',
+  'role',
+]);
+const roleBody = object({ role: text(50) }, ['role']);
+
+interface CreateBody {
+  email: string;
+  password: string;
+  role: string;
+}
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof AccountRefusal) return refuse(reply, error.status, error.message);
+  throw error;
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown } | null)?.code));
+
+/** The manager's account requests: add, change a role, delete. The list is with the sign-in routes. */
+export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { sql } = ctx;
+  const common = {
+    attachValidation: true,
+    errorHandler: vietnameseErrorHandler,
+    config: { access: 'admin' as const },
+  };
+  const malformed = (request: FastifyRequest, reply: FastifyReply) =>
+    request.validationError ? refuse(reply, 400, AuthMessage.BadRequest) : null;
+
+  app.post<{ Body: CreateBody }>(
+    '/api/users',
+    { ...common, schema: { body: createBody } },
+    async (request, reply) => {
+      if (malformed(request, reply)) return reply;
+      const { email, password, role } = request.body;
+      const name = email.trim();
+      if (!name || !password.trim()) return refuse(reply, 400, AccountMessage.NameAndPasswordRequired);
+      if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, AccountMessage.PasswordTooShort);
+      if (/[\s\p{Cc}]/u.test(name)) return refuse(reply, 400, AccountMessage.NameInvalid);
+      if (!isAccountRole(role)) return refuse(reply, 400, AccountMessage.RoleUnknown);
+      if (await findAccount(sql, name)) return refuse(reply, 409, accountExists(name));
+      try {
+        const user = await createAccount(sql, name, role, password, Date.now());
+        return reply.code(201).send(user);
+      } catch (error) {
+        // Two managers adding the same name at once: the second meets the unique name.
+        if (isUniqueViolation(error)) return refuse(reply, 409, accountExists(name));
+        if (error instanceof AccountError) return refuse(reply, 400, error.message);
+        throw error;
+      }
+    },
+  );
+
+  app.patch<{ Params: { uid: string }; Body: { role: string } }>(
+    '/api/users/:uid',
+    { ...common, schema: { params: uidParams, body: roleBody } },
+    async (request, reply) => {
+      if (malformed(request, reply)) return reply;
+      try {
+        const user = await changeRole(sql, request.params.uid, request.body.role);
+        demoteAccountSockets(ctx.io, user.uid);
+        return user;
+      } catch (error) {
+        return sendRefusal(reply, error);
+      }
+    },
+  );
+
+  app.delete<{ Params: { uid: string } }>(
+    '/api/users/:uid',
+    { ...common, schema: { params: uidParams } },
+    async (request, reply) => {
+      if (malformed(request, reply)) return reply;
+      try {
+        const user = await deleteAccount(sql, request.params.uid, request.user?.uid ?? '');
+        // Its live-event sockets drop to the guests' view at once, like its requests.
+        demoteAccountSockets(ctx.io, user.uid);
+        return { ok: true };
+      } catch (error) {
+        return sendRefusal(reply, error);
+      }
+    },
+  );
+}

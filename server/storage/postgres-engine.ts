@@ -1,0 +1,120 @@
+import pg from 'pg';
+import { migratePostgres } from './postgres-migrations.js';
+import {
+  newTxState,
+  runAfterCommit,
+  transactionContext,
+  type Param,
+  type SqlEngine,
+  type TxState,
+} from './sql.js';
+
+interface PgTx extends TxState {
+  client: pg.PoolClient;
+}
+
+const INT8_OID = 20;
+/** Counts, sums and seq values are 64-bit in PostgreSQL; ours stay far below 2^53. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** The key of the lock every writing transaction takes (any constant; this one spells "POS"). */
+export const WRITE_LOCK = 0x504f53;
+/** Serialization failure and deadlock: the transaction did nothing and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 5;
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …` (our SQL holds no `?` anywhere else). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+/**
+ * PostgreSQL through a pool of connections. A transaction holds one connection and takes the
+ * write lock first, so writers take turns as they do on SQLite: the global seq is then handed out
+ * in commit order, and a reader that has seen version v can never later meet a change below v.
+ */
+export class PostgresEngine implements SqlEngine {
+  readonly dialect = 'postgres' as const;
+  private readonly context = transactionContext<PgTx>();
+  private readonly texts = new Map<string, string>();
+
+  private constructor(readonly pool: pg.Pool) {}
+
+  static async open(connectionString: string): Promise<PostgresEngine> {
+    const pool = new pg.Pool({ connectionString, types, max: 10 });
+    // A connection that drops while idle must not take the process down.
+    pool.on('error', (error) => console.error('database connection lost', error.message));
+    try {
+      await migratePostgres(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresEngine(pool);
+  }
+
+  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return (await this.query(sql, params)).rows as T[];
+  }
+
+  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<number> {
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+
+  current(): TxState | undefined {
+    return this.context.getStore();
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.context.getStore()) return fn();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      const state: PgTx = { ...newTxState(), client };
+      let result: T;
+      try {
+        await client.query('BEGIN');
+        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        result = await this.context.run(state, fn);
+        for (const last of state.beforeCommit) await this.context.run(state, last);
+        await client.query('COMMIT');
+      } catch (error) {
+        const rolledBack = await client.query('ROLLBACK').then(
+          () => true,
+          () => false,
+        );
+        // A connection that could not even roll back is not handed to anyone else.
+        client.release(rolledBack ? undefined : true);
+        const code = (error as { code?: string }).code;
+        if (code && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) continue;
+        throw error;
+      }
+      client.release();
+      runAfterCommit(state);
+      return result;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private query(sql: string, params: readonly Param[]): Promise<pg.QueryResult> {
+    let text = this.texts.get(sql);
+    if (text === undefined) {
+      text = numbered(sql);
+      this.texts.set(sql, text);
+    }
+    const target = this.context.getStore()?.client ?? this.pool;
+    return target.query(text, params as Param[]);
+  }
+}

@@ -1,0 +1,99 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { StringCatalogue } from '../core/strings';
+import { NotificationType } from '../core/types';
+import { useStoreMembers } from '../store/app-context';
+import { AssistantIcon } from './assistant-icons';
+import { PanelBoundary, retryingLazy } from './panel-loader';
+import './assistants.css';
+
+// The panels and their logic load on first use, so the first page load carries only the buttons.
+const loadChat = () => import('./chat/chat-panel');
+const loadVoice = () => import('./voice/voice-control');
+const chatPanel = retryingLazy(loadChat);
+const voicePanel = retryingLazy(loadVoice);
+
+export const VOICE_FAB_LABEL = 'Điều khiển bằng giọng nói';
+export const PANEL_LOAD_FAILED = 'Không tải được trợ lý. Vui lòng kiểm tra kết nối tới máy chủ.';
+
+// Fetch both panels once the page is idle, so the first press opens at once.
+function usePreload() {
+  useEffect(() => {
+    const preload = () => void Promise.all([loadChat(), loadVoice()]).catch(() => undefined);
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      const handle = globalThis.requestIdleCallback(preload, { timeout: 5000 });
+      return () => globalThis.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preload, 3000);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+/** The chat assistant and the voice control of a signed-in staff member: two floating buttons. */
+export function Assistants() {
+  const { addNotification } = useStoreMembers('addNotification');
+  const [chatMounted, setChatMounted] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+  const [voiceOpen, setVoiceOpen] = useState(false);
+  // A new boundary (key) for each try after a failed load.
+  const [attempts, setAttempts] = useState({ chat: 0, voice: 0 });
+  const chatFab = useRef<HTMLButtonElement>(null);
+  usePreload();
+  const closeChat = useCallback(() => setChatOpen(false), []);
+  const closeVoice = useCallback(() => setVoiceOpen(false), []);
+  const chatFailed = useCallback(() => {
+    chatPanel.retry();
+    setChatMounted(false);
+    setChatOpen(false);
+    setAttempts((n) => ({ ...n, chat: n.chat + 1 }));
+    addNotification(PANEL_LOAD_FAILED, NotificationType.Error);
+  }, [addNotification]);
+  const voiceFailed = useCallback(() => {
+    voicePanel.retry();
+    setVoiceOpen(false);
+    setAttempts((n) => ({ ...n, voice: n.voice + 1 }));
+    addNotification(PANEL_LOAD_FAILED, NotificationType.Error);
+  }, [addNotification]);
+  const ChatPanel = chatPanel.get();
+  const VoicePanel = voicePanel.get();
+
+  return (
+    <div className="assistants">
+      {/* Room at the end of the screen, so its last rows can scroll clear of the two buttons. */}
+      <div className="assistants-room" aria-hidden="true" />
+      {chatOpen ? null : (
+        <button
+          ref={chatFab}
+          type="button"
+          className="assistant-fab is-chat"
+          title={StringCatalogue.aiChatFabLabel}
+          aria-label={StringCatalogue.aiChatFabLabel}
+          onClick={() => {
+            setChatMounted(true);
+            setChatOpen((open) => !open);
+          }}
+        >
+          <AssistantIcon name="chat" size={26} />
+        </button>
+      )}
+      {voiceOpen ? null : (
+        <button
+          type="button"
+          className="assistant-fab is-voice"
+          title={VOICE_FAB_LABEL}
+          aria-label={VOICE_FAB_LABEL}
+          onClick={() => setVoiceOpen(true)}
+        >
+          <AssistantIcon name="mic" size={26} />
+        </button>
+      )}
+      <PanelBoundary key={`chat-${attempts.chat}`} onFailed={chatFailed}>
+        <Suspense fallback={null}>
+          {chatMounted ? <ChatPanel open={chatOpen} onClose={closeChat} fabRef={chatFab} /> : null}
+        </Suspense>
+      </PanelBoundary>
+      <PanelBoundary key={`voice-${attempts.voice}`} onFailed={voiceFailed}>
+        <Suspense fallback={null}>{voiceOpen ? <VoicePanel onClosed={closeVoice} /> : null}</Suspense>
+      </PanelBoundary>
+    </div>
+  );
+}

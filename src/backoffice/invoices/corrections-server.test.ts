@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { invoiceFixture } from '../../../server/testing/fixtures';
+import { startServer, type TestServer } from '../../../server/testing/server-harness';
+import type { Invoice, OrderItem } from '../../core/types';
+import { API_BASE_URL } from '../../sync/base-url';
+import { replaceFetch } from '../../sync/http';
+import { setBearerToken } from '../../sync/token';
+import { createInvoiceOperations, InvoiceUpdateError } from './invoice-operations';
+
+let server: TestServer;
+let restoreFetch: () => void;
+const notices: string[] = [];
+const operations = createInvoiceOperations({
+  notify: (message) => notices.push(message),
+  userName: () => 'admin',
+});
+
+beforeAll(async () => {
+  server = await startServer({ seed: false });
+  restoreFetch = replaceFetch((url, init) =>
+    fetch(url.replace(API_BASE_URL, server.base), {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), origin: server.base },
+    }),
+  );
+});
+afterAll(async () => {
+  restoreFetch();
+  setBearerToken(null);
+  await server.close();
+});
+
+const line = (quantity: number): OrderItem =>
+  ({ id: 'm1', instanceId: 'l1', name: 'Cà phê', price: 30000, quantity }) as OrderItem;
+
+async function givenInvoice(id: string): Promise<void> {
+  const body = invoiceFixture(id, { items: [line(4)], originalTotal: 120000, finalTotal: 120000 });
+  expect((await server.api('/api/invoices', { method: 'POST', body })).status).toBe(201);
+}
+
+describe('updateInvoice against the server', () => {
+  it('keeps two corrections made at once, each with the total it really replaced', async () => {
+    setBearerToken(server.adminToken);
+    await givenInvoice('cs-both');
+    await Promise.all([
+      operations.updateInvoice('cs-both', [line(3)], 0, 'Khách trả một ly'),
+      operations.updateInvoice('cs-both', [line(4)], 20000, 'Giảm cho khách quen'),
+    ]);
+    const stored = (await server.api<Invoice>('/api/invoices/cs-both')).body;
+    const history = stored.history ?? [];
+    expect(history).toHaveLength(2);
+    expect(history[0]?.previousTotal).toBe(120000);
+    expect(history[1]?.previousTotal).toBe(history[0]?.newTotal);
+    expect(history[1]?.newTotal).toBe(stored.finalTotal);
+    expect(new Set(history.map((h) => h.reason))).toEqual(
+      new Set(['Khách trả một ly', 'Giảm cho khách quen']),
+    );
+  });
+
+  it.each([
+    ['a staff account', () => server.staffToken, 'cs-staff', 'Bạn không có quyền'],
+    ['an invoice that is gone', () => server.adminToken, 'cs-none', 'Hóa đơn không còn tồn tại'],
+  ])('refuses %s with the error shown and nothing written', async (_case, token, id, text) => {
+    if (id !== 'cs-none') await givenInvoice(id);
+    setBearerToken(token());
+    notices.length = 0;
+    await expect(operations.updateInvoice(id, [line(1)], 0, 'Sửa')).rejects.toBeInstanceOf(
+      InvoiceUpdateError,
+    );
+    expect(notices).toEqual([expect.stringContaining(text)]);
+    if (id !== 'cs-none')
+      expect((await server.api<Invoice>(`/api/invoices/${id}`)).body.finalTotal).toBe(120000);
+  });
+});

@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GOLDEN_HOUR_DEFAULTS, TableStatus, type Table } from '../core/types';
+import type { AppStore } from '../store/app-store';
+import { StoreProvider } from '../store/store-provider';
+import { replaceConfirmation } from '../ui/confirm';
+import { initialSettings } from './settings-values';
+import { SettingsScreen } from './settings-screen';
+
+const defaults = initialSettings();
+const admin = { uid: 'u1', email: 'admin', role: 'admin' };
+const staff = { uid: 'u2', email: 'nhanvien1', role: 'staff' };
+const table = (id: string, name: string, area?: string) =>
+  ({ id, name, area, type: 'dining', status: TableStatus.Vacant, currentOrder: [] }) as unknown as Table;
+
+function storeFor(role: string, fields: Partial<AppStore> = {}): AppStore {
+  return {
+    ...defaults,
+    userRole: role,
+    currentUser: role === 'admin' ? admin : staff,
+    allUsers: [admin, staff],
+    tables: [table('t2', 'Bàn 10'), table('t1', 'Bàn 2', 'Sân vườn')],
+    notifications: [],
+    addNotification: vi.fn(),
+    updateBrandConfigs: vi.fn(async () => undefined),
+    updateGoldenHourConfig: vi.fn(async () => undefined),
+    updateOnlinePaymentInfo: vi.fn(async () => undefined),
+    addTable: vi.fn(async () => true),
+    updateTable: vi.fn(async () => true),
+    deleteTable: vi.fn(async () => true),
+    register: vi.fn(async () => undefined),
+    updateUserRole: vi.fn(async () => undefined),
+    deleteUser: vi.fn(async () => undefined),
+    ...fields,
+  } as unknown as AppStore;
+}
+
+const show = (store: AppStore) =>
+  render(
+    <StoreProvider store={store}>
+      <SettingsScreen />
+    </StoreProvider>,
+  );
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const type = (label: string, value: string, within_: HTMLElement = document.body) =>
+  fireEvent.change(within(within_).getByLabelText(label, { exact: false }), { target: { value } });
+
+let answer = true;
+let restoreYesNo: () => void;
+beforeEach(() => {
+  answer = true;
+  restoreYesNo = replaceConfirmation(() => answer);
+});
+afterEach(() => {
+  cleanup();
+  restoreYesNo();
+});
+
+describe('the receipt texts of both brands', () => {
+  it('keeps the edits of the other tab and saves both brands at once', async () => {
+    const store = storeFor('admin');
+    show(store);
+    type('Lời cảm ơn chân trang', 'Hẹn gặp lại ở Tavio');
+    fireEvent.click(screen.getByRole('tab', { name: /LUMARO/ }));
+    expect(screen.getByText('LUMARO', { selector: 'strong' })).toBeTruthy();
+    type('Lời cảm ơn chân trang', 'Cảm ơn đã đặt Lumaro');
+    fireEvent.click(screen.getByRole('tab', { name: /TAVIO/ }));
+    expect(screen.getByDisplayValue('Hẹn gặp lại ở Tavio')).toBeTruthy();
+    await act(async () => click(/Lưu Cấu Hình Hóa Đơn/));
+    expect(store.updateBrandConfigs).toHaveBeenCalledWith(
+      { ...defaults.brandTavioConfig, thankYouMessage: 'Hẹn gặp lại ở Tavio' },
+      { ...defaults.brandLumaroConfig, thankYouMessage: 'Cảm ơn đã đặt Lumaro' },
+    );
+  });
+
+  it.each([
+    [/Lưu Cấu Hình Hóa Đơn/, 'Chỉ quản trị viên mới có thể chỉnh sửa cài đặt.'],
+    ['Lưu cài đặt Giờ Vàng', 'Lỗi khi lưu cài đặt Giờ Vàng.'],
+    ['Lưu thông tin', 'Lỗi khi lưu thông tin thanh toán.'],
+  ])('a non-manager pressing %s only hears %s', (button, message) => {
+    const store = storeFor('staff');
+    show(store);
+    click(button);
+    expect(store.addNotification).toHaveBeenCalledWith(message, 'error');
+    expect(store.updateBrandConfigs).not.toHaveBeenCalled();
+    expect(store.updateGoldenHourConfig).not.toHaveBeenCalled();
+    expect(store.updateOnlinePaymentInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the golden hour', () => {
+  it('reads whole numbers; unticking hides the fields but keeps their values', async () => {
+    const store = storeFor('admin', { goldenHourConfig: { ...GOLDEN_HOUR_DEFAULTS, enabled: true } });
+    show(store);
+    type('Số bàn trống tối thiểu', '2.5');
+    type('Thời gian chờ giữa', '');
+    fireEvent.click(screen.getByLabelText('Kích hoạt tính năng Giờ Vàng'));
+    expect(screen.queryByLabelText('Số bàn trống tối thiểu', { exact: false })).toBeNull();
+    await act(async () => click('Lưu cài đặt Giờ Vàng'));
+    expect(store.updateGoldenHourConfig).toHaveBeenCalledWith({
+      ...GOLDEN_HOUR_DEFAULTS,
+      enabled: false,
+      minVacantTables: 2,
+      cooldownMinutes: 0,
+    });
+  });
+});
+
+describe('table management', () => {
+  it('lists tables by name, "Chung" without an area; a blank name is refused', async () => {
+    const store = storeFor('admin');
+    show(store);
+    const rows = screen.getAllByRole('row').slice(1, 3);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Bàn 2Sân vườn'),
+      expect.stringContaining('Bàn 10Chung'),
+    ]);
+    click('Thêm bàn');
+    const dialog = screen.getByRole('dialog', { name: 'Thêm Bàn Mới' });
+    type('Tên Bàn', '   ', dialog);
+    click('Xác nhận');
+    expect(store.addNotification).toHaveBeenCalledWith('Tên bàn không được để trống.', 'error');
+    type('Tên Bàn', ' Bàn 3 ', dialog);
+    await act(async () => click('Xác nhận'));
+    expect(store.addTable).toHaveBeenCalledWith(' Bàn 3 ', 'dining', '');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a change the server did not take keeps the dialog open with its texts', async () => {
+    const store = storeFor('admin', { updateTable: vi.fn(async () => false) });
+    show(store);
+    click('Sửa Bàn 2');
+    const dialog = screen.getByRole('dialog', { name: 'Sửa Bàn: Bàn 2' });
+    expect(within(dialog).getByDisplayValue('Sân vườn')).toBeTruthy();
+    type('Tên Bàn Mới', 'Bàn 2A', dialog);
+    await act(async () => click('Lưu thay đổi'));
+    expect(store.updateTable).toHaveBeenCalledWith('t1', 'Bàn 2A', 'Sân vườn');
+    expect(within(dialog).getByDisplayValue('Bàn 2A')).toBeTruthy();
+  });
+
+  it('asks before deleting; "no" does nothing', () => {
+    const store = storeFor('admin');
+    show(store);
+    answer = false;
+    click('Xóa Bàn 2');
+    expect(store.deleteTable).not.toHaveBeenCalled();
+    answer = true;
+    click('Xóa Bàn 2');
+    expect(store.deleteTable).toHaveBeenCalledWith('t1');
+  });
+});
+
+describe('user management', () => {
+  it('is not shown to a waiter', () => {
+    show(storeFor('staff'));
+    expect(screen.queryByRole('heading', { name: 'Quản lý Người dùng' })).toBeNull();
+  });
+
+  it('the manager’s own row cannot be changed; another account is added as Staff', async () => {
+    const store = storeFor('admin');
+    show(store);
+    expect((screen.getByRole('button', { name: 'Xóa admin' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.getByRole('button', { name: 'Sửa vai trò nhanvien1' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+    click('Thêm người dùng');
+    const dialog = screen.getByRole('dialog', { name: 'Thêm Người Dùng Mới' });
+    type('Email', 'nhanvien2', dialog);
+    type('Mật khẩu', '12345', dialog);
+    click('Xác nhận');
+    expect(store.addNotification).toHaveBeenLastCalledWith('Mật khẩu phải có ít nhất 6 ký tự.', 'error');
+    type('Mật khẩu', '123456', dialog);
+    await act(async () => click('Xác nhận'));
+    expect(store.register).toHaveBeenCalledWith('nhanvien2', '123456', 'staff');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a refused account stays in its open dialog', async () => {
+    const store = storeFor('admin', { register: vi.fn(async () => Promise.reject(new Error('x'))) });
+    show(store);
+    click('Thêm người dùng');
+    const dialog = screen.getByRole('dialog', { name: 'Thêm Người Dùng Mới' });
+    type('Email', 'nhanvien1', dialog);
+    type('Mật khẩu', '123456', dialog);
+    await act(async () => click('Xác nhận'));
+    expect(within(dialog).getByDisplayValue('nhanvien1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,23 @@
+import { StringCatalogue as S } from '../core/strings';
+import { ToastList } from '../ui/toast-list';
+import { BrandSection } from './screen/brand-section';
+import { GoldenHourSection } from './screen/golden-hour-section';
+import { PaymentSection } from './screen/payment-section';
+import { TableManagement } from './screen/table-management';
+import { UserManagement } from './screen/user-management';
+import './screen/settings-screen.css';
+
+/** The manager's page: receipt texts, golden hour, payment text, tables and accounts. */
+export function SettingsScreen() {
+  return (
+    <div className="page settings-screen">
+      <ToastList />
+      <h1 className="page-title">{S.appSettings}</h1>
+      <BrandSection />
+      <GoldenHourSection />
+      <PaymentSection />
+      <TableManagement />
+      <UserManagement />
+    </div>
+  );
+}
