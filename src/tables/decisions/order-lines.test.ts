@@ -219,6 +219,14 @@ describe('other line operations', () => {
   });
 
   it.each([
+    ['removing a line', (t: typeof table) => decideRemoveOrderItem(t, 'g')],
+    ['changing its quantity', (t: typeof table) => decideUpdateOrderItemQuantity(t, 'g', 1)],
+    ['changing its VAT rate', (t: typeof table) => decideUpdateOrderItemVatRate(t, 'g', 10)],
+  ])('%s on a paid table waiting for cleaning changes nothing', (_name, decide) => {
+    expect(decide({ ...table, status: TableStatus.NeedsCleaning }).kind).toBe('refuse');
+  });
+
+  it.each([
     [0, true],
     [8, true],
     [10, true],

@@ -84,7 +84,8 @@ function withOrder(
   table: TableRecord | undefined,
   change: (order: OrderItem[]) => LineChange | null,
 ): Decision {
-  if (!table) return ignore();
+  // A paid table keeps its lines on show until it is cleaned: they are the bill, not an order.
+  if (!isStatus(table, TableStatus.Occupied)) return ignore();
   const changed = change(tableOrder(table));
   if (!changed) return ignore();
   const fields: Partial<Table> = { currentOrder: changed.order };
