@@ -3,6 +3,10 @@ import { expect, test, TEST_PASSWORD } from './support/server';
 const USABLE_BUDGET_MS = 2500;
 const START_BUTTON = '[aria-label="Bắt đầu phục vụ bàn Bàn 1"]';
 
+// A timing on a shared machine: a browser test running beside it can cost a few hundred ms, so a
+// load over budget is measured once more before it counts.
+test.describe.configure({ retries: 1 });
+
 interface FirstLoad {
   usableAt: number | null;
   lcp: number;
