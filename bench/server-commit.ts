@@ -1,8 +1,9 @@
 // Checkout through /api/commit (invoice + table, synchronous=FULL), against a single table PUT and
 // the same transaction run inside the server without HTTP. The three alternate round by round.
 import { startServer } from '../server/testing/server-harness.js';
-import { invoiceFixture, tableFixture } from '../server/testing/fixtures.js';
+import { invoiceFixture } from '../server/testing/fixtures.js';
 import { TableStatus } from '../src/core/types.js';
+import { benchTableId, timedCheckout } from './_checkout.js';
 import { jsonClient } from './_http.js';
 import { ms, summary } from './_stats.js';
 import { recordsFor } from '../server/events.js';
@@ -18,37 +19,16 @@ const staff = jsonClient(server.base, server.staffToken);
 const records = recordsFor(server.ctx);
 const staffUser = { uid: 'bench', email: 'nhanvien1', role: 'staff' };
 
-// A few tables in turn, so the tables:all payload stays restaurant-sized.
-const tableId = (i: number) => `bench-${i % 10}`;
-
 async function overHttp(i: number): Promise<{ commit: number; put: number }> {
-  const id = tableId(i);
-  const opened = await admin.request<{ rev: number }>(
-    'PUT',
-    `/api/tables/${id}`,
-    tableFixture(id, { status: TableStatus.Occupied, startTime: Date.now() }),
-  );
-  let started = performance.now();
-  const committed = await staff.request('POST', '/api/commit', {
-    writes: [
-      { method: 'POST', path: '/invoices', body: invoiceFixture(`inv-${i}`, { tableId: id }) },
-      {
-        method: 'PUT',
-        path: `/tables/${id}`,
-        body: { status: TableStatus.NeedsCleaning, endTime: Date.now(), totalBill: 50000 },
-        ifMatch: opened.body.rev,
-      },
-    ],
-  });
-  const commit = performance.now() - started;
-  if (committed.status !== 200) throw new Error(`commit answered ${committed.status}`);
-  started = performance.now();
+  const id = benchTableId(i);
+  const commit = await timedCheckout(admin, staff, i);
+  const started = performance.now();
   await staff.request('PUT', `/api/tables/${id}`, { totalBill: 1 });
   return { commit, put: performance.now() - started };
 }
 
 async function inProcess(i: number): Promise<number> {
-  const id = tableId(i);
+  const id = benchTableId(i);
   const rev = (await records.put('tables', id, { status: TableStatus.Occupied })).rev;
   const started = performance.now();
   await records.transaction(async () => {

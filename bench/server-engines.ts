@@ -1,8 +1,7 @@
 // The same checkout commit and the same 304 poll on SQLite and on PostgreSQL, in one run.
 import http from 'node:http';
-import { invoiceFixture, tableFixture } from '../server/testing/fixtures.js';
 import { startServer, type TestServer } from '../server/testing/server-harness.js';
-import { TableStatus } from '../src/core/types.js';
+import { timedCheckout } from './_checkout.js';
 import { jsonClient } from './_http.js';
 import { onPostgres, withPostgres } from './_postgres.js';
 import { ms, rate, summary } from './_stats.js';
@@ -16,26 +15,8 @@ async function commits(server: TestServer): Promise<number[]> {
   const samples: number[] = [];
   try {
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
-      const id = `bench-${i % 10}`;
-      const opened = await admin.request<{ rev: number }>(
-        'PUT',
-        `/api/tables/${id}`,
-        tableFixture(id, { status: TableStatus.Occupied, startTime: Date.now() }),
-      );
-      const started = performance.now();
-      const committed = await staff.request('POST', '/api/commit', {
-        writes: [
-          { method: 'POST', path: '/invoices', body: invoiceFixture(`inv-${i}`, { tableId: id }) },
-          {
-            method: 'PUT',
-            path: `/tables/${id}`,
-            body: { status: TableStatus.NeedsCleaning, endTime: Date.now(), totalBill: 50000 },
-            ifMatch: opened.body.rev,
-          },
-        ],
-      });
-      if (committed.status !== 200) throw new Error(`commit answered ${committed.status}`);
-      if (i >= WARM_UP) samples.push(performance.now() - started);
+      const took = await timedCheckout(admin, staff, i);
+      if (i >= WARM_UP) samples.push(took);
     }
   } finally {
     admin.close();

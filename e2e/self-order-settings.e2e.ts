@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ServiceType, TableStatus } from '../src/core/types';
 import { expect, test, type PosServer } from './support/server';
 import { setTables } from './support/table-api';
@@ -6,6 +6,7 @@ import {
   ARTIFACTS,
   answerNextQuestion,
   dismissToasts,
+  guestPhone,
   nextPrint,
   openTablet,
   orderLine,
@@ -18,19 +19,6 @@ test.describe.configure({ mode: 'parallel' });
 async function snap(page: Page, name: string) {
   await dismissToasts(page);
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/self-order-settings-${name}.png` });
-}
-
-/** A guest's phone: its own context, nobody signed in. */
-async function guestPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    viewport: { width: 375, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
 }
 
 async function stockOf(pos: PosServer, id: string): Promise<number> {

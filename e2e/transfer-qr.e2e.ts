@@ -1,24 +1,20 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parseFullQR, QRParseMode } from 'emvco-qr-sdk';
 import { expect, test } from './support/server';
 import { invoicesOf } from './support/table-api';
-import { ARTIFACTS, dismissToasts, grouped, nextPrint, PrintMark, signIn } from './support/table-steps';
+import {
+  ARTIFACTS,
+  dismissToasts,
+  grouped,
+  guestPhone,
+  nextPrint,
+  PrintMark,
+  signIn,
+} from './support/table-steps';
 
 async function snap(page: Page, name: string) {
   await dismissToasts(page);
   await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/transfer-qr-${name}.png` });
-}
-
-async function guestPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    viewport: { width: 375, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
 }
 
 /** The text the printer was told to store as a QR symbol (GS ( k pL pH 49 80 48 text). */

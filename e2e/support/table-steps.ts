@@ -121,6 +121,19 @@ export async function openTablet(browser: Browser, baseURL: string): Promise<Pag
   return context.newPage();
 }
 
+/** A guest's phone: its own context, nobody signed in. */
+export async function guestPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    viewport: { width: 375, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
 /** From now on every poll of the tables hears "unchanged": only live events bring news. */
 export async function answerPollsUnchanged(page: Page) {
   await page.route(

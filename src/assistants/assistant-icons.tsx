@@ -1,3 +1,5 @@
+import { LineIcon } from '../ui/line-icon';
+
 // Line icons of the assistants on a 24-unit grid; they take the text colour.
 const PATHS = {
   mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM5 11a7 7 0 0 0 14 0M12 18v3M9 21h6',
@@ -12,20 +14,5 @@ const PATHS = {
 export type AssistantIconName = keyof typeof PATHS;
 
 export function AssistantIcon({ name, size = 22 }: { name: AssistantIconName; size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={PATHS[name]} size={size} roundCaps />;
 }

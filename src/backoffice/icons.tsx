@@ -17,3 +17,30 @@ export type IconName = keyof typeof PATHS;
 export function Icon({ name, size }: { name: IconName; size?: number }) {
   return <LineIcon path={PATHS[name]} size={size} />;
 }
+
+interface RowActionProps {
+  icon: IconName;
+  /** Shown on hover: the action alone. */
+  title: string;
+  /** Read out: the action and what it acts on. */
+  label: string;
+  className?: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** The small icon buttons at the end of a back-office row. */
+export function RowAction({ icon, title, label, className, disabled, onClick }: RowActionProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `icon-button ${className}` : 'icon-button'}
+      title={title}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
+  );
+}

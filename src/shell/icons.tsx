@@ -1,3 +1,4 @@
+import { LineIcon } from '../ui/line-icon';
 import type { NavIcon } from './navigation';
 
 // Simple line icons drawn on a 24-unit grid; they inherit the text colour.
@@ -21,21 +22,5 @@ const PATHS: Record<NavIcon | 'printer' | 'logout' | 'chevron' | 'menuBars' | 'b
 export type IconName = keyof typeof PATHS;
 
 export function Icon({ name, size = 22, className }: { name: IconName; size?: number; className?: string }) {
-  return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon path={PATHS[name]} size={size} className={className} roundCaps />;
 }

@@ -4,7 +4,7 @@ import { NotificationType, type InventoryItem } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { ToastList } from '../../ui/toast-list';
-import { Icon } from '../icons';
+import { Icon, RowAction } from '../icons';
 import { StockDialog, type StockMode } from './stock-dialog';
 import { vietnameseDate } from '../dates';
 import { ROW_STATUS_LABEL, forecastTone, stockRows, type StockRow } from './stock-forecast';
@@ -88,26 +88,22 @@ export function InventoryScreen() {
                       </td>
                       <td data-label="Điều chỉnh nhanh">
                         <div className="bo-actions">
-                          <button
-                            type="button"
-                            className="icon-button stock-step"
+                          <RowAction
+                            icon="minus"
+                            className="stock-step"
                             title="Giảm 1"
-                            aria-label={`Giảm tồn kho ${entry.name}`}
+                            label={`Giảm tồn kho ${entry.name}`}
                             disabled={entry.stock <= 0 || busy}
                             onClick={() => void quickAdjust(row, -1)}
-                          >
-                            <Icon name="minus" />
-                          </button>
-                          <button
-                            type="button"
-                            className="icon-button stock-step"
+                          />
+                          <RowAction
+                            icon="plus"
+                            className="stock-step"
                             title="Tăng 1"
-                            aria-label={`Tăng tồn kho ${entry.name}`}
+                            label={`Tăng tồn kho ${entry.name}`}
                             disabled={busy}
                             onClick={() => void quickAdjust(row, 1)}
-                          >
-                            <Icon name="plus" />
-                          </button>
+                          />
                         </div>
                       </td>
                       <td data-label={S.expiryDate}>
@@ -122,24 +118,20 @@ export function InventoryScreen() {
                       <td data-label="Ngưỡng cảnh báo">{entry.lowStockThreshold}</td>
                       <td>
                         <div className="bo-actions">
-                          <button
-                            type="button"
-                            className="icon-button stock-restock"
+                          <RowAction
+                            icon="restock"
+                            className="stock-restock"
                             title={S.restock}
-                            aria-label={`${S.restock} ${entry.name}`}
+                            label={`${S.restock} ${entry.name}`}
                             onClick={() => setDialog({ entry, mode: 'add' })}
-                          >
-                            <Icon name="restock" />
-                          </button>
-                          <button
-                            type="button"
-                            className="icon-button bo-danger"
+                          />
+                          <RowAction
+                            icon="takeOut"
+                            className="bo-danger"
                             title={S.stockAdjustment}
-                            aria-label={`${S.stockAdjustment} ${entry.name}`}
+                            label={`${S.stockAdjustment} ${entry.name}`}
                             onClick={() => setDialog({ entry, mode: 'remove' })}
-                          >
-                            <Icon name="takeOut" />
-                          </button>
+                          />
                         </div>
                       </td>
                     </tr>

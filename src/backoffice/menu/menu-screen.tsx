@@ -6,7 +6,7 @@ import { NotificationType, ServiceType, UserRole, type MenuItem } from '../../co
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
-import { Icon } from '../icons';
+import { RowAction } from '../icons';
 import { AddMenuItemDialog } from './add-menu-item-dialog';
 import { DeleteMenuItemDialog } from './delete-menu-item-dialog';
 import { MenuItemDialog } from './menu-item-dialog';
@@ -153,24 +153,19 @@ export function MenuScreen() {
                   </td>
                   <td>
                     <div className="bo-actions">
-                      <button
-                        type="button"
-                        className="icon-button"
+                      <RowAction
+                        icon="edit"
                         title={S.edit}
-                        aria-label={`${S.edit} ${item.name}`}
+                        label={`${S.edit} ${item.name}`}
                         onClick={() => openAs({ kind: 'edit', item })}
-                      >
-                        <Icon name="edit" />
-                      </button>
-                      <button
-                        type="button"
-                        className="icon-button bo-danger"
+                      />
+                      <RowAction
+                        icon="trash"
+                        className="bo-danger"
                         title={S.delete}
-                        aria-label={`${S.delete} ${item.name}`}
+                        label={`${S.delete} ${item.name}`}
                         onClick={() => openAs({ kind: 'delete', item })}
-                      >
-                        <Icon name="trash" />
-                      </button>
+                      />
                     </div>
                   </td>
                 </tr>

@@ -5,7 +5,7 @@ import { NotificationType, UserRole, type Promotion } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { ToastList } from '../../ui/toast-list';
 import { Button } from '../../ui/button';
-import { Icon } from '../icons';
+import { RowAction } from '../icons';
 import { vietnameseDate } from '../dates';
 import { ConfirmDeleteDialog } from './confirm-delete-dialog';
 import { PromotionDialog } from './promotion-dialog';
@@ -98,34 +98,27 @@ export function PromotionsScreen() {
                     {isManager ? (
                       <td>
                         <div className="bo-actions">
-                          <button
-                            type="button"
-                            className={`icon-button ${promotion.isActive ? 'promo-on' : 'promo-off'}`}
+                          <RowAction
+                            icon="power"
+                            className={promotion.isActive ? 'promo-on' : 'promo-off'}
                             title={promotion.isActive ? S.deactivate : S.activate}
-                            aria-label={`${promotion.isActive ? S.deactivate : S.activate} ${promotion.name}`}
+                            label={`${promotion.isActive ? S.deactivate : S.activate} ${promotion.name}`}
                             disabled={switching.has(promotion.id)}
                             onClick={() => void toggle(promotion)}
-                          >
-                            <Icon name="power" />
-                          </button>
-                          <button
-                            type="button"
-                            className="icon-button"
+                          />
+                          <RowAction
+                            icon="edit"
                             title={S.edit}
-                            aria-label={`${S.edit} ${promotion.name}`}
+                            label={`${S.edit} ${promotion.name}`}
                             onClick={() => openDialog({ kind: 'edit', promotion })}
-                          >
-                            <Icon name="edit" />
-                          </button>
-                          <button
-                            type="button"
-                            className="icon-button bo-danger"
+                          />
+                          <RowAction
+                            icon="trash"
+                            className="bo-danger"
                             title={S.delete}
-                            aria-label={`${S.delete} ${promotion.name}`}
+                            label={`${S.delete} ${promotion.name}`}
                             onClick={() => isManager && setOpen({ kind: 'delete', promotion })}
-                          >
-                            <Icon name="trash" />
-                          </button>
+                          />
                         </div>
                       </td>
                     ) : null}
