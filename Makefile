@@ -44,7 +44,10 @@ e2e: test-build chromium
 test-postgres: install
 	scripts/with-pg.sh npx vitest run server
 
+# Type errors and layer-breaking imports fail the run within its first minute.
 test: install chromium
+	npm run typecheck
+	npm run lint
 	npx vitest run
 	scripts/with-pg.sh npx vitest run server
 	$(TEST_BUILD_ENV) npm run build
@@ -52,10 +55,7 @@ test: install chromium
 	$(SW_BUILD)
 	npx playwright test -c playwright.offline.config.ts
 
-check: install chromium
-	npm run typecheck
-	npm run lint
-	$(MAKE) test
+check: test
 
 bench: install
 	npm run bench
