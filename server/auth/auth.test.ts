@@ -411,7 +411,7 @@ describe('sign-in throttle', () => {
       await recordFailure(throttled.ctx.sql, throttleKeys('nhanvien1', `10.0.0.${i % 10}`), Date.now());
     }
     expect((await attemptFrom('127.0.0.3', 'nhanvien1', 'sai-50')).status).toBe(401);
-    expect(await attemptFrom('127.0.0.4', 'nhanvien1', TEST_PASSWORD)).toMatchObject(held);
+    expect(await attemptFrom('127.0.0.4', 'nhanvien1', TEST_PASSWORD)).toEqual(held);
     expect((await attempt('admin', TEST_PASSWORD)).status).toBe(200);
   });
 

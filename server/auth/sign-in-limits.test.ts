@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postFrom } from '../testing/from-address.js';
+import { postWithCookies } from '../testing/from-address.js';
 import { startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
 import { createAccount } from './accounts.js';
 import { hashToken } from './tokens.js';
@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 const signIn = (from: string, email: string, password: string, cookie?: string) =>
-  postFrom(from, server.base, '/api/auth/login', { email, password }, cookie ? { cookie } : {});
+  postWithCookies(from, server.base, '/api/auth/login', { email, password }, cookie ? { cookie } : {});
 const deviceCookieOf = (cookies: string[]) => cookies.find((c) => c.startsWith('pos_device=')) ?? '';
 
 async function guessFromEveryAttacker(email: string): Promise<void> {
@@ -32,7 +32,7 @@ async function guessFromEveryAttacker(email: string): Promise<void> {
 
 describe('the device cookie', () => {
   it('is random, HttpOnly, strict, kept a year and stored only as its hash', async () => {
-    const res = await postFrom('127.0.0.1', server.base, '/api/auth/login', {
+    const res = await postWithCookies('127.0.0.1', server.base, '/api/auth/login', {
       email: 'admin',
       password: TEST_PASSWORD,
     });
@@ -64,7 +64,7 @@ describe('the device cookie', () => {
     // the cookie is kept, so the tablet stays known after signing out
     expect(deviceCookieOf(again.cookies)).toBe(tablet);
     const session = again.cookies.find((c) => c.startsWith('pos_session=')) ?? '';
-    const out = await postFrom('127.0.0.1', server.base, '/api/auth/logout', {}, { cookie: session });
+    const out = await postWithCookies('127.0.0.1', server.base, '/api/auth/logout', {}, { cookie: session });
     expect(out.cookies).toEqual(['pos_session=']);
     expect((await signIn('127.0.0.1', 'admin', TEST_PASSWORD, tablet)).status).toBe(200);
   });
@@ -128,7 +128,7 @@ describe('behind a load balancer', () => {
   });
   afterAll(() => balanced.close());
   const attempt = (from: string, client: string, password: string) =>
-    postFrom(
+    postWithCookies(
       from,
       balanced.base,
       '/api/auth/login',

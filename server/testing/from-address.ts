@@ -11,7 +11,19 @@ export interface FromAddressResponse {
  * A JSON POST to the test server sent from another loopback address (127.0.0.x), as a second
  * device on the network would: limits kept per address must tell the two apart.
  */
-export function postFrom(
+export async function postFrom(
+  localAddress: string,
+  base: string,
+  urlPath: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Omit<FromAddressResponse, 'cookies'>> {
+  const { status, body: answer } = await postWithCookies(localAddress, base, urlPath, body, headers);
+  return { status, body: answer };
+}
+
+/** `postFrom`, answering also the cookies the server set. */
+export function postWithCookies(
   localAddress: string,
   base: string,
   urlPath: string,
