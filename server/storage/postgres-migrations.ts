@@ -88,6 +88,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     payload BYTEA
   );
   `,
+  // Browsers that signed in to an account before: their sign-ins are throttled apart.
+  `
+  CREATE TABLE device_accounts (
+    token_hash TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    last_used_at BIGINT NOT NULL,
+    PRIMARY KEY (token_hash, uid)
+  );
+  CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
+  `,
   // Every stock change, the units guests have taken and not yet paid, and the daily consumption.
   `
   CREATE TABLE stock_movements (
