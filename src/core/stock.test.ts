@@ -37,8 +37,19 @@ describe('which units of a line leave stock', () => {
   });
 });
 
+type Per = Record<string, Record<string, number>>;
+interface Case {
+  name: string;
+  held: Per;
+  unpaid: Per;
+  invoices: PaidInvoice[];
+  sales: [string, number][];
+  returns: [string, string, number][];
+  after: Per;
+}
+
 describe('what a set of writes does to stock', () => {
-  it.each([
+  it.each<Case>([
     {
       name: 'a staff checkout takes every unit',
       held: {},
