@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { printedText } from '../src/printing/testing/printed-lines';
 import { expect, test, TEST_PASSWORD } from './support/server';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -229,17 +230,16 @@ test.describe('a reprint from the invoices screen', () => {
     const detail = page.getByRole('dialog', { name: 'Chi tiết hóa đơn' });
     await detail.getByRole('button', { name: 'In Lại' }).click();
     const job = await printer.waitForJob(0);
-    const text = job.toString('latin1');
+    const text = printedText(job);
 
     expect(text).toContain('TAVIO BEN THANH\n');
     expect(text).toContain('Hotline: 0283 822 1234\n12 Le Loi, Quan 1\n');
-    expect(text).toContain('=== HOA DON THANH TOAN ===\n');
-    expect(text).toMatch(/=== HOA DON THANH TOAN ===\n(\x1b\S\x01)?IN LAI\n/);
+    expect(text).toContain('=== HOA DON THANH TOAN ===\nIN LAI\n');
     expect(text).toContain(`Ban: Ban 3 | ${vietnamStamp(paidAt)}\n`);
     expect(text).toMatch(/Tien khach dua: +100\.000d\nTien thua: +40\.000d\n/);
     // The brand's QR, with the account it pays into written under it in place of the brand's own text.
     const qrAt = job.indexOf(Buffer.from([0x1d, 0x28, 0x6b]));
-    expect(qrAt).toBeGreaterThan(text.indexOf('TONG CONG:'));
+    expect(qrAt).toBeGreaterThan(job.indexOf('TONG CONG:'));
     expect(text).toContain('HD-RP-1');
     expect(text).toContain('Quet ma de chuyen khoan 60.000d\n');
     expect(text).toContain('Vietcombank - STK: 0071000123456 - TAVIO JSC\n');
