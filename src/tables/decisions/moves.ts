@@ -161,6 +161,11 @@ export interface SplitPaymentContext extends DecisionContext {
   invoiceId: string;
 }
 
+/** The paid part of a split payment as a table of its own: its lines only, no karaoke. */
+export function splitPaidPart(table: Table, paid: OrderItem[], now: number): Table {
+  return { ...table, currentOrder: paid, karaokeSession: null, startTime: now };
+}
+
 export function decidePaySplitItems(
   table: TableRecord | undefined,
   selections: readonly ItemSelection[],
@@ -175,8 +180,12 @@ export function decidePaySplitItems(
   );
   if (paid.length === 0) return refuse('Không có món nào được chọn để thanh toán.');
 
-  const paidPart: Table = { ...table, currentOrder: paid, karaokeSession: null, startTime: ctx.now };
-  const bill = ctx.bill(paidPart, undefined, options.applyVat ?? false, options.manualDiscount ?? null);
+  const bill = ctx.bill(
+    splitPaidPart(table, paid, ctx.now),
+    undefined,
+    options.applyVat ?? false,
+    options.manualDiscount ?? null,
+  );
   const invoice = buildInvoice({
     id: ctx.invoiceId,
     now: ctx.now,
