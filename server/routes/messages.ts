@@ -32,3 +32,5 @@ export const tableReserved = (name: string): string => `Không thể xóa bàn $
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
 
 export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;
+
+export const marketPriceItem = (name: string): string => `${name}: thời giá — vui lòng gọi nhân viên.`;

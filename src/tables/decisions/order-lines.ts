@@ -1,4 +1,7 @@
-import { tableOrder } from '../../core/brand';
+import { defaultVatRate, tableOrder } from '../../core/brand';
+
+// Staff and guests' lines take their VAT rate from the same rule.
+export { defaultVatRate };
 import { roundQuantity } from '../../core/format';
 import {
   TableStatus,
@@ -27,14 +30,6 @@ export interface NewLine {
   /** A price typed when ordering (market-priced items); 0 counts as given. */
   price?: number;
   unit?: string;
-}
-
-const ALCOHOL_WORDS = ['bia', 'rượu', 'cồn'];
-
-/** Drinks with alcohol are taxed at 10 %, everything else at 8 %. */
-export function defaultVatRate(category: string | undefined): VatRate {
-  const text = (category ?? '').normalize('NFC').toLowerCase();
-  return ALCOHOL_WORDS.some((word) => text.includes(word)) ? 10 : 8;
 }
 
 /** A line copies the menu item's descriptive fields only, never its server bookkeeping. */
