@@ -24,6 +24,7 @@ import {
   type TableRecord,
 } from '../../core/decisions';
 import { buildInvoice, postInvoice } from './checkout';
+import { unpricedLines, unpricedRefusal } from './order-lines';
 
 export function decideTransferTable(
   source: TableRecord | undefined,
@@ -179,6 +180,8 @@ export function decidePaySplitItems(
     paid.push({ ...line, instanceId: ctx.newId(), quantity }),
   );
   if (paid.length === 0) return refuse('Không có món nào được chọn để thanh toán.');
+  const unpriced = unpricedLines(paid);
+  if (unpriced.length > 0) return refuse(unpricedRefusal(unpriced));
 
   const bill = ctx.bill(
     splitPaidPart(table, paid, ctx.now),

@@ -149,3 +149,24 @@ export function decideUpdateOrderItemVatRate(
       : null,
   );
 }
+
+/** The price a waiter types on a line priced when ordered (market price, weighed seafood). */
+export function decideUpdateOrderItemPrice(
+  table: TableRecord | undefined,
+  instanceId: string,
+  price: number,
+): Decision {
+  if (!Number.isFinite(price) || price < 0) return ignore();
+  return withOrder(table, (order) =>
+    hasLine(order, instanceId)
+      ? { order: order.map((line) => (line.instanceId === instanceId ? { ...line, price } : line)) }
+      : null,
+  );
+}
+
+/** Lines that cannot be billed yet: their price is still to be typed. */
+export const unpricedLines = (lines: readonly OrderItem[]): OrderItem[] =>
+  lines.filter((line) => !(line.price > 0));
+
+export const unpricedRefusal = (lines: readonly OrderItem[]): string =>
+  `Còn món chưa có giá: ${[...new Set(lines.map((line) => line.name))].join(', ')}.`;

@@ -239,6 +239,36 @@ describe('order lines', () => {
   });
 });
 
+describe('a line priced when ordered', () => {
+  const lobster = aLine({ instanceId: 'l', id: 'tom', name: 'Tôm hùm', price: 0, quantity: 1.2, unit: 'kg' });
+  const menuItems = [{ id: 'tom', name: 'Tôm hùm', price: 0, category: 'Hải sản', description: '' }];
+
+  it.each([
+    ['1250000', 1250000],
+    ['-5', undefined],
+  ])('typing %j in "Nhập giá" sends %j', (text, sent) => {
+    const { store } = mount([open({ currentOrder: [lobster, aLine({ instanceId: 'a' })] })], { menuItems });
+    expect(screen.getAllByRole('spinbutton', { name: /^Nhập giá/ })).toHaveLength(1);
+    const field = screen.getByRole('spinbutton', { name: 'Nhập giá Tôm hùm' });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.blur(field);
+    if (sent === undefined) {
+      expect(store.updateOrderItemPrice).not.toHaveBeenCalled();
+      expect(store.addNotification).toHaveBeenCalledWith(
+        'Vui lòng nhập đơn giá hợp lệ cho món này.',
+        'error',
+      );
+    } else expect(store.updateOrderItemPrice).toHaveBeenCalledWith('t1', 'l', sent);
+  });
+
+  it('keeps the field once priced, so a wrong weight price can be put right', () => {
+    mount([open({ currentOrder: [{ ...lobster, price: 900000 }] })], { menuItems });
+    expect((screen.getByRole('spinbutton', { name: 'Nhập giá Tôm hùm' }) as HTMLInputElement).value).toBe(
+      '900000',
+    );
+  });
+});
+
 describe('dialogs whose subject goes away', () => {
   const session = {
     isActive: true,
