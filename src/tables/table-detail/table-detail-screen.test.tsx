@@ -138,6 +138,10 @@ describe('checkout and bill review', () => {
     const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
     const { refresh } = mount([open()], { endTableSession });
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    // Lines are taxed at their own rate, 8 % or 10 %: the switch says so.
+    expect(within(screen.getByRole('dialog')).getByRole('switch').textContent).toContain(
+      'Cộng thêm VAT (8% / 10% theo món)',
+    );
     const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'Xác nhận' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
