@@ -24,6 +24,8 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Per-address limits must see the device behind a balancer, and nobody else may name one.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Bodies are checked as sent: no silent type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -103,6 +103,16 @@ export const MIGRATIONS: readonly Step[] = [
   },
   // Club members, kept like every other collection.
   recordTable('members'),
+  // Browsers that signed in to an account before: their sign-ins are throttled apart.
+  `
+  CREATE TABLE device_accounts (
+    token_hash TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    last_used_at INTEGER NOT NULL,
+    PRIMARY KEY (token_hash, uid)
+  );
+  CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

@@ -88,6 +88,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     payload BYTEA
   );
   `,
+  // Browsers that signed in to an account before: their sign-ins are throttled apart.
+  `
+  CREATE TABLE device_accounts (
+    token_hash TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    last_used_at BIGINT NOT NULL,
+    PRIMARY KEY (token_hash, uid)
+  );
+  CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */
