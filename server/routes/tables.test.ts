@@ -32,7 +32,7 @@ beforeAll(async () => {
     method: 'POST',
     body: menuFixture('tom-hum', { name: 'Tôm hùm', price: 0, availableUnits: ['kg'] }),
   });
-  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10 } });
+  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10_000 } });
   await server.api('/api/inventory/cua/adjust', { method: 'POST', body: { change: 1 } });
 });
 afterAll(() => server.close());
