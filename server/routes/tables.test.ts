@@ -34,6 +34,7 @@ beforeAll(async () => {
   });
   await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10_000 } });
   await server.api('/api/inventory/cua/adjust', { method: 'POST', body: { change: 1 } });
+  await server.api('/api/inventory/bia/adjust', { method: 'POST', body: { change: 10 } });
 });
 afterAll(() => server.close());
 
