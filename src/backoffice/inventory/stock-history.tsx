@@ -4,6 +4,7 @@ import { STOCK_REASON_LABEL, type StockMovement } from '../../core/stock';
 import type { InventoryItem } from '../../core/types';
 import { readMovements } from '../../sync/stock-reads';
 import { Button } from '../../ui/button';
+import { ModalDialog } from '../../ui/modal-dialog';
 
 /** Movements shown at first and added by each "more". */
 const PAGE = 20;
@@ -51,57 +52,60 @@ export function StockHistory({ entry, onClose }: { entry: InventoryItem; onClose
   };
 
   return (
-    <section className="card bo-panel stock-history" aria-label={`Lịch sử kho ${entry.name}`}>
-      <div className="bo-panel-head">
-        <h2>Lịch sử kho: {entry.name}</h2>
-        <Button onClick={onClose}>Đóng</Button>
-      </div>
-      {loaded === null ? <p className="bo-note">Đang tải...</p> : null}
-      {loaded?.error ? (
-        <p className="bo-note" role="alert">
-          {loaded.error}
-        </p>
-      ) : null}
-      {loaded && !loaded.error && loaded.movements.length === 0 ? (
-        <p className="bo-note">Chưa có thay đổi nào.</p>
-      ) : null}
-      {loaded && loaded.movements.length > 0 ? (
-        <div className="bo-scroll">
-          <table className="bo-table bo-cards">
-            <thead>
-              <tr>
-                <th>Thời gian</th>
-                <th>Thay đổi</th>
-                <th>Lý do</th>
-                <th>Tham chiếu</th>
-                <th>Người thực hiện</th>
-                <th>Tồn sau</th>
-              </tr>
-            </thead>
-            <tbody>
-              {loaded.movements.map((movement) => (
-                <tr key={movement.id} data-reason={movement.reason}>
-                  <td data-label="Thời gian">{formatDateTime(movement.at)}</td>
-                  <td data-label="Thay đổi" className="stock-count">
-                    {signed(movement.change)}
-                  </td>
-                  <td data-label="Lý do">{STOCK_REASON_LABEL[movement.reason] ?? movement.reason}</td>
-                  <td data-label="Tham chiếu">{movement.ref ?? '—'}</td>
-                  <td data-label="Người thực hiện">{movement.by ?? 'Khách'}</td>
-                  <td data-label="Tồn sau">{formatQuantity(movement.stock)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      ) : null}
-      {loaded?.next ? (
-        <div className="bo-panel-foot">
+    <ModalDialog
+      isOpen
+      size="lg"
+      title={`Lịch sử kho: ${entry.name}`}
+      onClose={onClose}
+      footer={
+        loaded?.next ? (
           <Button busy={busy} onClick={() => void more()}>
             Xem thêm
           </Button>
-        </div>
-      ) : null}
-    </section>
+        ) : undefined
+      }
+    >
+      <div className="stock-history">
+        {loaded === null ? <p className="bo-note">Đang tải...</p> : null}
+        {loaded?.error ? (
+          <p className="bo-note" role="alert">
+            {loaded.error}
+          </p>
+        ) : null}
+        {loaded && !loaded.error && loaded.movements.length === 0 ? (
+          <p className="bo-note">Chưa có thay đổi nào.</p>
+        ) : null}
+        {loaded && loaded.movements.length > 0 ? (
+          <div className="bo-scroll">
+            <table className="bo-table bo-cards">
+              <thead>
+                <tr>
+                  <th>Thời gian</th>
+                  <th>Thay đổi</th>
+                  <th>Lý do</th>
+                  <th>Tham chiếu</th>
+                  <th>Người thực hiện</th>
+                  <th>Tồn sau</th>
+                </tr>
+              </thead>
+              <tbody>
+                {loaded.movements.map((movement) => (
+                  <tr key={movement.id} data-reason={movement.reason}>
+                    <td data-label="Thời gian">{formatDateTime(movement.at)}</td>
+                    <td data-label="Thay đổi" className="stock-count">
+                      {signed(movement.change)}
+                    </td>
+                    <td data-label="Lý do">{STOCK_REASON_LABEL[movement.reason] ?? movement.reason}</td>
+                    <td data-label="Tham chiếu">{movement.ref ?? '—'}</td>
+                    <td data-label="Người thực hiện">{movement.by ?? 'Khách'}</td>
+                    <td data-label="Tồn sau">{formatQuantity(movement.stock)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        ) : null}
+      </div>
+    </ModalDialog>
   );
 }
