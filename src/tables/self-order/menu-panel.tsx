@@ -1,7 +1,7 @@
 import { StringCatalogue as S } from '../../core/strings';
 import { formatNumber } from '../../core/format';
 import type { MenuItem } from '../../core/types';
-import { ALL_CATEGORIES, menuCategories, menuSections } from './cart';
+import { ALL_CATEGORIES, isPricedWhenOrdered, MARKET_PRICE_TEXT, menuCategories, menuSections } from './cart';
 
 export interface MenuPanelProps {
   items: readonly MenuItem[];
@@ -76,9 +76,13 @@ export function MenuPanel({
                         {item.description}
                       </span>
                     ) : null}
-                    <span className="so-item-price">{formatNumber(item.price)}đ</span>
+                    {isPricedWhenOrdered(item) ? (
+                      <span className="so-item-price so-item-market">{MARKET_PRICE_TEXT}</span>
+                    ) : (
+                      <span className="so-item-price">{formatNumber(item.price)}đ</span>
+                    )}
                   </div>
-                  {soldOut.has(item.id) ? (
+                  {isPricedWhenOrdered(item) ? null : soldOut.has(item.id) ? (
                     <span className="so-sold-out">Hết món</span>
                   ) : (
                     <button
