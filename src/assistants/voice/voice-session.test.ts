@@ -6,7 +6,7 @@ import type { VoiceMessage, VoiceState } from './transcript';
 import type { VoiceDeps } from './voice-commands';
 import { VoiceSession, VoiceText, type VoiceView } from './voice-session';
 
-const status = vi.hoisted(() => ({ configured: true as boolean | null }));
+const status = vi.hoisted(() => ({ configured: true as boolean | null, missingModel: null as string | null }));
 const live = vi.hoisted(() => ({
   handlers: null as LiveHandlers | null,
   sent: [] as unknown[],
@@ -14,7 +14,14 @@ const live = vi.hoisted(() => ({
 }));
 const mic = vi.hoisted(() => ({ refuse: false, stopped: 0, captureStopped: 0 }));
 
-vi.mock('../ai-status', () => ({ loadAiConfigured: async () => status.configured }));
+vi.mock('../ai-status', () => ({
+  aiReadiness: async () => {
+    if (status.configured === null) return null;
+    if (!status.configured) return { ready: false, noKey: true, message: null };
+    if (status.missingModel) return { ready: false, noKey: false, message: `mô hình ${status.missingModel}` };
+    return { ready: true };
+  },
+}));
 vi.mock('./live-socket', () => ({
   openLiveSocket: (handlers: LiveHandlers) => {
     live.handlers = handlers;
@@ -70,7 +77,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   vi.stubGlobal('AudioContext', FakeAudioContext);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  Object.assign(status, { configured: true });
+  Object.assign(status, { configured: true, missingModel: null });
   Object.assign(live, { handlers: null, sent: [], closed: 0 });
   Object.assign(mic, { refuse: false, stopped: 0, captureStopped: 0 });
 });
@@ -84,6 +91,13 @@ describe('VoiceSession', () => {
         status.configured = false;
       },
       VoiceText.MissingKey,
+    ],
+    [
+      'the service no longer offers the live model',
+      () => {
+        status.missingModel = 'gemini-3.8-live';
+      },
+      'mô hình gemini-3.8-live',
     ],
     [
       'the microphone is refused',

@@ -1,5 +1,5 @@
 import type { LiveServerMessage, LiveToolCall } from '../../core/assistants';
-import { loadAiConfigured } from '../ai-status';
+import { aiReadiness } from '../ai-status';
 import { microphone, releaseMicrophone, startCapture, type Capture } from './capture';
 import { openLiveSocket, type LiveSocket } from './live-socket';
 import { encodeCaptureBlock } from './pcm';
@@ -67,10 +67,10 @@ export class VoiceSession {
       console.error('Error opening audio output:', error);
       return this.fail(VoiceText.NoAudio);
     }
-    const configured = await loadAiConfigured();
+    const readiness = await aiReadiness('live');
     if (this.disposed) return;
-    if (configured === false) return this.fail(VoiceText.MissingKey);
-    if (configured === null) return this.fail(VoiceText.ServerUnreachable);
+    if (readiness === null) return this.fail(VoiceText.ServerUnreachable);
+    if (!readiness.ready) return this.fail(readiness.message ?? VoiceText.MissingKey);
     this.set('connecting');
     this.view.setError(null);
     this.view.setTranscript(() => [WELCOME_LINE]);
