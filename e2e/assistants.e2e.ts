@@ -217,6 +217,13 @@ test.describe('chat assistant', () => {
     const last = gemini.requests.at(-1)?.body as { contents: unknown; systemInstruction: unknown };
     expect(last.contents).toEqual([{ role: 'user', parts: [{ text: 'Mấy giờ quán mở cửa?' }] }]);
     expect(JSON.stringify(last.systemInstruction)).toContain('nhà hàng Lumaro & Tavio');
+    // With only the key set, the server uses, and checked at start, the service's current models.
+    expect(gemini.requests.every((r) => r.path === '/v1beta/models/gemini-3.8-flash:generateContent')).toBe(
+      true,
+    );
+    expect(new Set(gemini.modelLookups.map((r) => r.path))).toEqual(
+      new Set(['/v1beta/models/gemini-3.8-flash', '/v1beta/models/gemini-3.8-live']),
+    );
 
     await page.mouse.click(10, 10);
     await expect(panel).toBeHidden();

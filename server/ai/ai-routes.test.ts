@@ -179,7 +179,9 @@ describe('failures and refusals', () => {
       },
     });
     const refusal = { status: 503, body: { error: modelUnavailableText(OLD_TEXT_MODEL) } };
-    expect(await chat({ history: [], message: 'Chào' }, outdated.staffToken, outdated)).toMatchObject(refusal);
+    expect(await chat({ history: [], message: 'Chào' }, outdated.staffToken, outdated)).toMatchObject(
+      refusal,
+    );
     expect(await suggest('Trà đào', outdated.staffToken, outdated)).toMatchObject(refusal);
     expect(fake.requests.filter((r) => r.path.endsWith(':generateContent'))).toHaveLength(0);
   });

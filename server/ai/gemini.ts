@@ -13,7 +13,9 @@ export interface GeminiModels {
   live: string;
 }
 
-export function geminiModels(options: Pick<ServerOptions, 'geminiTextModel' | 'geminiLiveModel'>): GeminiModels {
+export function geminiModels(
+  options: Pick<ServerOptions, 'geminiTextModel' | 'geminiLiveModel'>,
+): GeminiModels {
   return {
     text: options.geminiTextModel || DEFAULT_TEXT_MODEL,
     live: options.geminiLiveModel || DEFAULT_LIVE_MODEL,

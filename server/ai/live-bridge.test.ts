@@ -177,7 +177,9 @@ describe('live voice bridge', () => {
     service.send({
       serverContent: {
         outputTranscription: { text: 'Đang mở' },
-        modelTurn: { parts: [livePart.thought('**Mở bàn**'), livePart.audio('AAAB'), livePart.audio('AAAC')] },
+        modelTurn: {
+          parts: [livePart.thought('**Mở bàn**'), livePart.audio('AAAB'), livePart.audio('AAAC')],
+        },
         interrupted: true,
       },
     });
@@ -245,7 +247,7 @@ describe('live voice bridge', () => {
     expect((await server.api('/api/health', { token: null })).status).toBe(200);
   });
 
-  it('gives up with the service\'s reason in words after a few connections that end at once', async () => {
+  it("gives up with the service's reason in words after a few connections that end at once", async () => {
     const { client, service } = await connected();
     const drop = { close: 1011, reason: 'Deadline expired before operation could complete.' };
     fake.live.script = [drop];
@@ -273,20 +275,23 @@ describe('live voice bridge', () => {
       () => (fake.live.script = [{ close: 1007, reason: 'Request contains an invalid argument.' }]),
       liveCloseNotice(1007, 'Request contains an invalid argument.', 'gemini-3.8-live'),
     ],
-  ])('when the service %s, the client hears why at once and no new connection is tried', async (_case, arrange, text) => {
-    const offered = new Map(fake.models);
-    arrange();
-    try {
-      const client = await openLive(server.staffToken);
-      await fake.live.nextConnection();
-      expect(await client.next('error')).toEqual({ type: 'error', message: text });
-      await client.closed;
-      await expect(fake.live.nextConnection(300)).rejects.toThrow();
-    } finally {
-      fake.models = offered;
-      fake.live.script = [];
-    }
-  });
+  ])(
+    'when the service %s, the client hears why at once and no new connection is tried',
+    async (_case, arrange, text) => {
+      const offered = new Map(fake.models);
+      arrange();
+      try {
+        const client = await openLive(server.staffToken);
+        await fake.live.nextConnection();
+        expect(await client.next('error')).toEqual({ type: 'error', message: text });
+        await client.closed;
+        await expect(fake.live.nextConnection(300)).rejects.toThrow();
+      } finally {
+        fake.models = offered;
+        fake.live.script = [];
+      }
+    },
+  );
 
   it('closes the service connection when the client leaves before the setup is answered', async () => {
     fake.live.answerSetup = false;

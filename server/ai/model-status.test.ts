@@ -11,7 +11,12 @@ function statusWith(get: (params: { model: string }) => Promise<unknown>) {
   const log = { error: vi.fn(), warn: vi.fn() };
   const gemini = { models: { get: vi.fn(get) } } as unknown as GeminiClient;
   const status = new ModelStatus(gemini, names, log as unknown as FastifyBaseLogger, () => now);
-  return { status, log, get: gemini.models.get as ReturnType<typeof vi.fn>, later: (ms: number) => (now += ms) };
+  return {
+    status,
+    log,
+    get: gemini.models.get as ReturnType<typeof vi.fn>,
+    later: (ms: number) => (now += ms),
+  };
 }
 
 describe('model availability', () => {

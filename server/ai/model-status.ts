@@ -44,9 +44,10 @@ export class ModelStatus {
     if (!this.gemini) return Promise.resolve({ text: false, live: false });
     const now = this.now();
     if (!this.checked || now - this.checked.at >= MODEL_CHECK_INTERVAL_MS) {
-      const availability = Promise.all([this.exists('text'), this.exists('live')]).then(
-        ([text, live]) => ({ text, live }),
-      );
+      const availability = Promise.all([this.exists('text'), this.exists('live')]).then(([text, live]) => ({
+        text,
+        live,
+      }));
       this.checked = { at: now, availability };
     }
     return this.checked.availability;

@@ -61,8 +61,15 @@ export function generationRefusal(model: string, body: unknown): RestError | nul
   if (isGemini3(model) && config.thinkingBudget === 0) {
     return restError(400, 'INVALID_ARGUMENT', 'Budget 0 is invalid. This model only works in thinking mode.');
   }
-  if (config.thinkingLevel !== undefined && !['MINIMAL', 'LOW', 'MEDIUM', 'HIGH'].includes(String(config.thinkingLevel))) {
-    return restError(400, 'INVALID_ARGUMENT', `Invalid value at 'generation_config.thinking_config.thinking_level'.`);
+  if (
+    config.thinkingLevel !== undefined &&
+    !['MINIMAL', 'LOW', 'MEDIUM', 'HIGH'].includes(String(config.thinkingLevel))
+  ) {
+    return restError(
+      400,
+      'INVALID_ARGUMENT',
+      `Invalid value at 'generation_config.thinking_config.thinking_level'.`,
+    );
   }
   return null;
 }
@@ -75,7 +82,10 @@ export interface LiveClose {
 
 const liveClose = (code: number, reason: string): LiveClose => ({
   code,
-  reason: Buffer.from(reason).subarray(0, 123).toString('utf8').replace(/\uFFFD$/, ''),
+  reason: Buffer.from(reason)
+    .subarray(0, 123)
+    .toString('utf8')
+    .replace(/\uFFFD$/, ''),
 });
 
 /** Why the service closes a connection on its setup message, or null. */

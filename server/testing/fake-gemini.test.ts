@@ -36,7 +36,13 @@ describe('the fake Gemini service', () => {
   });
 
   it.each<[string, object, object[], number, RegExp]>([
-    ['an unknown model', { model: 'models/gemini-2.5-flash' }, [], 1008, /is not found for API version v1beta/],
+    [
+      'an unknown model',
+      { model: 'models/gemini-2.5-flash' },
+      [],
+      1008,
+      /is not found for API version v1beta/,
+    ],
     [
       'thinking settings',
       { model: 'models/gemini-3.8-live', generationConfig: { thinkingConfig: { thinkingBudget: 0 } } },

@@ -58,7 +58,10 @@ export interface FakeLiveConnection {
 
 export interface FakeGemini {
   baseUrl: string;
+  /** The generation requests (POST). */
   requests: RecordedRequest[];
+  /** The `models.get` requests. */
+  modelLookups: RecordedRequest[];
   /** Replies for the next text requests, first in first out; `defaultReply` once it is empty. */
   replies: FakeTextReply[];
   defaultReply: FakeTextReply;
@@ -115,7 +118,9 @@ function textResponse(text: string): object {
 }
 
 function answerError(error: RestError, response: http.ServerResponse): void {
-  response.writeHead(error.status, { 'content-type': 'application/json' }).end(JSON.stringify(errorBody(error)));
+  response
+    .writeHead(error.status, { 'content-type': 'application/json' })
+    .end(JSON.stringify(errorBody(error)));
 }
 
 function answerText(reply: FakeTextReply, response: http.ServerResponse): void {
@@ -228,6 +233,7 @@ async function runScript(connection: FakeLiveConnection, steps: readonly FakeLiv
 
 export async function startFakeGemini(): Promise<FakeGemini> {
   const requests: RecordedRequest[] = [];
+  const modelLookups: RecordedRequest[] = [];
   const issuedHandles = new Set<string>();
   const route = new RegExp(`^/${API_VERSION}/models/([^/:]+)(?::([A-Za-z]+))?$`);
   const answerRest = (method: string, path: string, body: unknown, response: http.ServerResponse) => {
@@ -237,7 +243,8 @@ export async function startFakeGemini(): Promise<FakeGemini> {
     const action = match[2];
     const methods = fake.models.get(model);
     if (method === 'GET' && !action) {
-      if (!methods) return answerError(restError(404, 'NOT_FOUND', `Model models/${model} not found.`), response);
+      if (!methods)
+        return answerError(restError(404, 'NOT_FOUND', `Model models/${model} not found.`), response);
       response.writeHead(200, { 'content-type': 'application/json' });
       return response.end(JSON.stringify(modelResource(model, methods)));
     }
@@ -263,7 +270,7 @@ export async function startFakeGemini(): Promise<FakeGemini> {
         body = Buffer.concat(chunks).toString('utf8');
       }
       const apiKey = request.headers['x-goog-api-key'];
-      requests.push({
+      (request.method === 'GET' ? modelLookups : requests).push({
         method: request.method ?? '',
         path: url.pathname,
         apiKey: Array.isArray(apiKey) ? apiKey[0] : apiKey,
@@ -319,6 +326,7 @@ export async function startFakeGemini(): Promise<FakeGemini> {
   const fake: FakeGemini = {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
+    modelLookups,
     replies: [],
     defaultReply: { text: 'Câu trả lời thử.' },
     models: new Map(Object.entries(OFFERED_MODELS)),

@@ -16,7 +16,10 @@ let restore: () => void;
 
 beforeEach(() => {
   forgetAiStatus();
-  aiStatus = { configured: true, models: { text: model('gemini-3.8-flash'), live: model('gemini-3.8-live') } };
+  aiStatus = {
+    configured: true,
+    models: { text: model('gemini-3.8-flash'), live: model('gemini-3.8-live') },
+  };
   chatBodies = [];
   restore = replaceFetch(async (url, init) => {
     if (url.endsWith('/api/ai/status')) return json(200, aiStatus);

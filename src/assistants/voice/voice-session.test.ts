@@ -6,7 +6,10 @@ import type { VoiceMessage, VoiceState } from './transcript';
 import type { VoiceDeps } from './voice-commands';
 import { VoiceSession, VoiceText, type VoiceView } from './voice-session';
 
-const status = vi.hoisted(() => ({ configured: true as boolean | null, missingModel: null as string | null }));
+const status = vi.hoisted(() => ({
+  configured: true as boolean | null,
+  missingModel: null as string | null,
+}));
 const live = vi.hoisted(() => ({
   handlers: null as LiveHandlers | null,
   sent: [] as unknown[],
@@ -61,8 +64,8 @@ function harness(deps: Partial<VoiceDeps> = {}) {
     deps: () => ({
       tables: () => [],
       menuItems: () => [],
-      startTableSession: async () => undefined,
-      addOrderItemToTable: () => undefined,
+      startTableSession: async () => ({ stored: true }),
+      addOrderItemToTable: async () => ({ stored: true }),
       endTableSession: async () => undefined,
       navigate: vi.fn(),
       confirmCheckout: async () => true,
