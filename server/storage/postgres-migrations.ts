@@ -98,6 +98,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
   `,
+  // Every table gets the key of its QR link (two random UUIDs: 244 random bits, URL-safe hex).
+  `
+  UPDATE tables SET
+    data = (data::jsonb || jsonb_build_object(
+      'qrKey', replace(gen_random_uuid()::text || gen_random_uuid()::text, '-', '')
+    ))::text,
+    rev = rev + 1,
+    seq = nextval('record_seq')
+  WHERE (data::jsonb -> 'qrKey') IS NULL;
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */
