@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { GOLDEN_HOUR_DEFAULTS } from '../src/core/types';
-import { expect, test } from './support/server';
-import { openTablet, signIn } from './support/table-steps';
+import { expect, test, TEST_PASSWORD } from './support/server';
+import { guestPhone, openTablet, signIn } from './support/table-steps';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -49,5 +49,39 @@ test.describe('settings keep what the server holds', () => {
     // The untouched golden-hour section shows the same event arrived.
     await expect(page.getByLabel('Kích hoạt tính năng Giờ Vàng')).toBeChecked();
     await expect(field).toHaveValue('STK mới của quán');
+  });
+});
+
+test.describe('one’s own password', () => {
+  test('a waiter changes it from the phone’s account menu; the tablet’s session of the account ends', async ({
+    browser,
+    baseURL,
+    pos,
+  }) => {
+    const tablet = await openTablet(browser, baseURL as string);
+    await signIn(tablet, 'nhanvien1');
+    const phone = await guestPhone(browser, baseURL as string);
+    await signIn(phone, 'nhanvien1');
+
+    await phone.getByRole('banner').getByRole('button', { name: 'Tài khoản' }).click();
+    await phone.getByRole('banner').getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    const dialog = phone.getByRole('dialog', { name: 'Đổi mật khẩu' });
+    await dialog.getByLabel('Mật khẩu hiện tại').fill('not-the-password');
+    await dialog.getByLabel(/^Mật khẩu mới/).fill('moi-mat-khau');
+    await dialog.getByLabel('Nhập lại mật khẩu mới').fill('moi-mat-khau');
+    await dialog.getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Mật khẩu hiện tại không đúng.');
+
+    await dialog.getByLabel('Mật khẩu hiện tại').fill(TEST_PASSWORD);
+    await dialog.getByRole('button', { name: 'Đổi mật khẩu' }).click();
+    await expect(phone.getByText('Đổi mật khẩu thành công!')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    // This phone stays signed in; the tablet is sent to the sign-in page.
+    await expect(tablet.getByRole('button', { name: 'Đăng nhập' })).toBeVisible({ timeout: 15000 });
+    await phone.goto('/#/tables');
+    await expect(phone.getByRole('heading', { name: 'Quản lý bàn', level: 1 })).toBeVisible();
+    await expect(pos.login('nhanvien1')).rejects.toThrow(/401/);
+    expect(await pos.login('nhanvien1', 'moi-mat-khau')).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
 import { attachClusterAdapter } from './cluster-adapter.js';
+import { DATABASE_UNAVAILABLE } from './storage/unavailable.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -54,7 +55,14 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
 
   registerCors(app, ctx);
   await registerAuth(app, ctx);
-  app.get('/api/health', { config: { access: 'guest' } }, async () => ({ ok: true }));
+  app.get('/api/health', { config: { access: 'guest' } }, async (_request, reply) => {
+    try {
+      await storage.sql.get('SELECT 1');
+      return { ok: true, database: 'ok' };
+    } catch {
+      return reply.code(503).send({ ok: false, database: 'unreachable', error: DATABASE_UNAVAILABLE });
+    }
+  });
   await registerCollectionRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);
   await registerTableRoutes(app, ctx);

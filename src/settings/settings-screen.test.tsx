@@ -191,8 +191,19 @@ describe('user management', () => {
   });
 
   it('the manager’s own row cannot be changed; another account is added as Staff', async () => {
-    const store = storeFor('admin');
+    const store = storeFor('admin', {
+      allUsers: [
+        admin,
+        staff,
+        { uid: 'u3', email: 'khach', role: 'member' },
+        { uid: 'u4', email: 'x', role: 'chef' },
+      ],
+    });
     show(store);
+    const roles = screen
+      .getAllByRole('row')
+      .map((row) => row.querySelector('[data-label="Vai trò"]')?.textContent);
+    expect(roles.slice(-4)).toEqual(['Quản lý', 'Nhân viên', 'Thành viên', 'chef']);
     expect((screen.getByRole('button', { name: 'Xóa admin' }) as HTMLButtonElement).disabled).toBe(true);
     expect(
       (screen.getByRole('button', { name: 'Sửa vai trò nhanvien1' }) as HTMLButtonElement).disabled,
