@@ -14,6 +14,7 @@ let serial = 0;
 beforeAll(async () => {
   server = await startServer({ seed: false });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('tra', { price: 40000 }) });
+  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 50 } });
 });
 afterAll(() => server.close());
 
