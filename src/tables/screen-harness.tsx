@@ -29,6 +29,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     addOrderItemToTable: vi.fn(),
     updateOrderItemQuantity: vi.fn(),
     updateOrderItemVatRate: vi.fn(),
+    updateOrderItemPrice: vi.fn(),
     removeOrderItemFromTable: vi.fn(),
     reserveTable: vi.fn(async () => undefined),
     toggleKaraoke: vi.fn(async () => undefined),

@@ -49,6 +49,7 @@ export interface TablesMembers {
   removeOrderItemFromTable: (tableId: string, instanceId: string) => void;
   updateOrderItemQuantity: (tableId: string, instanceId: string, quantity: number) => void;
   updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
+  updateOrderItemPrice: (tableId: string, instanceId: string, price: number) => void;
   markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
   transferTable: (sourceId: string, targetId: string) => Promise<void>;
   mergeTables: (sourceId: string, targetId: string) => Promise<void>;
