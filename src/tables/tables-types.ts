@@ -25,6 +25,9 @@ export interface BillCalculatorMembers {
   ) => BillBreakdown;
 }
 
+/** Whether the server stored an operation's change; the refusal's own words when it did not. */
+export type TableWriteResult = { stored: true } | { stored: false; message: string };
+
 export interface TablesMembers {
   tables: Table[];
   getTableById: (id: string) => Table | undefined;
@@ -34,10 +37,10 @@ export interface TablesMembers {
   deleteTable: (id: string) => Promise<boolean>;
   /** A new key for the table's QR link (the manager's): codes printed before stop working. */
   renewTableQrKey: (id: string) => Promise<boolean>;
-  startTableSession: (id: string) => Promise<void>;
+  startTableSession: (id: string) => Promise<TableWriteResult>;
   endTableSession: (id: string, options: CheckoutOptions) => Promise<Invoice | undefined>;
   markTableAsCleaned: (id: string) => Promise<void>;
-  // Not awaited by screens; an implementation may still return a promise.
+  // Not awaited by screens; the voice control awaits it to say whether the line was stored.
   addOrderItemToTable: (
     tableId: string,
     menuItemId: string,
@@ -45,7 +48,7 @@ export interface TablesMembers {
     notes: string,
     price?: number,
     unit?: string,
-  ) => void;
+  ) => Promise<TableWriteResult>;
   removeOrderItemFromTable: (tableId: string, instanceId: string) => void;
   updateOrderItemQuantity: (tableId: string, instanceId: string, quantity: number) => void;
   updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
