@@ -1,6 +1,6 @@
 import { PromotionType } from '../src/core/types';
 import { expect, test, type PosServer } from './support/server';
-import { DAY_MS, invoicesOf } from './support/table-api';
+import { DAY_MS, guestLink, invoicesOf } from './support/table-api';
 import { addItem, guestPhone, openTable, orderLine, shot, signIn } from './support/table-steps';
 
 test.describe.configure({ mode: 'parallel' });
@@ -86,7 +86,7 @@ test.describe('the money the cashier collects', () => {
     pos,
   }) => {
     const guest = await guestPhone(browser, baseURL as string);
-    await guest.goto('/#/order/t2');
+    await guest.goto(await guestLink(pos, 't2'));
     await expect(guest.getByRole('heading', { name: 'Thực đơn tại bàn Bàn 2' })).toBeVisible();
     await guest.getByLabel('Tìm kiếm món ăn').fill('tôm hùm');
     const lobster = guest.locator('.so-item', { hasText: 'Tôm hùm' });
