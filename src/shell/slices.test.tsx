@@ -77,6 +77,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   addOrderItemToTable: true,
   removeOrderItemFromTable: true,
   updateOrderItemQuantity: true,
+  stepOrderItemQuantity: true,
   updateOrderItemVatRate: true,
   markOrderItemsAsPrinted: true,
   transferTable: true,

@@ -28,6 +28,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     markOrderItemsAsPrinted: vi.fn(),
     addOrderItemToTable: vi.fn(),
     updateOrderItemQuantity: vi.fn(),
+    stepOrderItemQuantity: vi.fn(),
     updateOrderItemVatRate: vi.fn(),
     removeOrderItemFromTable: vi.fn(),
     reserveTable: vi.fn(async () => undefined),

@@ -77,6 +77,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'tables',
     'toggleKaraoke',
     'updateOrderItemQuantity',
+    'stepOrderItemQuantity',
     'updateOrderItemVatRate',
     'addNotification',
   );
@@ -242,6 +243,7 @@ function TableDetail({ tableId }: { tableId: string }) {
             editable={occupied}
             on={{
               onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
+              onStep: (line, delta) => store.stepOrderItemQuantity(id, line, delta),
               onVatRate: (line, rate) => store.updateOrderItemVatRate(id, line, rate),
               onRemove: onRemoveLine,
             }}
