@@ -9,6 +9,7 @@ import {
   decideRemoveOrderItem,
   decideStepOrderItemQuantity,
   decideUpdateOrderItemQuantity,
+  decideUpdateOrderItemPrice,
   decideUpdateOrderItemVatRate,
   type NewLine,
 } from './decisions/order-lines';
@@ -21,6 +22,7 @@ export const OfflineKind = {
   SetQuantity: 'setQuantity',
   StepQuantity: 'stepQuantity',
   SetVatRate: 'setVatRate',
+  SetPrice: 'setPrice',
   MarkPrinted: 'markPrinted',
   OpenTable: 'openTable',
 } as const;
@@ -124,6 +126,8 @@ export function decideKept(
       return decideStepOrderItemQuantity(table, String(first), Number(second));
     case OfflineKind.SetVatRate:
       return decideUpdateOrderItemVatRate(table, String(first), Number(second));
+    case OfflineKind.SetPrice:
+      return decideUpdateOrderItemPrice(table, String(first), Number(second));
     case OfflineKind.MarkPrinted:
       return decideMarkOrderItemsAsPrinted(table, first as readonly ItemSelection[] | undefined);
     default:

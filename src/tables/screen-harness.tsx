@@ -30,6 +30,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     updateOrderItemQuantity: vi.fn(),
     stepOrderItemQuantity: vi.fn(),
     updateOrderItemVatRate: vi.fn(),
+    updateOrderItemPrice: vi.fn(),
     removeOrderItemFromTable: vi.fn(),
     reserveTable: vi.fn(async () => undefined),
     toggleKaraoke: vi.fn(async () => undefined),

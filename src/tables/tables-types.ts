@@ -49,6 +49,7 @@ export interface TablesMembers {
   /** "+" or "−": one step up or down on the line as stored when the step is decided. */
   stepOrderItemQuantity: (tableId: string, instanceId: string, delta: 1 | -1) => void;
   updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
+  updateOrderItemPrice: (tableId: string, instanceId: string, price: number) => void;
   markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
   transferTable: (sourceId: string, targetId: string) => Promise<void>;
   mergeTables: (sourceId: string, targetId: string) => Promise<void>;
