@@ -20,7 +20,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     addNotification: vi.fn(),
     calculateCurrentBill: vi.fn((): BillBreakdown => ZERO_BILL),
     addTable: vi.fn(async () => true),
-    startTableSession: vi.fn(async () => undefined),
+    startTableSession: vi.fn(async () => ({ stored: true as const })),
     markTableAsCleaned: vi.fn(async () => undefined),
     startReservedSession: vi.fn(async () => undefined),
     cancelReservation: vi.fn(async () => undefined),
