@@ -20,6 +20,7 @@ import {
 import type { GuestCartLine } from './cart';
 import { CartPanel } from './cart-panel';
 import { MenuPanel } from './menu-panel';
+import { useSoldOut } from './use-sold-out';
 import '../dialogs.css';
 import './self-order.css';
 
@@ -47,6 +48,7 @@ export function SelfOrderPage() {
   const [search, setSearch] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const { busy: sending, run } = useSingleFlight();
+  const { soldOut, refresh: refreshSoldOut } = useSoldOut(tables);
 
   const table = tableId ? tables.find((t) => t.id === tableId) : undefined;
   const error = !tableId ? MISSING_ID : tables.length > 0 && !table ? S.tableNotFound : null;
@@ -114,6 +116,8 @@ export function SelfOrderPage() {
       } catch (failure) {
         // The store has shown why; the cart stays for another try or for the staff.
         console.error('Error placing customer order from page:', failure);
+      } finally {
+        refreshSoldOut();
       }
     });
 
@@ -131,6 +135,7 @@ export function SelfOrderPage() {
           items={offeredMenu(store.menuItems, serviceType)}
           search={search}
           category={category}
+          soldOut={soldOut}
           onSearch={setSearch}
           onCategory={setCategory}
           onAdd={(item: MenuItem) => apply(addToCart(cart, item, generateId))}
