@@ -164,7 +164,9 @@ async function putRecord(
     if (renames) requireAdmin(input.user);
   }
   if (collection === 'tables') await checkOrderLines(records, body.currentOrder, current?.currentOrder);
-  let fields = body;
+  // The QR key is the server's: a new one only through its own route, never from a record sent back.
+  const { qrKey: _qrKey, ...sent } = body;
+  let fields: Fields = collection === 'tables' ? sent : body;
   if (collection === 'invoices' && current) {
     await checkOrderLines(records, body.items, current.items);
     fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());
@@ -198,10 +200,12 @@ async function postRecord(
   input: WriteInput,
 ): Promise<WriteResult> {
   requireAccess(input.user, collection, 'POST');
-  const body = input.body as Fields & { id: string };
+  let body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
     await checkOrderLines(records, body.items, undefined);
     checkInvoiceTotals(body);
+    // The cashier is the signed-in account that sent the payment, whatever the device wrote.
+    body = { ...body, staffName: input.user?.email ?? null };
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = await records.create(collection, body);

@@ -13,6 +13,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
   const base: Partial<AppStore> = {
     tables: [],
     menuItems: [],
+    inventoryItems: [],
     promotions: [],
     notifications: [],
     userRole: 'staff',
@@ -28,6 +29,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     markOrderItemsAsPrinted: vi.fn(),
     addOrderItemToTable: vi.fn(),
     updateOrderItemQuantity: vi.fn(),
+    stepOrderItemQuantity: vi.fn(),
     updateOrderItemVatRate: vi.fn(),
     updateOrderItemPrice: vi.fn(),
     removeOrderItemFromTable: vi.fn(),

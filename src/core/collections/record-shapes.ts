@@ -20,7 +20,6 @@ import {
   key,
   list,
   nullable,
-  nullValue,
   number,
   object,
   oneOf,
@@ -139,6 +138,8 @@ export const tableShape = record({
   karaokeSession: optional(nullable(karaokeSessionShape)),
   /** Lines taken off the order after the kitchen had units of them, until a cancel ticket prints. */
   kitchenCancellations: optional(nullable(list(sentLineShape, MAX_ORDER_LINES))),
+  /** The key of the table's QR link, made by the server and shown to staff only. */
+  qrKey: optional(text(128, '^[A-Za-z0-9_-]*$')),
 });
 
 export const menuItemShape = record({
@@ -185,7 +186,8 @@ export const invoiceShape = record({
   paymentMethod: text<PaymentMethod>(50),
   customerName: nullable(name),
   serviceType,
-  staffName: nullValue(),
+  // Stamped by the server with the account that took the payment; devices send null.
+  staffName: nullable(name),
   cashTendered: optional(amount),
   appliedPromotions: list(appliedPromotionShape, 100),
   lastUpdated: optional(instant),
