@@ -36,9 +36,11 @@ describe('the manager rule', () => {
 });
 
 describe('the order link', () => {
-  it('keeps the page’s path and names the table after #/order/', () => {
+  it('keeps the page’s path and names the table after #/order/, with its key', () => {
     const page = { origin: 'http://192.168.1.5:4000', pathname: '/pos/', hostname: '192.168.1.5' };
-    expect(orderLink(page, 'b 1')).toBe('http://192.168.1.5:4000/pos/#/order/b%201');
+    expect(orderLink(page, { id: 'b 1', qrKey: 'k_-9' })).toBe(
+      'http://192.168.1.5:4000/pos/#/order/b%201?key=k_-9',
+    );
   });
 
   it.each([

@@ -16,9 +16,10 @@ export interface PageAddress {
   hostname: string;
 }
 
-/** The guests' page of a table, at the address this page was opened at. */
-export function orderLink(page: PageAddress, tableId: string): string {
-  return `${page.origin}${page.pathname}#/order/${encodeURIComponent(tableId)}`;
+/** The guests' page of a table with its QR key, at the address this page was opened at. */
+export function orderLink(page: PageAddress, table: Pick<Table, 'id' | 'qrKey'>): string {
+  const key = encodeURIComponent(table.qrKey ?? '');
+  return `${page.origin}${page.pathname}#/order/${encodeURIComponent(table.id)}?key=${key}`;
 }
 
 /** An address only this very device reaches: a guest's phone cannot open a link to it. */

@@ -65,7 +65,7 @@ function show(fields: Partial<AppStore>) {
   } as unknown as AppStore;
   render(
     <StoreProvider store={store}>
-      <MemoryRouter initialEntries={['/order/t1']}>
+      <MemoryRouter initialEntries={['/order/t1?key=qr-t1']}>
         <Routes>
           <Route path="/order/:tableId" element={<SelfOrderPage />} />
         </Routes>
@@ -114,10 +114,14 @@ describe('the guests’ page', () => {
     click('Thêm Bánh flan');
     expect(screen.getByText('95.000đ', { selector: '.so-total strong' })).toBeTruthy();
     await act(async () => click('Gửi đơn hàng'));
-    expect(store.placeCustomerOrder).toHaveBeenCalledWith('t1', [
-      expect.objectContaining({ id: 'm1', quantity: 2, instanceId: expect.any(String) }),
-      expect.objectContaining({ id: 'm2', quantity: 1 }),
-    ]);
+    expect(store.placeCustomerOrder).toHaveBeenCalledWith(
+      't1',
+      [
+        expect.objectContaining({ id: 'm1', quantity: 2, instanceId: expect.any(String) }),
+        expect.objectContaining({ id: 'm2', quantity: 1 }),
+      ],
+      'qr-t1',
+    );
     expect(screen.getByText('Đã gửi đơn hàng thành công!')).toBeTruthy();
     expect(screen.getByText('Cảm ơn bạn đã đặt món!')).toBeTruthy();
     expect(screen.getByText(/STK 123/).textContent).toBe('STK 123\nMB Bank');

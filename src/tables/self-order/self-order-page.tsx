@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { brandLabel, tableServiceType } from '../../core/brand';
 import { generateId } from '../../core/ids';
 import { StringCatalogue as S } from '../../core/strings';
@@ -29,6 +29,9 @@ const MISSING_ID = 'Table ID is missing.';
 /** The guests' page: no sign-in, the public view of the tables, the menu and the payment text. */
 export function SelfOrderPage() {
   const { tableId } = useParams();
+  // The table's QR key: only a guest who scanned the code at the table has it.
+  const [query] = useSearchParams();
+  const key = query.get('key') ?? '';
   const navigate = useNavigate();
   const store = useStoreMembers(
     'tables',
@@ -108,7 +111,7 @@ export function SelfOrderPage() {
       if (lines.length === 0) return;
       setSuccess(null);
       try {
-        await store.placeCustomerOrder(table.id, lines);
+        await store.placeCustomerOrder(table.id, lines, key);
         setSentTotal(cartTotal(lines));
         setSuccess(S.orderPlacedSuccessfully);
         setCart([]);
