@@ -16,9 +16,14 @@ export interface PageAddress {
   hostname: string;
 }
 
-/** The guests' page of a table, at the address this page was opened at. */
+/**
+ * The guests' page of a table, at the address this page was opened at but always over plain HTTP
+ * (the server answers both on one port): a guest's phone never installs the server's certificate.
+ */
 export function orderLink(page: PageAddress, tableId: string): string {
-  return `${page.origin}${page.pathname}#/order/${encodeURIComponent(tableId)}`;
+  const url = new URL(page.origin);
+  const port = url.port || (url.protocol === 'https:' ? '443' : '');
+  return `http://${url.hostname}${port ? `:${port}` : ''}${page.pathname}#/order/${encodeURIComponent(tableId)}`;
 }
 
 /** An address only this very device reaches: a guest's phone cannot open a link to it. */
