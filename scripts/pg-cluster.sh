@@ -5,6 +5,8 @@
 #   scripts/pg-cluster.sh start STATE [durable]   start one; STATE gets its folder, pid and address
 #   scripts/pg-cluster.sh stop STATE              stop it and remove its folder
 #   scripts/pg-cluster.sh url STATE               print its postgres:// address
+#   scripts/pg-cluster.sh halt STATE              stop it at once, as a crash would (tests)
+#   scripts/pg-cluster.sh resume STATE            start a halted one again on the same port
 #
 # Without "durable" the cluster skips fsync: test data need not survive a power cut.
 set -euo pipefail
@@ -33,9 +35,18 @@ start)
   fast=""
   [ "${3:-}" = durable ] || fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
   as_owner "$bin/initdb" -D "$dir/data" -U pos --auth=trust -E UTF8 --locale=C.UTF-8 >/dev/null
-  as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-    -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300 $fast" start >/dev/null
-  printf 'dir=%s\nurl=postgres://pos@127.0.0.1:%s/postgres\n' "$dir" "$port" >"$state"
+  opts="-c listen_addresses=127.0.0.1 -p $port -k $dir -c max_connections=300 $fast"
+  as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "$opts" start >/dev/null
+  printf 'dir=%s\nurl=postgres://pos@127.0.0.1:%s/postgres\nopts=%s\n' "$dir" "$port" "$opts" >"$state"
+  ;;
+halt)
+  dir=$(sed -n 's/^dir=//p' "$state")
+  as_owner "$(pg_bin)/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null
+  ;;
+resume)
+  dir=$(sed -n 's/^dir=//p' "$state")
+  opts=$(sed -n 's/^opts=//p' "$state")
+  as_owner "$(pg_bin)/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "$opts" start >/dev/null
   ;;
 stop)
   [ -f "$state" ] || exit 0

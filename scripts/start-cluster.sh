@@ -3,7 +3,8 @@
 # PORT_B (4001). With POS_DATABASE_URL unset, a local PostgreSQL from Debian's postgresql package
 # is started first (installed when absent), listening on 127.0.0.1:POS_PG_PORT (5433) only, its
 # data kept in POS_PG_DIR (./data/postgres; /var/lib/postgresql/pos when run as root, since the
-# cluster runs as the postgres user). Ctrl-C stops both processes and that local PostgreSQL.
+# cluster runs as the postgres user). A process that exits is started again. Ctrl-C stops both
+# processes and that local PostgreSQL.
 set -euo pipefail
 
 pg_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
@@ -40,6 +41,21 @@ if [ -z "${POS_DATABASE_URL:-}" ]; then
   echo "PostgreSQL on 127.0.0.1:$pg_port, data in $pg_dir"
 fi
 
+# A process that exits (whatever the cause) is started again; the other keeps serving meanwhile.
+supervise() {
+  local port=$1 child=""
+  trap '[ -n "$child" ] && kill "$child" 2>/dev/null; wait; exit 0' TERM INT
+  while :; do
+    # The server itself as the child (not npx), so a stop reaches it.
+    PORT=$port node --import tsx server/main.ts &
+    child=$!
+    wait "$child" && code=0 || code=$?
+    echo "server process on port $port exited ($code); starting it again in 2 s" >&2
+    sleep 2 &
+    wait $! || true
+  done
+}
+
 pids=()
 stop() {
   trap - INT TERM EXIT
@@ -50,8 +66,8 @@ stop() {
 trap stop INT TERM EXIT
 
 for port in "${PORT_A:-4000}" "${PORT_B:-4001}"; do
-  PORT=$port npx tsx server/main.ts &
+  supervise "$port" &
   pids+=($!)
 done
 echo "server processes on ports ${PORT_A:-4000} and ${PORT_B:-4001} (Ctrl-C stops them)"
-wait -n "${pids[@]}" || true
+wait

@@ -17,6 +17,7 @@ import { prepareNetwork } from './tls/network.js';
 import { acceptTlsOnSamePort } from './tls/same-port.js';
 import { registerCaRoutes } from './tls/ca-routes.js';
 import { registerSecurity, serverHostCheck } from './security.js';
+import { DATABASE_UNAVAILABLE } from './storage/unavailable.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -30,6 +31,8 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Per-address limits must see the device behind a balancer, and nobody else may name one.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Bodies are checked as sent: no silent type coercion, no silent dropping of unknown fields.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -61,7 +64,14 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   registerSecurity(app, ctx);
   registerCors(app, ctx);
   await registerAuth(app, ctx);
-  app.get('/api/health', { config: { access: 'guest' } }, async () => ({ ok: true }));
+  app.get('/api/health', { config: { access: 'guest' } }, async (_request, reply) => {
+    try {
+      await storage.sql.get('SELECT 1');
+      return { ok: true, database: 'ok' };
+    } catch {
+      return reply.code(503).send({ ok: false, database: 'unreachable', error: DATABASE_UNAVAILABLE });
+    }
+  });
   await registerCollectionRoutes(app, ctx);
   await registerSettingsRoutes(app, ctx);
   await registerTableRoutes(app, ctx);

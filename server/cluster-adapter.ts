@@ -13,7 +13,7 @@ import type { Storage } from './storage/storage.js';
 export function attachClusterAdapter(io: SocketServer, storage: Storage): void {
   if (!(storage.sql instanceof PostgresEngine)) return;
   io.adapter(
-    createAdapter(storage.sql.pool, {
+    createAdapter(storage.sql.adapterPool(), {
       tableName: 'socket_io_attachments',
       errorHandler: (error) => console.error('live events between processes:', error.message),
     }),

@@ -27,6 +27,11 @@ export interface ServerOptions {
   printerOnly?: string[];
   /** Allowed Origin values for state-changing browser requests; empty means the server's own origin. */
   allowedOrigins: string[];
+  /**
+   * Load balancers (addresses or ranges) whose `X-Forwarded-For` names the client; requests from
+   * anywhere else are taken from their own address. Empty trusts no one.
+   */
+  trustProxy?: string[];
   /** Folder of the built client to serve; absent serves no client. */
   staticDir?: string;
   geminiApiKey?: string;

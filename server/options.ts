@@ -26,6 +26,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     printerAllow: list(env.POS_PRINTER_ALLOW),
     printerOnly: list(env.POS_PRINTER_ONLY),
     allowedOrigins: list(env.POS_ALLOWED_ORIGINS),
+    trustProxy: list(env.POS_TRUST_PROXY),
     staticDir: env.POS_STATIC_DIR ?? path.resolve('dist'),
     geminiApiKey: env.GEMINI_API_KEY || undefined,
     geminiBaseUrl: env.GEMINI_BASE_URL || undefined,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { SqlEngine } from '../storage/sql.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
+import { hasInvisibleCharacters, normaliseName } from './names.js';
 import { hashPassword } from './passwords.js';
 import { revokeUserSessions } from './sessions.js';
 
@@ -14,6 +15,15 @@ export const ACCOUNT_ROLES: readonly UserRole[] = Object.values(UserRole);
 export const INITIAL_PASSWORD_FILE = 'initial-password.txt';
 
 export class AccountError extends Error {}
+
+/** The name equals an existing one once both are normalised. */
+export class AccountExistsError extends AccountError {
+  constructor(readonly name: string) {
+    super(`Tài khoản đã tồn tại: ${name}`);
+  }
+}
+
+export const NAME_INVISIBLE = 'Tên tài khoản không được chứa ký tự ẩn hoặc ký tự đổi chiều chữ.';
 
 export interface StoredAccount extends SessionUser {
   passwordHash: string;
@@ -30,13 +40,17 @@ export function isAccountRole(value: string): value is UserRole {
   return (ACCOUNT_ROLES as readonly string[]).includes(value);
 }
 
-/** Finds an account by its sign-in name (an e-mail address or a user name), ignoring case. */
+/**
+ * Finds an account by its sign-in name (an e-mail address or a user name) as `normaliseName`
+ * compares them. The comparison is made here, not by the database, whose case rules differ
+ * between engines; a restaurant has a few dozen accounts.
+ */
 export async function findAccount(sql: SqlEngine, name: string): Promise<StoredAccount | null> {
-  // lower() on both sides: the same case folding as the engines' unique index on the name.
-  const row = await sql.get<UserRow>(
-    'SELECT uid, email, role, password_hash FROM users WHERE lower(email) = lower(?)',
-    [name.trim()],
+  const wanted = normaliseName(name);
+  const rows = await sql.all<UserRow>(
+    'SELECT uid, email, role, password_hash FROM users ORDER BY created_at, uid',
   );
+  const row = rows.find((candidate) => normaliseName(candidate.email) === wanted);
   return row ? { uid: row.uid, email: row.email, role: row.role, passwordHash: row.password_hash } : null;
 }
 
@@ -49,6 +63,7 @@ function checkName(name: string): string {
   if (!trimmed || trimmed.length > MAX_NAME_LENGTH || /[\s\p{Cc}]/u.test(trimmed)) {
     throw new AccountError('Tên tài khoản không hợp lệ (không để trống, không chứa khoảng trắng).');
   }
+  if (hasInvisibleCharacters(trimmed)) throw new AccountError(NAME_INVISIBLE);
   return trimmed;
 }
 
@@ -79,16 +94,20 @@ export async function createAccount(
   const email = checkName(name);
   const checkedRole = checkRole(role);
   checkNewPassword(password);
-  if (await findAccount(sql, email)) throw new AccountError(`Tài khoản đã tồn tại: ${email}`);
+  if (await findAccount(sql, email)) throw new AccountExistsError(email);
   const passwordHash = await hashPassword(password);
   const uid = randomUUID();
-  await sql.run('INSERT INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
-    uid,
-    email,
-    checkedRole,
-    passwordHash,
-    now,
-  ]);
+  // Checked again in the writing transaction: writers take turns, so two look-alikes cannot both land.
+  await sql.transaction(async () => {
+    if (await findAccount(sql, email)) throw new AccountExistsError(email);
+    await sql.run('INSERT INTO users (uid, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
+      uid,
+      email,
+      checkedRole,
+      passwordHash,
+      now,
+    ]);
+  });
   return { uid, email, role: checkedRole };
 }
 

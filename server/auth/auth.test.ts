@@ -4,7 +4,7 @@ import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
 import { postFrom } from '../testing/from-address.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
 import { createAccount } from './accounts.js';
-import { SESSION_IDLE_MS } from './sessions.js';
+import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './sessions.js';
 import { demoteEndedSessions } from './socket-sessions.js';
 import { recordFailure, throttleKeys } from './throttle.js';
 import { hashToken } from './tokens.js';
@@ -110,6 +110,23 @@ describe('sessions', () => {
     expect((await send('/api/inventory', { headers: bearer(token) })).status).toBe(401);
     const left = await server.ctx.sql.get('SELECT 1 FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     expect(left).toBeUndefined();
+  });
+
+  it('a session ends 90 days after its sign-in however much it is used, as its cookie does', async () => {
+    const res = await signIn('nhanvien1');
+    expect(res.headers.get('set-cookie')).toMatch(/^pos_session=[^;]+; Max-Age=7776000;/);
+    const token = res.body.token as string;
+    const now = Date.now();
+    await server.ctx.sql.run('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?', [
+      now - SESSION_MAX_AGE_MS + 60_000,
+      now,
+      hashToken(token),
+    ]);
+    expect((await send('/api/inventory', { headers: bearer(token) })).status).toBe(200);
+    await server.ctx.sql.run('UPDATE sessions SET created_at = created_at - 120000 WHERE token_hash = ?', [
+      hashToken(token),
+    ]);
+    expect((await send('/api/inventory', { headers: bearer(token) })).status).toBe(401);
   });
 
   it('a member is signed in but reaches no staff data', async () => {

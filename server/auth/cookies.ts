@@ -1,6 +1,10 @@
+import { DEVICE_COOKIE, DEVICE_LIFETIME_MS } from './devices.js';
+import { SESSION_MAX_AGE_MS } from './sessions.js';
+
 export const SESSION_COOKIE = 'pos_session';
-// The browser may keep the cookie long; the server expires idle sessions itself.
-const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
+// The browser drops the cookie when the session could no longer be valid; idle ones end on the server.
+const COOKIE_MAX_AGE_S = SESSION_MAX_AGE_MS / 1000;
+const DEVICE_MAX_AGE_S = DEVICE_LIFETIME_MS / 1000;
 
 /** Parses a Cookie header; the first occurrence of a name wins, malformed pairs are skipped. */
 export function parseCookies(header: string | undefined): Record<string, string> {
@@ -32,4 +36,8 @@ export function sessionCookie(token: string, secure: boolean): string {
 
 export function clearedSessionCookie(secure: boolean): string {
   return `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${attributes(secure)}`;
+}
+
+export function deviceCookie(token: string, secure: boolean): string {
+  return `${DEVICE_COOKIE}=${token}; Max-Age=${DEVICE_MAX_AGE_S}; ${attributes(secure)}`;
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../storage/unavailable.js';
 import { AuthMessage } from './messages.js';
 
 /** Route error handler: every failure answers `{ error }` in Vietnamese, never internals. */
@@ -9,7 +10,9 @@ export function vietnameseErrorHandler(
   reply: FastifyReply,
 ): void {
   const status = error.statusCode ?? 500;
-  if (status === 413) {
+  if (isDatabaseUnavailable(error)) {
+    void reply.code(503).send({ error: DATABASE_UNAVAILABLE });
+  } else if (status === 413) {
     void reply.code(413).send({ error: AuthMessage.BodyTooLarge });
   } else if (status === 415) {
     void reply.code(415).send({ error: AuthMessage.JsonRequired });

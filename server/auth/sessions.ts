@@ -2,7 +2,10 @@ import type { SessionUser } from '../context.js';
 import type { SqlEngine } from '../storage/sql.js';
 import { hashToken, newToken } from './tokens.js';
 
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+/** However often it is used, a session ends this long after its sign-in. */
+export const SESSION_MAX_AGE_MS = 90 * DAY_MS;
 // Refreshing last_used_at on every request would make every read a write.
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -26,14 +29,20 @@ interface SessionRow {
   uid: string;
   email: string;
   role: string;
+  created_at: number;
   last_used_at: number;
 }
 
+/** Whether a session of these times has ended, unused too long or simply too old. */
+export function sessionEnded(createdAt: number, lastUsedAt: number, now: number): boolean {
+  return now - lastUsedAt > SESSION_IDLE_MS || now - createdAt > SESSION_MAX_AGE_MS;
+}
+
 const LOOKUP =
-  'SELECT s.uid, u.email, u.role, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid ' +
+  'SELECT s.uid, u.email, u.role, s.created_at, s.last_used_at FROM sessions s JOIN users u ON u.uid = s.uid ' +
   'WHERE s.token_hash = ?';
 
-/** The session's user, or null for an unknown or idle-expired token (an expired one is deleted). */
+/** The session's user, or null for an unknown or ended token (an ended one is deleted). */
 export async function resolveSession(
   sql: SqlEngine,
   token: string,
@@ -43,7 +52,7 @@ export async function resolveSession(
   const row = await sql.get<SessionRow>(LOOKUP, [tokenHash]);
   if (!row) return null;
   const lastUsed = Number(row.last_used_at);
-  if (now - lastUsed > SESSION_IDLE_MS) {
+  if (sessionEnded(Number(row.created_at), lastUsed, now)) {
     await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     return null;
   }
@@ -66,5 +75,8 @@ export async function revokeUserSessions(sql: SqlEngine, uid: string, keepTokenH
 }
 
 export async function pruneExpiredSessions(sql: SqlEngine, now: number): Promise<void> {
-  await sql.run('DELETE FROM sessions WHERE last_used_at < ?', [now - SESSION_IDLE_MS]);
+  await sql.run('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?', [
+    now - SESSION_IDLE_MS,
+    now - SESSION_MAX_AGE_MS,
+  ]);
 }

@@ -1,7 +1,7 @@
 import type { SqlEngine } from '../storage/sql.js';
 import type { Server as SocketServer } from 'socket.io';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
-import { SESSION_IDLE_MS } from './sessions.js';
+import { sessionEnded } from './sessions.js';
 
 const SESSION_ROOM_PREFIX = 'session:';
 /** How often sockets are checked against sessions that ended where no request could notice. */
@@ -41,14 +41,17 @@ export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHas
  * command revokes sessions from another process, and a socket alone never shows a session's end.
  */
 export async function demoteEndedSessions(io: SocketServer, sql: SqlEngine, now: number): Promise<number> {
-  const lastUsed = (tokenHash: string) =>
-    sql.get<{ last_used_at: number }>('SELECT last_used_at FROM sessions WHERE token_hash = ?', [tokenHash]);
+  const times = (tokenHash: string) =>
+    sql.get<{ created_at: number; last_used_at: number }>(
+      'SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?',
+      [tokenHash],
+    );
   let demoted = 0;
   for (const socket of io.of('/').sockets.values()) {
     if (!socket.rooms.has(STAFF_ROOM)) continue;
     const room = [...socket.rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX));
-    const row = room ? await lastUsed(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
-    if (row && now - Number(row.last_used_at) <= SESSION_IDLE_MS) continue;
+    const row = room ? await times(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
+    if (row && !sessionEnded(Number(row.created_at), Number(row.last_used_at), now)) continue;
     void socket.join(GUEST_ROOM);
     void socket.leave(STAFF_ROOM);
     demoted++;

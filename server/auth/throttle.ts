@@ -1,4 +1,6 @@
 import type { SqlEngine } from '../storage/sql.js';
+import { normaliseName } from './names.js';
+import { hashToken } from './tokens.js';
 
 /** Failures of one account from one address: past these that device waits. */
 export const MAX_FAILURES = 5;
@@ -16,11 +18,19 @@ export interface ThrottleKey {
  * a far higher limit. Guesses from one device never lock the account out of the others.
  */
 export function throttleKeys(account: string, address: string): ThrottleKey[] {
-  const name = account.trim().toLowerCase();
+  const name = normaliseName(account);
   return [
     { key: `pair:${address}|${name}`, max: MAX_FAILURES },
     { key: `account:${name}`, max: MAX_ACCOUNT_FAILURES },
   ];
+}
+
+/**
+ * What an attempt from a browser that signed in to the account before counts against: its device
+ * cookie alone, with the per-device limit. Nobody elsewhere can use it up.
+ */
+export function deviceThrottleKeys(deviceToken: string, uid: string): ThrottleKey[] {
+  return [{ key: `device:${hashToken(deviceToken)}|${uid}`, max: MAX_FAILURES }];
 }
 
 export async function isThrottled(

@@ -7,8 +7,11 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   setPassword,
+  type StoredAccount,
 } from '../auth/accounts.js';
-import { clearedSessionCookie, sessionCookie } from '../auth/cookies.js';
+import { clearedSessionCookie, deviceCookie, parseCookies, sessionCookie } from '../auth/cookies.js';
+import { DEVICE_COOKIE, isKnownDevice, rememberDevice } from '../auth/devices.js';
+import { normaliseName } from '../auth/names.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { AuthMessage } from '../auth/messages.js';
 import { verifyPassword } from '../auth/passwords.js';
@@ -18,6 +21,7 @@ import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessi
 import {
   BUSY,
   clearDeviceFailures,
+  deviceThrottleKeys,
   forgetFailures,
   isThrottled,
   PasswordCheckLimiter,
@@ -61,6 +65,9 @@ interface ChangePasswordBody {
 
 const THROTTLED = Symbol('throttled');
 
+const deviceToken = (request: FastifyRequest): string | undefined =>
+  parseCookies(request.headers.cookie)[DEVICE_COOKIE] || undefined;
+
 function badRequest(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   return request.validationError ? reply.code(400).send({ error: AuthMessage.BadRequest }) : null;
 }
@@ -80,24 +87,36 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       return verified;
     });
 
+  // A browser that signed in to the account before is counted apart; others by address and account.
+  const keysFor = async (request: FastifyRequest, name: string, account: StoredAccount | null) => {
+    const device = deviceToken(request);
+    return account && device && (await isKnownDevice(sql, device, account.uid, Date.now()))
+      ? deviceThrottleKeys(device, account.uid)
+      : throttleKeys(name, request.ip);
+  };
+
   app.post<{ Body: LoginBody }>(
     '/api/auth/login',
     { ...common, schema: loginSchema, config: { access: 'guest' } },
     async (request, reply) => {
       if (badRequest(request, reply)) return reply;
       const { email, password } = request.body;
-      const keys = throttleKeys(email, request.ip);
+      const account = await findAccount(sql, email);
+      const keys = await keysFor(request, email, account);
       if (await isThrottled(sql, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      const account = await findAccount(sql, email);
       const verified = await checkPassword(keys, request.ip, password, account?.passwordHash);
       if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCredentials });
       await clearDeviceFailures(sql, keys);
       const token = await createSession(sql, account.uid, Date.now());
+      const device = await rememberDevice(sql, deviceToken(request), account.uid, Date.now());
       const user = { uid: account.uid, email: account.email, role: account.role };
-      return reply.header('set-cookie', sessionCookie(token, isSecureRequest(request))).send({ token, user });
+      const secure = isSecureRequest(request);
+      return reply
+        .header('set-cookie', [sessionCookie(token, secure), deviceCookie(device, secure)])
+        .send({ token, user });
     },
   );
 
@@ -124,16 +143,16 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (!user || !session) return reply.code(401).send({ error: AuthMessage.SignInRequired });
       if (badRequest(request, reply)) return reply;
       const { email, currentPassword, newPassword } = request.body;
-      if (email.trim().toLowerCase() !== user.email.toLowerCase()) {
+      if (normaliseName(email) !== normaliseName(user.email)) {
         return reply.code(403).send({ error: AuthMessage.Forbidden });
       }
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
         return reply.code(400).send({ error: AuthMessage.NewPasswordTooShort });
       }
-      const keys = throttleKeys(user.email, request.ip);
+      const account = await findAccount(sql, user.email);
+      const keys = await keysFor(request, user.email, account);
       if (await isThrottled(sql, keys, Date.now()))
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });
-      const account = await findAccount(sql, user.email);
       const verified = await checkPassword(keys, request.ip, currentPassword, account?.passwordHash);
       if (verified === BUSY || verified === THROTTLED)
         return reply.code(429).send({ error: AuthMessage.TooManyAttempts });

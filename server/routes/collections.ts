@@ -11,6 +11,7 @@ import { RecordError, type StoredRecord } from '../storage/records.js';
 import { seedIfEmpty } from '../storage/seed-database.js';
 import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
+import { registerInventoryRoutes } from './inventory.js';
 import { registerInvoiceRoutes } from './invoices.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
@@ -124,4 +125,5 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
   );
 
   registerCommitRoute(app, records);
+  registerInventoryRoutes(app, records);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, commitBody, createSchema, patchSchema, type Schema } from './schemas.js';
+import { settleNotedStock } from './stock-moves.js';
 import { applyWrite, parseWrite, type WriteResult, type WriteTarget } from './writes.js';
 
 interface CommitWrite {
@@ -56,6 +57,8 @@ export function registerCommitRoute(app: FastifyInstance, records: Records): voi
           const input = { user: request.user, body: write.body, ifMatch: write.ifMatch };
           done.push(await applyWrite(records, target, input));
         }
+        // The stock the commit sells moves with it, all or nothing.
+        await settleNotedStock(records, request.user, Date.now());
         return done;
       });
       return { ok: true, results: results.map((r) => ({ status: r.status, record: r.record ?? null })) };

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { RecordError, type Records } from '../storage/records.js';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from '../storage/unavailable.js';
 import { DataMessage } from './messages.js';
 import { StaleError } from './writes.js';
 
 /** Every failure answers `{ error }` in Vietnamese; a server fault never shows its internals. */
 export function registerErrorHandling(app: FastifyInstance, records: Records): void {
   app.setErrorHandler(async (error: FastifyError | RecordError, request, reply) => {
+    if (isDatabaseUnavailable(error)) return reply.code(503).send({ error: DATABASE_UNAVAILABLE });
     if (error instanceof StaleError) {
       const current = (await records.get(error.collection, error.id)) ?? null;
       return reply.code(412).send({ error: error.message, current });

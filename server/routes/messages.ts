@@ -32,3 +32,5 @@ export const tableReserved = (name: string): string => `Không thể xóa bàn $
 export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
 
 export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;
+
+export const guestSoldOut = (name: string): string => `Món ${name} vừa hết, vui lòng chọn món khác.`;

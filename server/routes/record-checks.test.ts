@@ -149,11 +149,15 @@ describe('stock adjustments', () => {
         method: 'POST',
         body: { change },
       });
+    // The invoices above sold some: the stock may stand below 0.
+    const before = (await server.api<Rec>('/api/inventory/rc-tea')).body.stock as number;
     expect((await adjust(1e308)).status).toBe(400);
-    expect((await adjust(MAX_NUMBER)).status).toBe(200);
+    expect((await adjust(MAX_NUMBER - Math.max(0, before))).status).toBe(200);
     const refused = await adjust(MAX_NUMBER);
     expect(refused.status).toBe(409);
     expect(refused.body.error).toMatch(/[À-ỹ]/);
-    expect((await server.api<Rec>('/api/inventory/rc-tea')).body.stock).toBe(MAX_NUMBER);
+    expect((await server.api<Rec>('/api/inventory/rc-tea')).body.stock).toBe(
+      before + MAX_NUMBER - Math.max(0, before),
+    );
   });
 });

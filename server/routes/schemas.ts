@@ -53,7 +53,12 @@ export const listQuery = object({ since: { type: 'string', pattern: '^\\d{1,15}$
 const wholeChange: Schema = { type: 'integer', minimum: -MAX_NUMBER, maximum: MAX_NUMBER };
 
 export const adjustBody = object(
-  { change: wholeChange, expiryDate: orNull(inventoryItemShape.fields.expiryDate as Schema) },
+  {
+    change: wholeChange,
+    expiryDate: orNull(inventoryItemShape.fields.expiryDate as Schema),
+    // What the change is kept as in the entry's history; a manual change without it.
+    reason: oneOf(['restock', 'manual']),
+  },
   ['change'],
 );
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
     method: 'POST',
     body: menuFixture('cua', { name: 'Cua rang me', price: 0, availableUnits: ['kg', 'con'] }),
   });
-  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10 } });
+  await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10_000 } });
   await server.api('/api/inventory/cua/adjust', { method: 'POST', body: { change: 1 } });
 });
 afterAll(() => server.close());

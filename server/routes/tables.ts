@@ -12,6 +12,7 @@ import {
   MAX_GUEST_UNITS_PER_SESSION,
   setGuestUnits,
 } from './guest-limits.js';
+import { takeGuestOrder } from './stock-moves.js';
 import { customerOrderBody, idParams, MAX_ORDER_LINES } from './schemas.js';
 
 interface CustomerOrderLine {
@@ -35,14 +36,6 @@ function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
   if (item.serviceType !== undefined) line.serviceType = item.serviceType as OrderItem['serviceType'];
   if (Array.isArray(item.availableUnits)) line.availableUnits = item.availableUnits as string[];
   return line;
-}
-
-/** Lowers the stock of an ordered item; an entry that is missing or would go below zero is left alone. */
-async function takeFromStock(records: Records, id: string, quantity: number): Promise<void> {
-  const entry = await records.get('inventoryItems', id);
-  if (!entry) return;
-  const stock = Number(entry.stock ?? 0) - quantity;
-  if (stock >= 0) await records.put('inventoryItems', id, { stock });
 }
 
 // Long enough for any retry of a guest's order; the list stays small.
@@ -118,7 +111,7 @@ export async function placeCustomerOrder(
       });
     }
     await records.put('tables', tableId, fields);
-    for (const line of newLines) await takeFromStock(records, line.id, line.quantity);
+    await takeGuestOrder(records, table, newLines, now);
     await setGuestUnits(records, tableId, session, units);
     if (orderId !== undefined) await rememberOrder(records, orderId, tableId, now);
     return true;

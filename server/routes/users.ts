@@ -9,12 +9,15 @@ import {
 } from '../auth/account-admin.js';
 import {
   AccountError,
+  AccountExistsError,
   createAccount,
   findAccount,
   isAccountRole,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
+  NAME_INVISIBLE,
 } from '../auth/accounts.js';
+import { hasInvisibleCharacters } from '../auth/names.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { AuthMessage } from '../auth/messages.js';
 import { demoteAccountSockets } from '../auth/socket-sessions.js';
@@ -74,6 +77,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       if (!name || !password.trim()) return refuse(reply, 400, AccountMessage.NameAndPasswordRequired);
       if (password.length < MIN_PASSWORD_LENGTH) return refuse(reply, 400, AccountMessage.PasswordTooShort);
       if (/[\s\p{Cc}]/u.test(name)) return refuse(reply, 400, AccountMessage.NameInvalid);
+      if (hasInvisibleCharacters(name)) return refuse(reply, 400, NAME_INVISIBLE);
       if (!isAccountRole(role)) return refuse(reply, 400, AccountMessage.RoleUnknown);
       if (await findAccount(sql, name)) return refuse(reply, 409, accountExists(name));
       try {
@@ -81,7 +85,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
         return reply.code(201).send(user);
       } catch (error) {
         // Two managers adding the same name at once: the second meets the unique name.
-        if (isUniqueViolation(error)) return refuse(reply, 409, accountExists(name));
+        if (isUniqueViolation(error) || error instanceof AccountExistsError)
+          return refuse(reply, 409, accountExists(name));
         if (error instanceof AccountError) return refuse(reply, 400, error.message);
         throw error;
       }

@@ -17,6 +17,9 @@ import {
   correctedInvoice,
 } from './record-checks.js';
 import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
+import { moveCorrectedStock, noteInvoice, noteTableWrite, settleNotedStock } from './stock-moves.js';
+import { StockReason } from '../../src/core/stock.js';
+import { moveStock } from '../storage/stock-ledger.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
 export const writeAccess = (collection: ServerCollection, method: WriteMethod): Access | undefined =>
@@ -111,20 +114,33 @@ export interface WriteInput {
   ifMatch?: string | number;
 }
 
-/** Applies one checked write; inside a transaction a refusal undoes everything before it. */
+/**
+ * Applies one checked write; inside a transaction a refusal undoes everything before it. On its
+ * own it also moves the stock its write sells; a commit does that once, after all its writes.
+ */
 export function applyWrite(records: Records, target: WriteTarget, input: WriteInput): Promise<WriteResult> {
+  const alone = records.sql.current() === undefined;
   return records.transaction(async () => {
-    switch (target.kind) {
-      case 'put':
-        return putRecord(records, target.collection, target.id, input);
-      case 'post':
-        return postRecord(records, target.collection, input);
-      case 'delete':
-        return deleteRecord(records, target.collection, target.id, input);
-      case 'adjust':
-        return { status: 200, record: await adjustStock(records, target.id, input.body as Fields) };
-    }
+    const result = await applyOne(records, target, input);
+    if (alone) await settleNotedStock(records, input.user, Date.now());
+    return result;
   });
+}
+
+function applyOne(records: Records, target: WriteTarget, input: WriteInput): Promise<WriteResult> {
+  switch (target.kind) {
+    case 'put':
+      return putRecord(records, target.collection, target.id, input);
+    case 'post':
+      return postRecord(records, target.collection, input);
+    case 'delete':
+      return deleteRecord(records, target.collection, target.id, input);
+    case 'adjust':
+      return adjustStock(records, target.id, input.body as Fields, input.user).then((record) => ({
+        status: 200,
+        record,
+      }));
+  }
 }
 
 async function putRecord(
@@ -152,6 +168,21 @@ async function putRecord(
   if (collection === 'invoices' && current) {
     await checkOrderLines(records, body.items, current.items);
     fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());
+    await moveCorrectedStock(records, current, fields, input.user, Date.now());
+  }
+  if (collection === 'tables') noteTableWrite(records, id);
+  if (collection === 'inventoryItems' && current && typeof body.stock === 'number') {
+    // A stock written outright is a change like any other: kept as a movement.
+    const { stock, ...rest } = body;
+    const change = stock - Number(current.stock ?? 0);
+    await moveStock(records, {
+      itemId: id,
+      change,
+      reason: StockReason.Manual,
+      by: input.user?.email,
+      at: Date.now(),
+    });
+    fields = rest;
   }
   if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
   const record = await records.put(collection, id, fields);
@@ -174,6 +205,7 @@ async function postRecord(
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = await records.create(collection, body);
+  if (created && collection === 'invoices') noteInvoice(records, record);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menuItems' && !(await records.get('inventoryItems', record.id))) {
     await records.put('inventoryItems', record.id, {
@@ -203,21 +235,34 @@ async function deleteRecord(
     throw new RecordError(409, tableReserved(String(current.name ?? id)));
   }
   await records.delete(collection, id);
+  if (collection === 'tables') noteTableWrite(records, id);
   if (collection === 'menuItems') await records.delete('inventoryItems', id);
   return { status: 200 };
 }
 
-/** Adds the change to the stock as one step, so two devices' adjustments never overwrite each other. */
-export function adjustStock(records: Records, id: string, body: Fields): Promise<StoredRecord> {
+/**
+ * Adds the change to the stock as one step, so two devices' adjustments never overwrite each other,
+ * and keeps it as a restock or a manual movement.
+ */
+export function adjustStock(
+  records: Records,
+  id: string,
+  body: Fields,
+  user: SessionUser | null = null,
+): Promise<StoredRecord> {
   return records.transaction(async () => {
     const entry = await records.get('inventoryItems', id);
     if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
-    const stock = Number(entry.stock ?? 0) + Number(body.change);
-    if (stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
+    const change = Number(body.change);
+    const stock = Number(entry.stock ?? 0) + change;
+    // A stock sold below 0 can still be restocked: only a take-out is refused.
+    if (change < 0 && stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
     // Stored as JSON, a sum past the largest double would become null.
     if (!(stock <= MAX_NUMBER)) throw new RecordError(409, DataMessage.StockTooLarge);
-    const fields: Fields = { stock };
+    const fields: Fields = {};
     if (typeof body.expiryDate === 'string' && body.expiryDate !== '') fields.expiryDate = body.expiryDate;
-    return records.put('inventoryItems', id, fields);
+    const reason = body.reason === StockReason.Restock ? StockReason.Restock : StockReason.Manual;
+    const move = { itemId: id, change, reason, by: user?.email ?? null, at: Date.now() };
+    return (await moveStock(records, move, fields)) as StoredRecord;
   });
 }

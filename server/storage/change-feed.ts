@@ -3,7 +3,9 @@ import { isServerCollection, type ServerCollection } from '../../src/core/collec
 import { CHANGES_CHANNEL, type Fields, type Records, type Touched } from './records.js';
 import { readSettings, SETTINGS_SECTIONS } from './settings.js';
 
-const RECONNECT_MS = 1000;
+/** Waits between attempts to listen again: short at first, then no more than every few seconds. */
+const RETRY_FIRST_MS = 200;
+const RETRY_MAX_MS = 3000;
 
 /**
  * Hears the change notices of every process's commits on one connection, in commit order, and
@@ -15,6 +17,7 @@ export class ChangeFeed {
   private closed = false;
   private handling: Promise<void> = Promise.resolve();
   private retry: NodeJS.Timeout | undefined;
+  private retryMs = RETRY_FIRST_MS;
 
   private constructor(
     private readonly connectionString: string,
@@ -41,7 +44,7 @@ export class ChangeFeed {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client({ connectionString: this.connectionString, keepAlive: true });
     client.on('notification', (message) => {
       if (message.channel === CHANGES_CHANNEL)
         this.enqueue(decode(message.payload ?? '') ?? this.everything());
@@ -50,23 +53,42 @@ export class ChangeFeed {
       if (this.closed || this.client !== client) return;
       this.client = null;
       void client.end().catch(() => undefined);
-      this.retry = setTimeout(() => void this.reconnect(), RECONNECT_MS);
+      this.scheduleReconnect();
     };
     client.on('error', lost);
     client.on('end', lost);
-    await client.connect();
-    await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+    } catch (error) {
+      client.removeListener('end', lost);
+      await client.end().catch(() => undefined);
+      throw error;
+    }
     this.client = client;
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
+    this.retry = setTimeout(() => void this.reconnect(), wait);
   }
 
   private async reconnect(): Promise<void> {
     try {
       await this.connect();
+      if (this.closed) {
+        await this.client?.end().catch(() => undefined);
+        return;
+      }
+      this.retryMs = RETRY_FIRST_MS;
+      // Notices sent while away are lost: devices catch up from the versions announced now.
       this.enqueue(this.everything());
     } catch (error) {
       if (this.closed) return;
-      console.error('change feed: could not reconnect', (error as Error).message);
-      this.retry = setTimeout(() => void this.reconnect(), RECONNECT_MS);
+      console.error('change feed: could not listen again', (error as Error).message);
+      this.scheduleReconnect();
     }
   }
 

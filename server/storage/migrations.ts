@@ -103,6 +103,42 @@ export const MIGRATIONS: readonly Step[] = [
   },
   // Club members, kept like every other collection.
   recordTable('members'),
+  // Browsers that signed in to an account before: their sign-ins are throttled apart.
+  `
+  CREATE TABLE device_accounts (
+    token_hash TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    last_used_at INTEGER NOT NULL,
+    PRIMARY KEY (token_hash, uid)
+  );
+  CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
+  `,
+  // Every stock change, the units guests have taken and not yet paid, and the daily consumption.
+  `
+  CREATE TABLE stock_movements (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    item_id TEXT NOT NULL,
+    change REAL NOT NULL,
+    reason TEXT NOT NULL,
+    ref TEXT,
+    account TEXT,
+    at INTEGER NOT NULL,
+    stock REAL NOT NULL
+  );
+  CREATE INDEX stock_movements_item ON stock_movements(item_id, id);
+  CREATE TABLE stock_held (
+    table_id TEXT NOT NULL,
+    item_id TEXT NOT NULL,
+    units REAL NOT NULL,
+    PRIMARY KEY (table_id, item_id)
+  );
+  CREATE TABLE stock_consumption (
+    day INTEGER NOT NULL,
+    item_id TEXT NOT NULL,
+    units REAL NOT NULL,
+    PRIMARY KEY (day, item_id)
+  );
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

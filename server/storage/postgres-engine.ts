@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { migratePostgres } from './postgres-migrations.js';
+import { guardPool } from './unavailable.js';
 import {
   newTxState,
   runAfterCommit,
@@ -44,19 +45,48 @@ export class PostgresEngine implements SqlEngine {
   private readonly context = transactionContext<PgTx>();
   private readonly texts = new Map<string, string>();
 
-  private constructor(readonly pool: pg.Pool) {}
+  private sidePool: pg.Pool | null = null;
+
+  private constructor(
+    readonly pool: pg.Pool,
+    private readonly connectionString: string,
+  ) {}
 
   static async open(connectionString: string): Promise<PostgresEngine> {
-    const pool = new pg.Pool({ connectionString, types, max: 10 });
-    // A connection that drops while idle must not take the process down.
-    pool.on('error', (error) => console.error('database connection lost', error.message));
+    // A request waits at most this long for a connection while the database is away (then 503).
+    const pool = new pg.Pool({
+      connectionString,
+      types,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
+    });
+    guardPool(pool, 'records');
     try {
       await migratePostgres(pool);
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return new PostgresEngine(pool);
+    return new PostgresEngine(pool, connectionString);
+  }
+
+  /**
+   * A small pool of its own for Socket.IO's adapter: it holds one connection for LISTEN and never
+   * releases it when it dies, so that connection is handed back for it and our pool stays whole.
+   */
+  adapterPool(): pg.Pool {
+    if (!this.sidePool) {
+      const { connectionString } = this;
+      this.sidePool = new pg.Pool({
+        connectionString,
+        max: 3,
+        connectionTimeoutMillis: 5000,
+        keepAlive: true,
+      });
+      guardPool(this.sidePool, 'live events between processes', true);
+    }
+    return this.sidePool;
   }
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
@@ -105,6 +135,7 @@ export class PostgresEngine implements SqlEngine {
   }
 
   async close(): Promise<void> {
+    await this.sidePool?.end();
     await this.pool.end();
   }
 

@@ -88,6 +88,42 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     payload BYTEA
   );
   `,
+  // Browsers that signed in to an account before: their sign-ins are throttled apart.
+  `
+  CREATE TABLE device_accounts (
+    token_hash TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+    last_used_at BIGINT NOT NULL,
+    PRIMARY KEY (token_hash, uid)
+  );
+  CREATE INDEX device_accounts_used ON device_accounts(last_used_at);
+  `,
+  // Every stock change, the units guests have taken and not yet paid, and the daily consumption.
+  `
+  CREATE TABLE stock_movements (
+    id BIGSERIAL PRIMARY KEY,
+    item_id TEXT COLLATE "C" NOT NULL,
+    change DOUBLE PRECISION NOT NULL,
+    reason TEXT NOT NULL,
+    ref TEXT,
+    account TEXT,
+    at BIGINT NOT NULL,
+    stock DOUBLE PRECISION NOT NULL
+  );
+  CREATE INDEX stock_movements_item ON stock_movements(item_id, id);
+  CREATE TABLE stock_held (
+    table_id TEXT COLLATE "C" NOT NULL,
+    item_id TEXT COLLATE "C" NOT NULL,
+    units DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (table_id, item_id)
+  );
+  CREATE TABLE stock_consumption (
+    day INTEGER NOT NULL,
+    item_id TEXT COLLATE "C" NOT NULL,
+    units DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (day, item_id)
+  );
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

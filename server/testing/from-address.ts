@@ -1,15 +1,35 @@
 import http from 'node:http';
 
+export interface FromAddressResponse {
+  status: number;
+  body: { error?: string } & Record<string, unknown>;
+  /** The cookies the server set, as `name=value` pairs. */
+  cookies: string[];
+}
+
 /**
  * A JSON POST to the test server sent from another loopback address (127.0.0.x), as a second
  * device on the network would: limits kept per address must tell the two apart.
  */
-export function postFrom(
+export async function postFrom(
   localAddress: string,
   base: string,
   urlPath: string,
   body: unknown,
-): Promise<{ status: number; body: { error?: string } & Record<string, unknown> }> {
+  headers: Record<string, string> = {},
+): Promise<Omit<FromAddressResponse, 'cookies'>> {
+  const { status, body: answer } = await postWithCookies(localAddress, base, urlPath, body, headers);
+  return { status, body: answer };
+}
+
+/** `postFrom`, answering also the cookies the server set. */
+export function postWithCookies(
+  localAddress: string,
+  base: string,
+  urlPath: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<FromAddressResponse> {
   const url = new URL(urlPath, base);
   if (url.hostname !== '127.0.0.1') throw new Error('test requests stay on 127.0.0.1');
   const payload = JSON.stringify(body);
@@ -23,6 +43,7 @@ export function postFrom(
           'content-type': 'application/json',
           origin: base,
           'content-length': Buffer.byteLength(payload),
+          ...headers,
         },
       },
       (response) => {
@@ -30,7 +51,11 @@ export function postFrom(
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : {} }),
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text ? JSON.parse(text) : {},
+            cookies: (response.headers['set-cookie'] ?? []).map((cookie) => cookie.split(';')[0] ?? ''),
+          }),
         );
       },
     );

@@ -16,6 +16,7 @@ const table = (id: string, name: string, area?: string) =>
 function storeFor(role: string, fields: Partial<AppStore> = {}): AppStore {
   return {
     ...defaults,
+    settingsLoaded: true,
     userRole: role,
     currentUser: role === 'admin' ? admin : staff,
     allUsers: [admin, staff],
@@ -88,6 +89,39 @@ describe('the receipt texts of both brands', () => {
   });
 });
 
+describe('sections start from the stored record', () => {
+  const rerenderWith = (view: ReturnType<typeof show>, store: AppStore) =>
+    view.rerender(
+      <StoreProvider store={store}>
+        <SettingsScreen />
+      </StoreProvider>,
+    );
+  const paymentField = () => screen.getByLabelText('Nội dung hiển thị trên hóa đơn in', { exact: false });
+
+  it('waits for the first load, follows later changes, and keeps a field once it is edited', async () => {
+    const view = show(storeFor('admin', { settingsLoaded: false }));
+    expect(screen.getByRole('status').textContent).toContain('Đang tải cài đặt');
+    expect(screen.queryByRole('button', { name: 'Lưu thông tin' })).toBeNull();
+
+    rerenderWith(view, storeFor('admin', { onlinePaymentInfo: 'STK 1' }));
+    expect(paymentField()).toHaveProperty('value', 'STK 1');
+    rerenderWith(view, storeFor('admin', { onlinePaymentInfo: 'STK 2' }));
+    expect(paymentField()).toHaveProperty('value', 'STK 2');
+
+    type('Nội dung hiển thị trên hóa đơn in', 'STK của tôi');
+    const store = storeFor('admin', {
+      onlinePaymentInfo: 'STK 3',
+      brandTavioConfig: { ...defaults.brandTavioConfig, slogan: 'Mới' },
+    });
+    rerenderWith(view, store);
+    expect(paymentField()).toHaveProperty('value', 'STK của tôi');
+    // An untouched section still follows.
+    expect(screen.getByDisplayValue('Mới')).toBeTruthy();
+    await act(async () => click('Lưu thông tin'));
+    expect(store.updateOnlinePaymentInfo).toHaveBeenCalledWith('STK của tôi');
+  });
+});
+
 describe('the golden hour', () => {
   it('reads whole numbers; unticking hides the fields but keeps their values', async () => {
     const store = storeFor('admin', { goldenHourConfig: { ...GOLDEN_HOUR_DEFAULTS, enabled: true } });
@@ -157,8 +191,19 @@ describe('user management', () => {
   });
 
   it('the manager’s own row cannot be changed; another account is added as Staff', async () => {
-    const store = storeFor('admin');
+    const store = storeFor('admin', {
+      allUsers: [
+        admin,
+        staff,
+        { uid: 'u3', email: 'khach', role: 'member' },
+        { uid: 'u4', email: 'x', role: 'chef' },
+      ],
+    });
     show(store);
+    const roles = screen
+      .getAllByRole('row')
+      .map((row) => row.querySelector('[data-label="Vai trò"]')?.textContent);
+    expect(roles.slice(-4)).toEqual(['Quản lý', 'Nhân viên', 'Thành viên', 'chef']);
     expect((screen.getByRole('button', { name: 'Xóa admin' }) as HTMLButtonElement).disabled).toBe(true);
     expect(
       (screen.getByRole('button', { name: 'Sửa vai trò nhanvien1' }) as HTMLButtonElement).disabled,

@@ -33,7 +33,9 @@ describe('useSettingsSlice', () => {
     const { result } = start();
     expect(result.current.goldenHourConfig).toEqual(GOLDEN_HOUR_DEFAULTS);
     expect(result.current.getCurrentHourlyRateValue()).toBe(100000);
+    expect(result.current.settingsLoaded).toBe(false);
     await waitFor(() => expect(result.current.onlinePaymentInfo).toBe('STK 1'));
+    expect(result.current.settingsLoaded).toBe(true);
     expect(result.current.getCurrentHourlyRateValue()).toBe(150000);
 
     act(() => socket.serverEmit('settings:updated', { onlinePaymentInfo: '' }, 3));

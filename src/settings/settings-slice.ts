@@ -12,6 +12,9 @@ import { type SettingsValues, applySettings, hourlyRateValue, initialSettings } 
 
 const DEFAULTS: SettingsValues = initialSettings(DEPLOYMENT_BRAND_CONFIGS);
 
+// A failed first read is tried again: the settings screen waits for it.
+const RELOAD_AFTER_FAILURE_MS = 5000;
+
 const BRAND_SAVE_REFUSED = 'Không thể lưu cấu hình thương hiệu';
 const BRAND_SAVE_FAILED = 'Lỗi khi lưu thông tin hóa đơn thương hiệu';
 
@@ -41,20 +44,30 @@ const HOURLY_RATE: SectionTexts = {
 export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembers {
   const addNotification: (message: string, type: NotificationType) => void = store.addNotification;
   const [values, setValues] = useState<SettingsValues>(DEFAULTS);
+  const [settingsLoaded, setSettingsLoaded] = useState(false);
 
   useEffect(() => {
     let stopped = false;
+    let loaded = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const apply = (incoming: unknown) => {
       if (!stopped) setValues((current) => applySettings(current, incoming, DEFAULTS));
     };
     const load = async () => {
+      clearTimeout(retry);
       try {
         const response = await apiRequest<unknown>('GET', SETTINGS_DOCUMENT.route);
-        if (response.ok) apply(response.json);
-        else console.error('Error loading settings:', `HTTP error ${response.status}`);
+        if (response.ok) {
+          apply(response.json);
+          loaded = true;
+          if (!stopped) setSettingsLoaded(true);
+          return;
+        }
+        console.error('Error loading settings:', `HTTP error ${response.status}`);
       } catch (error) {
         console.error('Error loading settings:', error);
       }
+      if (!loaded && !stopped) retry = setTimeout(() => void load(), RELOAD_AFTER_FAILURE_MS);
     };
     void load();
     const onChange = (incoming: unknown) => apply(incoming);
@@ -63,6 +76,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     const stopReconnected = onReconnected(() => void load());
     return () => {
       stopped = true;
+      clearTimeout(retry);
       eventSocket.off(SETTINGS_DOCUMENT.event, onChange);
       stopReconnected();
     };
@@ -127,6 +141,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
 
   const members: SettingsMembers = {
     ...values,
+    settingsLoaded,
     updateGoldenHourConfig,
     updateOnlinePaymentInfo,
     updateHourlyRateConfig,

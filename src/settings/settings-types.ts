@@ -1,6 +1,8 @@
 import type { BrandConfig, GoldenHourConfig, HourlyRateConfig } from '../core/types';
 
 export interface SettingsMembers {
+  /** False until the stored record has been read once; until then the values are the defaults. */
+  settingsLoaded: boolean;
   goldenHourConfig: GoldenHourConfig;
   onlinePaymentInfo: string;
   hourlyRateConfig: HourlyRateConfig;

@@ -115,3 +115,36 @@ describe('sidebar foot', () => {
     expect(store.logout).toHaveBeenCalledOnce();
   });
 });
+
+describe('changing one’s own password', () => {
+  const fill = (label: string, value: string) =>
+    fireEvent.change(screen.getByLabelText(new RegExp(`^${label}`)), { target: { value } });
+
+  it('from the top bar’s account menu: checked here, refused by the server in the dialog, closed once done', async () => {
+    viewport.width = 375;
+    const change = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Mật khẩu hiện tại không đúng.'))
+      .mockResolvedValueOnce(undefined);
+    render(withStore(signedIn('staff', { reauthenticateAndChangePassword: change }), '/', <AppShell />));
+    const bar = within(topBar() as HTMLElement);
+    fireEvent.click(bar.getByRole('button', { name: 'Tài khoản' }));
+    fireEvent.click(bar.getByRole('button', { name: 'Đổi mật khẩu' }));
+    const dialog = screen.getByRole('dialog', { name: 'Đổi mật khẩu' });
+
+    fill('Mật khẩu hiện tại', 'cu-123456');
+    fill('Mật khẩu mới', 'moi-123');
+    fill('Nhập lại mật khẩu mới', 'moi-124');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Đổi mật khẩu' }));
+    expect(within(dialog).getByText('Mật khẩu nhập lại không khớp.')).toBeTruthy();
+    expect(change).not.toHaveBeenCalled();
+
+    fill('Nhập lại mật khẩu mới', 'moi-123');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Đổi mật khẩu' })));
+    expect(change).toHaveBeenCalledWith('cu-123456', 'moi-123');
+    expect(within(dialog).getByRole('alert').textContent).toBe('Mật khẩu hiện tại không đúng.');
+
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Đổi mật khẩu' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

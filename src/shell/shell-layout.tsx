@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Assistants } from '../assistants/assistants';
 import { useStoreMembers } from '../store/app-context';
+import { ChangePasswordDialog } from './change-password-dialog';
 import { InnerRoutes } from './inner-routes';
 import { isNarrowWidth, navEntriesFor } from './navigation';
 import { PrinterSettings } from './screens';
@@ -35,6 +36,7 @@ export function ShellLayout() {
   const { pathname } = useLocation();
   const { narrow, open, setOpen } = useSidebarState();
   const [printerOpen, setPrinterOpen] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
   // A new screen opens at its top, not at the scroll position of the one before.
   useEffect(() => scrollToTop(), [pathname]);
 
@@ -57,6 +59,10 @@ export function ShellLayout() {
           if (narrow) setOpen(false);
         }}
         onOpenPrinterSettings={() => setPrinterOpen(true)}
+        onChangePassword={() => {
+          if (narrow) setOpen(false);
+          setPasswordOpen(true);
+        }}
         onLogout={() => void logout()}
       />
       {narrow && open ? (
@@ -64,7 +70,19 @@ export function ShellLayout() {
       ) : null}
       <div className="shell-main">
         {narrow ? (
-          <TopBar onOpenMenu={() => setOpen(true)} onOpenPrinterSettings={() => setPrinterOpen(true)} />
+          <TopBar
+            onOpenMenu={() => setOpen(true)}
+            onOpenPrinterSettings={() => setPrinterOpen(true)}
+            account={
+              currentUser
+                ? {
+                    userEmail: currentUser.email,
+                    onChangePassword: () => setPasswordOpen(true),
+                    onLogout: () => void logout(),
+                  }
+                : null
+            }
+          />
         ) : null}
         <main className="shell-content">
           <InnerRoutes role={userRole} />
@@ -72,6 +90,7 @@ export function ShellLayout() {
         </main>
       </div>
       <PrinterSettings isOpen={printerOpen} onClose={() => setPrinterOpen(false)} />
+      {passwordOpen ? <ChangePasswordDialog onClose={() => setPasswordOpen(false)} /> : null}
     </div>
   );
 }

@@ -12,6 +12,7 @@ export interface SidebarProps {
   onToggle: () => void;
   onNavigate: () => void;
   onOpenPrinterSettings: () => void;
+  onChangePassword: () => void;
   onLogout: () => void;
 }
 
@@ -91,6 +92,16 @@ export function Sidebar(props: SidebarProps) {
           >
             <Icon name="printer" />
             {iconsOnly ? null : <span className="sidebar-label">Cài đặt máy in</span>}
+          </button>
+          <button
+            type="button"
+            className="sidebar-link sidebar-action"
+            title={tip('Đổi mật khẩu')}
+            aria-label={tip('Đổi mật khẩu')}
+            onClick={props.onChangePassword}
+          >
+            <Icon name="key" />
+            {iconsOnly ? null : <span className="sidebar-label">Đổi mật khẩu</span>}
           </button>
           <button
             type="button"

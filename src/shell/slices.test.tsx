@@ -32,6 +32,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   reauthenticateAndChangePassword: true,
   deleteUser: true,
   updateUserRole: true,
+  settingsLoaded: true,
   goldenHourConfig: true,
   onlinePaymentInfo: true,
   hourlyRateConfig: true,

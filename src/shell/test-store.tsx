@@ -21,6 +21,7 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     getTableById: () => undefined,
     // The settings screen reads the settings record and the accounts.
     ...initialSettings(),
+    settingsLoaded: true,
     allUsers: [],
     ...overrides,
   } as unknown as AppStore;

@@ -1,13 +1,16 @@
 import { StringCatalogue } from '../core/strings';
+import { AccountMenu, type AccountMenuProps } from './account-menu';
 import { Icon } from './icons';
 
 /** The bar of narrow windows, where the sidebar is hidden until asked for. */
 export function TopBar({
   onOpenMenu,
   onOpenPrinterSettings,
+  account,
 }: {
   onOpenMenu: () => void;
   onOpenPrinterSettings: () => void;
+  account: AccountMenuProps | null;
 }) {
   return (
     <header className="top-bar">
@@ -18,6 +21,7 @@ export function TopBar({
         <span className="top-bar-name">{StringCatalogue.APP_NAME}</span>
       </div>
       <div className="top-bar-actions">
+        {account ? <AccountMenu {...account} /> : null}
         <button
           type="button"
           className="icon-button"

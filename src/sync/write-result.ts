@@ -12,6 +12,9 @@ export function refusedMessage(status: number): string {
 export function resultFromResponse(response: ApiResponse): WriteResult {
   const { status, json: body } = response;
   if (response.ok) return { ok: true, status, body };
+  // The server is up but its database is not: the write is as unreachable as with no answer, so it
+  // waits (offline operations stay queued) instead of counting as refused.
+  if (status === 503) return { ok: false, reason: 'offline', message: OFFLINE_MESSAGE, status, body };
   if (status === 412) {
     return { ok: false, reason: 'conflict', message: errorText(response) ?? CONFLICT_MESSAGE, status, body };
   }

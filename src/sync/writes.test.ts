@@ -65,6 +65,15 @@ describe('collection writes', () => {
       { reason: 'refused', message: 'Không có quyền.', status: 403 },
     ],
     [
+      'a database away behind the server',
+      () =>
+        backend.route('PUT', '/api/tables/t1', () => ({
+          status: 503,
+          json: { error: 'Máy chủ tạm thời không kết nối được cơ sở dữ liệu. Vui lòng thử lại.' },
+        })),
+      { reason: 'offline', message: OFFLINE, status: 503 },
+    ],
+    [
       'a stale rev',
       () => backend.route('PUT', '/api/tables/t1', () => ({ status: 412, json: { error: 'Đã đổi.' } })),
       { reason: 'conflict', message: 'Đã đổi.', status: 412 },

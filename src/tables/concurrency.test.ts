@@ -122,8 +122,14 @@ describe('many devices at once against the server', () => {
     expect((await storedTable('cc-to')).currentOrder?.map((l) => l.instanceId)).toEqual(['party']);
   });
 
+  const restockTo = async (id: string, stock: number) => {
+    const before = (await server.api<InventoryItem>(`/api/inventory/${id}`)).body.stock;
+    await server.api(`/api/inventory/${id}/adjust`, { method: 'POST', body: { change: stock - before } });
+  };
+
   it('counts every one of 2 × 50 simultaneous stock changes', { timeout: 30_000 }, async () => {
-    await server.api('/api/inventory/cc-coffee/adjust', { method: 'POST', body: { change: 100 } });
+    // The checkouts above sold coffee: the stock may stand below 0 until restocked.
+    await restockTo('cc-coffee', 100);
     const copy = [(await server.api<InventoryItem>('/api/inventory/cc-coffee')).body];
     expect(copy[0]?.stock).toBe(100);
     const notices: string[] = [];
@@ -141,7 +147,7 @@ describe('many devices at once against the server', () => {
 
   it("prices a guest's order from the stored menu", async () => {
     await server.api('/api/tables/cc-guest', { method: 'PUT', body: tableFixture('cc-guest') });
-    await server.api('/api/inventory/cc-coffee/adjust', { method: 'POST', body: { change: 5 } });
+    await restockTo('cc-coffee', 5);
     setBearerToken(null);
     const guest = device([]);
     const cart = [{ ...menu[0], price: 1, name: 'Giá giả', quantity: 2 } as MenuItem & { quantity: number }];

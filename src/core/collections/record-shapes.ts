@@ -155,6 +155,8 @@ export const inventoryItemShape = record({
   stock: key(amount),
   lowStockThreshold: key(amount),
   expiryDate: optional(text(10, '^(\\d{4}-\\d{2}-\\d{2})?$')),
+  /** The unit a weighed or day-priced item's stock is counted in; without it such lines are not counted. */
+  unit: optional(text(50)),
 });
 
 export const invoiceHistoryEntryShape = object({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { BrandConfig } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { DEPLOYMENT_BRAND_CONFIGS } from '../../sync/platform/deployment';
@@ -7,6 +7,7 @@ import { TextAreaField, TextField } from '../../ui/fields';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { checkBrandTransferQr, isManager, TRANSFER_QR_INVALID } from '../settings-rules';
 import { BusyMark } from './busy-mark';
+import { useEditableCopy } from './editable-copy';
 import { TransferQrFields, type TransferQrErrors } from './transfer-qr-fields';
 
 type Brand = 'tavio' | 'lumaro';
@@ -54,18 +55,13 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'thankYouMessage', label: 'Lời cảm ơn chân trang (Footer)', placeholder: (d) => d.thankYouMessage },
 ];
 
-/** A working copy that starts from the store's value and is replaced whenever that value changes. */
-function useFollowingCopy(value: BrandConfig) {
-  const [copy, setCopy] = useState(value);
-  useEffect(() => setCopy(value), [value]);
-  return [copy, setCopy] as const;
-}
-
 export function BrandSection() {
   const store = useStoreMembers('brandTavioConfig', 'brandLumaroConfig', 'updateBrandConfigs');
   const { userRole, addNotification } = useStoreMembers('userRole', 'addNotification');
-  const [tavio, setTavio] = useFollowingCopy(store.brandTavioConfig);
-  const [lumaro, setLumaro] = useFollowingCopy(store.brandLumaroConfig);
+  const tavioCopy = useEditableCopy(store.brandTavioConfig);
+  const lumaroCopy = useEditableCopy(store.brandLumaroConfig);
+  const [tavio, setTavio] = [tavioCopy.shown, tavioCopy.edit];
+  const [lumaro, setLumaro] = [lumaroCopy.shown, lumaroCopy.edit];
   const [tab, setTab] = useState<Brand>('tavio');
   const { busy, run } = useSingleFlight();
   const [qrErrors, setQrErrors] = useState<Record<Brand, TransferQrErrors>>({ tavio: {}, lumaro: {} });
@@ -94,6 +90,8 @@ export function BrandSection() {
     void run(async () => {
       try {
         await store.updateBrandConfigs(nextTavio, nextLumaro);
+        tavioCopy.follow();
+        lumaroCopy.follow();
       } catch (error) {
         console.error('Error saving brand configs from settings:', error);
       }

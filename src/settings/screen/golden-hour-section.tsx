@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import type { GoldenHourConfig } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -7,6 +6,7 @@ import { NumberField } from '../../ui/fields';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { isManager, readWholeNumber } from '../settings-rules';
 import { BusyMark } from './busy-mark';
+import { useEditableCopy } from './editable-copy';
 
 type NumberKey = 'minVacantTables' | 'minVacantDurationMinutes' | 'cooldownMinutes';
 
@@ -18,8 +18,11 @@ const NUMBER_FIELDS: ReadonlyArray<[NumberKey, string]> = [
 
 export function GoldenHourSection() {
   const store = useStoreMembers('goldenHourConfig', 'updateGoldenHourConfig', 'userRole', 'addNotification');
-  // Taken once when the screen opens; later changes elsewhere do not overwrite what is typed here.
-  const [config, setConfig] = useState<GoldenHourConfig>(store.goldenHourConfig);
+  const {
+    shown: config,
+    edit: setConfig,
+    follow,
+  } = useEditableCopy<GoldenHourConfig>(store.goldenHourConfig);
   const { busy, run } = useSingleFlight();
   const change = (fields: Partial<GoldenHourConfig>) => setConfig((current) => ({ ...current, ...fields }));
 
@@ -31,6 +34,7 @@ export function GoldenHourSection() {
     void run(async () => {
       try {
         await store.updateGoldenHourConfig(config);
+        follow();
       } catch {
         // The store has said what went wrong; the typed values stay.
       }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
@@ -6,6 +5,7 @@ import { TextAreaField } from '../../ui/fields';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { isManager } from '../settings-rules';
 import { BusyMark } from './busy-mark';
+import { useEditableCopy } from './editable-copy';
 
 export function PaymentSection() {
   const store = useStoreMembers(
@@ -14,7 +14,7 @@ export function PaymentSection() {
     'userRole',
     'addNotification',
   );
-  const [text, setText] = useState(store.onlinePaymentInfo);
+  const { shown: text, edit: setText, follow } = useEditableCopy(store.onlinePaymentInfo);
   const { busy, run } = useSingleFlight();
 
   const save = () => {
@@ -25,6 +25,7 @@ export function PaymentSection() {
     void run(async () => {
       try {
         await store.updateOnlinePaymentInfo(text);
+        follow();
       } catch {
         // The store has said what went wrong; the typed text stays.
       }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import { UserRole, type UserAccount } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
+import { roleLabel } from '../../store/auth-slice';
 import { Button } from '../../ui/button';
 import { askConfirmation } from '../../ui/confirm';
 import { isManager } from '../settings-rules';
@@ -75,7 +76,7 @@ export function UserManagement() {
                 <td data-label="Email" className="settings-cell-main">
                   {user.email}
                 </td>
-                <td data-label="Vai trò">{user.role}</td>
+                <td data-label="Vai trò">{roleLabel(user.role)}</td>
                 <td data-label="Hành động" className="settings-cell-actions">
                   <Button
                     size="sm"
