@@ -120,4 +120,16 @@ describe('the server certificate authority', () => {
     expect(next.renewed).toBe(true);
     expect(new X509Certificate(next.certPem).checkIssued(new X509Certificate(next.caPem ?? ''))).toBe(true);
   });
+
+  it('makes one authority when two processes start on one data folder at once', async () => {
+    const dir = tempDir();
+    const names = ownNames(machine(['192.168.1.10']), []);
+    const [a, b] = await Promise.all([
+      ensureCertificates(dir, names, NOW),
+      ensureCertificates(dir, names, NOW),
+    ]);
+    expect(a.caPem).toBe(b.caPem);
+    expect(a.certPem).toBe(b.certPem);
+    expect(fs.readFileSync(path.join(dir, TLS_FILES.caCert), 'utf8')).toBe(a.caPem);
+  });
 });

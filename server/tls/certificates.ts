@@ -145,6 +145,33 @@ function authorityUsable(certPem: string | null, keyPem: string | null, nowMs: n
   }
 }
 
+const LOCK_FILE = '.lock';
+const LOCK_WAIT_MS = 20_000;
+const LOCK_STALE_MS = 60_000;
+
+// Two processes on one data folder (make start-cluster) must not each make an authority.
+async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
+  const lock = path.join(dir, LOCK_FILE);
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      fs.closeSync(fs.openSync(lock, 'wx', 0o600));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const since = fs.statSync(lock, { throwIfNoEntry: false });
+      if (since && Date.now() - since.mtimeMs > LOCK_STALE_MS) fs.rmSync(lock, { force: true });
+      else if (Date.now() > deadline) throw new Error(`${lock} is held by another process`);
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
+}
+
 /**
  * The authority is made once and kept, so devices that trust it keep trusting; the server
  * certificate is made again whenever it lacks a current name or address or nears its end.
@@ -152,6 +179,10 @@ function authorityUsable(certPem: string | null, keyPem: string | null, nowMs: n
 export async function ensureCertificates(dir: string, names: OwnNames, nowMs: number): Promise<Certificates> {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fs.chmodSync(dir, 0o700);
+  return withLock(dir, () => ensureLocked(dir, names, nowMs));
+}
+
+async function ensureLocked(dir: string, names: OwnNames, nowMs: number): Promise<Certificates> {
   const file = (name: string) => path.join(dir, name);
 
   let caPem = readIfThere(file(TLS_FILES.caCert));
