@@ -85,3 +85,28 @@ test.describe('one’s own password', () => {
     expect(await pos.login('nhanvien1', 'moi-mat-khau')).toBeTruthy();
   });
 });
+
+test.describe('accounts', () => {
+  test("another manager's role change shows in the list at once and signs the waiter out with its reason", async ({
+    browser,
+    baseURL,
+    pos,
+  }) => {
+    const manager = await openTablet(browser, baseURL as string);
+    await signIn(manager, 'admin');
+    await manager.goto('/#/settings');
+    const row = manager.getByRole('row', { name: /nhanvien1/ });
+    await expect(row).toContainText('Nhân viên');
+    const waiter = await guestPhone(browser, baseURL as string);
+    await signIn(waiter, 'nhanvien1');
+
+    const token = await pos.login('admin');
+    const list = await pos.api<{ uid: string; email: string }[]>('GET', '/users', { token });
+    const uid = list.body.find((user) => user.email === 'nhanvien1')?.uid;
+    expect((await pos.api('PATCH', `/users/${uid}`, { token, body: { role: 'member' } })).status).toBe(200);
+
+    await expect(row).toContainText('Thành viên');
+    await expect(waiter.getByText('Quyền của tài khoản đã thay đổi. Vui lòng đăng nhập lại.')).toBeVisible();
+    await expect(waiter.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+  });
+});

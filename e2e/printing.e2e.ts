@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { printedText } from '../src/printing/testing/printed-lines';
 import { expect, test, TEST_PASSWORD } from './support/server';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -147,5 +148,103 @@ test.describe('printer settings', () => {
     ).toBeVisible();
     expect((await printer.waitForJob(0)).toString('latin1')).toContain('TEST MAY IN NHIET');
     await device.close();
+  });
+});
+
+test.describe('a reprint from the invoices screen', () => {
+  // Vietnam keeps +7 all year: the receipt's "H:MM:SS D/M/YYYY" as the tablet shows it.
+  const vietnamStamp = (ms: number) => {
+    const d = new Date(ms + 7 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} ${d.getUTCDate()}/${d.getUTCMonth() + 1}/${d.getUTCFullYear()}`;
+  };
+
+  test("prints the invoice's checkout receipt: the manager's texts, the QR, the payment time, IN LAI", async ({
+    page,
+    pos,
+    printer,
+  }) => {
+    const token = await pos.login('admin');
+    const settings = await pos.api('POST', '/settings', {
+      token,
+      body: {
+        brandTavioConfig: {
+          brandName: 'TAVIO BẾN THÀNH',
+          slogan: '',
+          phone: '0283 822 1234',
+          address: '12 Lê Lợi, Quận 1',
+          bankInfo: 'Chuyển khoản: hỏi thu ngân',
+          thankYouMessage: 'Hẹn gặp lại quý khách ở Bến Thành!',
+          transferQr: {
+            enabled: true,
+            bankBin: '970436',
+            accountNumber: '0071000123456',
+            accountHolder: 'TAVIO JSC',
+          },
+        },
+      },
+    });
+    expect(settings.status, JSON.stringify(settings.body)).toBeLessThan(300);
+    const paidAt = Date.now() - 90 * 60_000;
+    const created = await pos.api('POST', '/invoices', {
+      token,
+      body: {
+        id: 'rp-1',
+        code: 'HD-RP-1',
+        tableId: 't3',
+        tableName: 'Bàn 3',
+        items: [
+          {
+            id: 'x1',
+            instanceId: 'rp-l1',
+            name: 'Bạc xỉu',
+            price: 30000,
+            quantity: 2,
+            category: '',
+            description: '',
+          },
+        ],
+        originalTotal: 60000,
+        discount: 0,
+        karaokeTotal: 0,
+        vat8Amount: 0,
+        vat10Amount: 0,
+        vatAmount: 0,
+        vatRate: 0,
+        finalTotal: 60000,
+        paymentTime: paidAt,
+        paymentMethod: 'cash',
+        customerName: null,
+        serviceType: 'dine_in',
+        staffName: null,
+        cashTendered: 100000,
+        appliedPromotions: [],
+      },
+    });
+    expect(created.status, JSON.stringify(created.body)).toBe(201);
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page, 'nhanvien1');
+    await page.goto('/#/invoices');
+    await page.getByRole('button', { name: 'Chi tiết HD-RP-1' }).click();
+    const detail = page.getByRole('dialog', { name: 'Chi tiết hóa đơn' });
+    await detail.getByRole('button', { name: 'In Lại' }).click();
+    const job = await printer.waitForJob(0);
+    const text = printedText(job);
+
+    expect(text).toContain('TAVIO BEN THANH\n');
+    expect(text).toContain('Hotline: 0283 822 1234\n12 Le Loi, Quan 1\n');
+    expect(text).toContain('=== HOA DON THANH TOAN ===\nIN LAI\n');
+    expect(text).toContain(`Ban: Ban 3 | ${vietnamStamp(paidAt)}\n`);
+    expect(text).toMatch(/Tien khach dua: +100\.000d\nTien thua: +40\.000d\n/);
+    // The brand's QR, with the account it pays into written under it in place of the brand's own text.
+    const qrAt = job.indexOf(Buffer.from([0x1d, 0x28, 0x6b]));
+    expect(qrAt).toBeGreaterThan(job.indexOf('TONG CONG:'));
+    expect(text).toContain('HD-RP-1');
+    expect(text).toContain('Quet ma de chuyen khoan 60.000d\n');
+    expect(text).toContain('Vietcombank - STK: 0071000123456 - TAVIO JSC\n');
+    expect(text).not.toContain('hoi thu ngan');
+    expect(text).toContain('Hen gap lai quy khach o Ben Thanh!\n');
+    await expect(detail.getByRole('button', { name: 'In Lại' })).toBeEnabled();
   });
 });

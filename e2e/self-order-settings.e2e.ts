@@ -216,7 +216,7 @@ test.describe('the settings screen', () => {
     await add.getByLabel('Mật khẩu').fill('matkhau-moi');
     await add.getByRole('button', { name: 'Xác nhận' }).click();
     await expect(add).toBeHidden();
-    await expect(page.getByRole('row', { name: /thungan2/ })).toContainText('staff');
+    await expect(page.getByRole('row', { name: /thungan2/ })).toContainText('Nhân viên');
     await expect(
       page.getByRole('row', { name: /admin/ }).getByRole('button', { name: 'Xóa admin' }),
     ).toBeDisabled();
@@ -239,8 +239,8 @@ test.describe('the settings screen', () => {
       'Bạn có chắc chắn muốn xoá người dùng "thungan2"? Hành động này sẽ xoá thông tin vai trò của họ khỏi hệ thống.',
     );
     await expect(page.getByRole('row', { name: /thungan2/ })).toHaveCount(0);
-    // The cashier's next request finds no session: the device signs out and says why.
+    // The server tells the cashier's device why its session ended; it signs out and says so.
     await expect(cashier.getByRole('button', { name: 'Đăng nhập' })).toBeVisible({ timeout: 15000 });
-    await expect(cashier.getByText('Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại.')).toBeVisible();
+    await expect(cashier.getByText('Tài khoản đã bị xóa.')).toBeVisible();
   });
 });

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   /** Password the sign-in screen's quick-fill buttons enter; empty hides the hint. */
   readonly VITE_DEFAULT_PASSWORD_HINT?: string;
   readonly VITE_BRAND_HOTLINE?: string;
+  readonly VITE_BRAND_BANK_NAME?: string;
   readonly VITE_BRAND_ACCOUNT_NUMBER?: string;
   readonly VITE_BRAND_ACCOUNT_HOLDER?: string;
 }

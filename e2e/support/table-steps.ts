@@ -58,7 +58,7 @@ export async function nextPrint(printer: FakePrinter, mark: PrintMark, from = 0)
 
 /** One kitchen row: the name on the left, "SL: {quantity} {unit}" on the right of the same line. */
 export function kitchenRow(name: string, quantity: string, unit = ''): RegExp {
-  return new RegExp(`${name} +SL: ${quantity.replace('.', '\\.')} ${unit}\\n`);
+  return new RegExp(`${name} +SL: ${quantity.replace('.', '\\.')}${unit ? ` ${unit}` : ''}\\n`);
 }
 
 /** Amounts the way the thermal layouts and the screens group them. */

@@ -17,6 +17,8 @@ import { AuthMessage } from '../auth/messages.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { getRequestSession, isSecureRequest } from '../auth/request-auth.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
+import { SessionEndReason } from '../../src/core/account-events.js';
+import { tellSessionsEnded } from '../auth/account-notices.js';
 import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessions.js';
 import {
   BUSY,
@@ -159,6 +161,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       if (!verified || !account) return reply.code(401).send({ error: AuthMessage.WrongCurrentPassword });
       checkNewPassword(newPassword);
       await setPassword(sql, account.uid, newPassword, session.tokenHash);
+      tellSessionsEnded(ctx.io, account.uid, SessionEndReason.PasswordChanged, session.tokenHash);
       demoteAccountSockets(ctx.io, account.uid, session.tokenHash);
       return { ok: true };
     },

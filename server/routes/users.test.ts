@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
+import { login, settle, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -158,5 +158,58 @@ describe('changing a role and deleting an account', () => {
     expect(last).toMatchObject({ status: 409, body: { error: 'Không thể tự xoá tài khoản của mình.' } });
     expect((await setRole(own, 'staff', other)).status).toBe(409);
     expect((await users(other)).filter((u) => u.role === 'admin').map((u) => u.email)).toEqual(['quanly3']);
+  });
+});
+
+// A server of its own: the tests above leave it without its first manager.
+describe('telling the devices', () => {
+  let pos: TestServer;
+  beforeAll(async () => {
+    pos = await startServer({ seed: false });
+  });
+  afterAll(() => pos.close());
+  const newAccount = async (email: string) => {
+    const created = await pos.api<User>('/api/users', {
+      method: 'POST',
+      body: { email, password: TEST_PASSWORD, role: 'staff' },
+    });
+    return created.body.uid;
+  };
+
+  it.each([
+    ['a role change', 'PATCH', { role: 'member' }, 'role-changed'],
+    ['a deletion', 'DELETE', undefined, 'deleted'],
+  ])(
+    '%s tells the account’s devices why, and nudges the managers’ devices',
+    async (_case, method, body, reason) => {
+      const name = `tb-${reason}`;
+      const uid = await newAccount(name);
+      const own = await pos.socket(await login(pos.base, name));
+      const manager = await pos.socket(pos.adminToken);
+      const guest = await pos.socket(null);
+      const [ended, nudged] = [own.next('session:ended'), manager.next('users:changed')];
+      expect((await pos.api(`/api/users/${uid}`, { method, body })).status).toBe(200);
+      expect(await ended).toEqual([{ reason }]);
+      await nudged;
+      await settle();
+      expect(manager.events.some((event) => event.name === 'session:ended')).toBe(false);
+      expect(guest.events.map((event) => event.name)).not.toContain('users:changed');
+    },
+  );
+
+  it('a password change ends the other sessions with that reason, not the one that asked', async () => {
+    await newAccount('doimk');
+    const [here, there] = [await login(pos.base, 'doimk'), await login(pos.base, 'doimk')];
+    const [hereSocket, thereSocket] = [await pos.socket(here), await pos.socket(there)];
+    const ended = thereSocket.next('session:ended');
+    const answer = await pos.api('/api/auth/change-password', {
+      method: 'POST',
+      token: here,
+      body: { email: 'doimk', currentPassword: TEST_PASSWORD, newPassword: 'mat-khau-moi' },
+    });
+    expect(answer.status).toBe(200);
+    expect(await ended).toEqual([{ reason: 'password-changed' }]);
+    await settle();
+    expect(hereSocket.events.some((event) => event.name === 'session:ended')).toBe(false);
   });
 });

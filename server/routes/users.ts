@@ -20,6 +20,8 @@ import {
 import { hasInvisibleCharacters } from '../auth/names.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { AuthMessage } from '../auth/messages.js';
+import { SessionEndReason } from '../../src/core/account-events.js';
+import { announceUsersChanged, tellSessionsEnded } from '../auth/account-notices.js';
 import { demoteAccountSockets } from '../auth/socket-sessions.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -82,6 +84,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       if (await findAccount(sql, name)) return refuse(reply, 409, accountExists(name));
       try {
         const user = await createAccount(sql, name, role, password, Date.now());
+        announceUsersChanged(ctx.io);
         return reply.code(201).send(user);
       } catch (error) {
         // Two managers adding the same name at once: the second meets the unique name.
@@ -100,7 +103,9 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       if (malformed(request, reply)) return reply;
       try {
         const user = await changeRole(sql, request.params.uid, request.body.role);
+        tellSessionsEnded(ctx.io, user.uid, SessionEndReason.RoleChanged);
         demoteAccountSockets(ctx.io, user.uid);
+        announceUsersChanged(ctx.io);
         return user;
       } catch (error) {
         return sendRefusal(reply, error);
@@ -116,7 +121,9 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       try {
         const user = await deleteAccount(sql, request.params.uid, request.user?.uid ?? '');
         // Its live-event sockets drop to the guests' view at once, like its requests.
+        tellSessionsEnded(ctx.io, user.uid, SessionEndReason.Deleted);
         demoteAccountSockets(ctx.io, user.uid);
+        announceUsersChanged(ctx.io);
         return { ok: true };
       } catch (error) {
         return sendRefusal(reply, error);

@@ -2,14 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { defaultBrandConfigs } from './brand-defaults';
 
 describe('defaultBrandConfigs', () => {
-  it('puts the deployment hotline and account into both brands, neutral when unset', () => {
-    const set = defaultBrandConfigs({
-      hotline: '0901234567',
-      accountNumber: '0901234567',
-      accountHolder: 'NGUYEN VAN A',
-    });
-    expect(set.tavio.phone).toBe('0901234567');
-    expect(set.lumaro.bankInfo).toBe('MB Bank - STK: 0901234567 - NGUYEN VAN A');
-    expect(defaultBrandConfigs({}).tavio.bankInfo).toBe('MB Bank - STK: 0000000000 - TEN CHU TAI KHOAN');
+  it.each([
+    [
+      'the whole deployment account',
+      { hotline: '0901234567', bankName: 'MB', accountNumber: '0901234567', accountHolder: 'NGUYEN VAN A' },
+      '0901234567',
+      'MB - STK: 0901234567 - NGUYEN VAN A',
+    ],
+    ['an account without bank or holder', { accountNumber: ' 123 ' }, '', 'STK: 123'],
+    ['nothing set: no made-up hotline or account', {}, '', ''],
+    ['a holder without an account number', { accountHolder: 'NGUYEN VAN A', hotline: '  ' }, '', ''],
+  ])('%s', (_name, deployment, phone, bankInfo) => {
+    const set = defaultBrandConfigs(deployment);
+    for (const config of [set.tavio, set.lumaro]) {
+      expect(config.phone).toBe(phone);
+      expect(config.bankInfo).toBe(bankInfo);
+    }
   });
 });

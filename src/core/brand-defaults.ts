@@ -1,20 +1,26 @@
 import type { BrandConfig } from './types';
 
-/** Deployment texts printed on receipts; neutral placeholders until the installation sets them. */
+/** Deployment texts printed on receipts; a text the installation leaves unset prints nothing. */
 export interface BrandDeployment {
   hotline?: string;
+  bankName?: string;
   accountNumber?: string;
   accountHolder?: string;
+}
+
+/** "Vietcombank - STK: 0123456789 - NGUYEN VAN A", or empty without an account number. */
+function deploymentBankInfo({ bankName, accountNumber, accountHolder }: BrandDeployment): string {
+  const account = accountNumber?.trim();
+  if (!account) return '';
+  return [bankName?.trim(), `STK: ${account}`, accountHolder?.trim()].filter(Boolean).join(' - ');
 }
 
 export function defaultBrandConfigs(deployment: BrandDeployment): {
   tavio: BrandConfig;
   lumaro: BrandConfig;
 } {
-  const phone = deployment.hotline?.trim() || '0000000000';
-  const account = deployment.accountNumber?.trim() || '0000000000';
-  const holder = deployment.accountHolder?.trim() || 'TEN CHU TAI KHOAN';
-  const bankInfo = `MB Bank - STK: ${account} - ${holder}`;
+  const phone = deployment.hotline?.trim() ?? '';
+  const bankInfo = deploymentBankInfo(deployment);
   const address = 'Thành phố Hồ Chí Minh';
   return {
     tavio: {

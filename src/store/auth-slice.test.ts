@@ -4,10 +4,12 @@ import { apiRequest } from '../sync/http';
 import { createMemoryStorage, type KeyValueStorage, replaceStorage } from '../sync/platform/storage';
 import { getBearerToken } from '../sync/token';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
 import { SESSION_EXPIRED_MESSAGE, useAuthSlice } from './auth-slice';
 
 const admin = { uid: 'u1', email: 'admin', role: 'admin' };
 let backend: FakeBackend;
+let socket: FakeSocket;
 let store: KeyValueStorage;
 let restoreStorage: () => void;
 
@@ -21,6 +23,7 @@ function start(stored?: string) {
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   backend = installFakeBackend();
+  socket = installFakeSocket();
   store = createMemoryStorage();
   restoreStorage = replaceStorage(store);
   backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
@@ -32,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   backend.restore();
+  socket.restore();
   restoreStorage();
   vi.restoreAllMocks();
 });
@@ -191,5 +195,30 @@ describe('useAuthSlice', () => {
     expect(notify).not.toHaveBeenCalled();
     await act(() => result.current.reauthenticateAndChangePassword('old', 'n'));
     expect(notify).toHaveBeenCalledWith('Đổi mật khẩu thành công!', 'success');
+  });
+});
+
+describe('what the server says about accounts', () => {
+  it.each([
+    [{ reason: 'role-changed' }, 'Quyền của tài khoản đã thay đổi. Vui lòng đăng nhập lại.'],
+    [{ reason: 'deleted' }, 'Tài khoản đã bị xóa.'],
+    [{ reason: 'something-new' }, SESSION_EXPIRED_MESSAGE],
+  ])('an ended session (%o) signs the device out with %s', async (notice, message) => {
+    const { result, notify } = start(JSON.stringify(admin));
+    act(() => socket.serverEmit('session:ended', notice));
+    expect(result.current.currentUser).toBeNull();
+    expect(store.getItem('tavio_user')).toBeNull();
+    expect(notify).toHaveBeenCalledWith(message, 'info');
+    // The refused requests that follow do not say it again.
+    await act(() => apiRequest('GET', '/api/tables').catch(() => undefined));
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it("a manager's list is read again on another manager's change", async () => {
+    const { result } = start(JSON.stringify(admin));
+    await waitFor(() => expect(result.current.allUsers).toHaveLength(2));
+    backend.route('GET', '/api/users', () => ({ json: [admin] }));
+    act(() => socket.serverEmit('users:changed'));
+    await waitFor(() => expect(result.current.allUsers).toEqual([admin]));
   });
 });

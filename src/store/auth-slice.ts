@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountEvent, sessionEndMessage } from '../core/account-events';
 import { UserRole, type NotificationType, type UserAccount } from '../core/types';
 import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
 import { storage } from '../sync/platform/storage';
 import { sessionChanged } from '../sync/session';
+import { eventSocket, onReconnected } from '../sync/socket';
 import { setBearerToken, usesBearerToken } from '../sync/token';
 import { useAccountOperations } from './account-operations';
 import type { AuthMembers } from './app-store';
@@ -68,16 +70,28 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
     }
   }, []);
 
-  useEffect(
-    () =>
-      setUnauthorizedHandler(() => {
-        if (!userRef.current) return;
-        applyUser(null);
-        sessionChanged();
-        addNotification(SESSION_EXPIRED_MESSAGE, 'info');
-      }),
+  const endSession = useCallback(
+    (message: string) => {
+      if (!userRef.current) return;
+      applyUser(null);
+      sessionChanged();
+      addNotification(message, 'info');
+    },
     [addNotification, applyUser],
   );
+
+  useEffect(() => setUnauthorizedHandler(() => endSession(SESSION_EXPIRED_MESSAGE)), [endSession]);
+
+  // The server says why it ended this device's session (a role change, a deletion) before any
+  // request of ours is refused, so the message names the cause instead of an expiry.
+  useEffect(() => {
+    const onEnded = (notice: unknown) => {
+      const reason = notice && typeof notice === 'object' ? (notice as { reason?: unknown }).reason : null;
+      endSession(sessionEndMessage(reason) ?? SESSION_EXPIRED_MESSAGE);
+    };
+    eventSocket.on(AccountEvent.SessionEnded, onEnded);
+    return () => eventSocket.off(AccountEvent.SessionEnded, onEnded);
+  }, [endSession]);
 
   // The remembered user may have been signed out elsewhere (expired, revoked, role changed).
   useEffect(() => {
@@ -98,20 +112,27 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
 
   const userRole = currentUser?.role ?? null;
 
+  // A manager's list follows every manager's changes: read at sign-in, again on each nudge and reconnect.
   useEffect(() => {
     if (userRole !== UserRole.Admin) {
       setAllUsers([]);
       return;
     }
     let cancelled = false;
-    apiRequest<unknown>('GET', '/api/users')
-      .then((response) => {
-        if (!cancelled && response.ok && Array.isArray(response.json))
-          setAllUsers(response.json as UserAccount[]);
-      })
-      .catch(() => {});
+    const load = () =>
+      apiRequest<unknown>('GET', '/api/users')
+        .then((response) => {
+          if (!cancelled && response.ok && Array.isArray(response.json))
+            setAllUsers(response.json as UserAccount[]);
+        })
+        .catch(() => {});
+    void load();
+    eventSocket.on(AccountEvent.UsersChanged, load);
+    const stopReconnected = onReconnected(() => void load());
     return () => {
       cancelled = true;
+      eventSocket.off(AccountEvent.UsersChanged, load);
+      stopReconnected();
     };
   }, [userRole]);
 

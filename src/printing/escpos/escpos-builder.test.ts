@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bytes, CMD, ln } from '../testing/bytes';
+
+const lines = (...texts: string[]) => texts.flatMap((text) => ln(text));
 import { EscPosBuilder } from './escpos-builder';
 
 /** The bytes an operation appends after the initialise command. */
@@ -39,7 +41,7 @@ describe('EscPosBuilder commands', () => {
     ["text('Bàn 1')", (b: EscPosBuilder) => b.text('Bàn 1'), bytes('Ban 1')],
     ["text('Bàn 1', false)", (b: EscPosBuilder) => b.text('Bàn 1', false), bytes('Bàn 1')],
     ["line('Phở bò')", (b: EscPosBuilder) => b.line('Phở bò'), bytes(...ln('Pho bo'))],
-    ['text with an emoji', (b: EscPosBuilder) => b.text('🍜', false), [0xf0, 0x9f, 0x8d, 0x9c]],
+    ['text with an emoji', (b: EscPosBuilder) => b.text('🍜 Phở', false), bytes(' Phở')],
   ])('%s', (_name, build, expected) => {
     expect(appended(build)).toEqual([...expected]);
   });
@@ -93,11 +95,23 @@ describe('twoColumns', () => {
   it.each([
     ['short left', '80mm', 'Tien mon:', '100.000d', 'Tien mon:' + ' '.repeat(31) + '100.000d'],
     ['left of room - 1', '80mm', 'L'.repeat(39), '100.000d', 'L'.repeat(39) + ' ' + '100.000d'],
-    ['left of room', '80mm', 'L'.repeat(40), '100.000d', 'L'.repeat(38) + '  ' + '100.000d'],
+    [
+      'left of room is broken, never cut',
+      '80mm',
+      'L'.repeat(40),
+      '100.000d',
+      'L'.repeat(39) + '\nL' + ' '.repeat(39) + '100.000d',
+    ],
     ['58 mm left of room - 1', '58mm', 'L'.repeat(23), '100.000d', 'L'.repeat(23) + ' ' + '100.000d'],
-    ['58 mm left of room', '58mm', 'L'.repeat(24), '100.000d', 'L'.repeat(22) + '  ' + '100.000d'],
-    ['right of W', '58mm', 'Tien', 'R'.repeat(32), '  ' + 'R'.repeat(32)],
-    ['right of W - 2', '58mm', 'Tien', 'R'.repeat(30), '  ' + 'R'.repeat(30)],
+    [
+      '58 mm long left wraps at a blank above the right text',
+      '58mm',
+      'Thong tin chuyen khoan ngan hang',
+      '100.000d',
+      'Thong tin chuyen khoan\nngan hang' + ' '.repeat(15) + '100.000d',
+    ],
+    ['right of W takes its own line', '58mm', 'Tien', 'R'.repeat(32), 'Tien\n' + 'R'.repeat(32)],
+    ['right of W - 2 is right-aligned below', '58mm', 'Tien', 'R'.repeat(30), 'Tien\n  ' + 'R'.repeat(30)],
     ['empty left', '58mm', '', '5d', ' '.repeat(30) + '5d'],
   ])('%s', (_name, paper, left, right, expected) => {
     const text = lineText((b) => b.twoColumns(left, right), paper);
@@ -133,18 +147,32 @@ describe('itemRow', () => {
       'N'.repeat(29) + ' ' + 'x1    ' + pad(10) + '9d',
     ],
     [
-      '30-character name is cut to 28',
+      '30-character word is broken onto the next line, never cut',
       'N'.repeat(30),
       '1',
       '9d',
-      'N'.repeat(28) + pad(2) + 'x1    ' + pad(10) + '9d',
+      'N'.repeat(29) + '\nN' + pad(29) + 'x1    ' + pad(10) + '9d',
+    ],
+    [
+      'long name wraps at a blank',
+      'Lau thai hai san dac biet size lon cho sau nguoi',
+      '1',
+      '450.000d',
+      'Lau thai hai san dac biet\nsize lon cho sau nguoi' + pad(8) + 'x1    ' + pad(4) + '450.000d',
     ],
     [
       'quantity of 6 widens its field',
-      'N'.repeat(29),
+      'N'.repeat(28),
       '123456',
       '9d',
-      'N'.repeat(27) + pad(2) + 'x123456' + pad(10) + '9d',
+      'N'.repeat(28) + ' ' + 'x123456' + pad(10) + '9d',
+    ],
+    [
+      'long quantity and long amount keep a blank between them',
+      'Bo',
+      '0,3334',
+      '411.110,811d',
+      'Bo' + pad(26) + 'x0,3334 411.110,811d',
     ],
     ['long amount is not cut', 'Bia', '24', '1.234.567.890d', 'Bia' + pad(25) + 'x24   ' + '1.234.567.890d'],
     [
@@ -157,7 +185,7 @@ describe('itemRow', () => {
   ])('80 mm: %s', (_name, name, qty, amount, expected) => {
     const text = lineText((b) => b.itemRow(name, qty, amount));
     expect(text).toBe(expected);
-    if (charLength(expected) <= 48) expect(text.length).toBe(48);
+    expect(text.split('\n').at(-1)).toHaveLength(48);
   });
 
   it('80 mm with tones kept counts letters, not bytes', () => {
@@ -167,23 +195,22 @@ describe('itemRow', () => {
   });
 
   it.each([
-    ['short name', 'Tra da', '2', '10.000d'],
-    ['long name is never cut', 'Lau thai hai san dac biet size lon cho 6 nguoi', '1', '450.000d'],
-  ])('58 mm: %s takes a line of its own', (_name, name, qty, amount) => {
-    const out = appended((b) => b.itemRow(name, qty, amount), '58mm');
-    const second = `  x${qty}`;
-    expect(out).toEqual(bytes(...ln(name), ...ln(second + pad(32 - second.length - amount.length) + amount)));
+    ['short name', 'Tra da', ['Tra da']],
+    [
+      'long name wraps, never cut',
+      'Lau thai hai san dac biet size lon cho 6 nguoi',
+      ['Lau thai hai san dac biet size', 'lon cho 6 nguoi'],
+    ],
+  ])('58 mm: %s takes lines of its own', (_name, name, nameLines) => {
+    const out = appended((b) => b.itemRow(name, '2', '10.000d'), '58mm');
+    expect(out).toEqual(bytes(...lines(...nameLines), ...ln('  x2' + pad(21) + '10.000d')));
   });
 
-  it('58 mm strips the name but passes quantity and amount as given', () => {
+  it('58 mm strips the tones of name, quantity and amount', () => {
     const out = appended((b) => b.itemRow('Bánh mì', '1', '20.000đ'), '58mm');
-    expect(new TextDecoder().decode(new Uint8Array(out))).toBe('Banh mi\n  x1' + pad(21) + '20.000đ\n');
+    expect(new TextDecoder().decode(new Uint8Array(out))).toBe('Banh mi\n  x1' + pad(21) + '20.000d\n');
   });
 });
-
-function charLength(text: string): number {
-  return Array.from(text).length;
-}
 
 describe('EscPosBuilder.qrCode', () => {
   const MODEL_2 = [0x1d, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00];

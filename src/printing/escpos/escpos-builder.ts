@@ -1,10 +1,12 @@
 import { ByteBuffer } from './bytes';
-import { stripVietnameseTones } from './tones';
+import { charCount, padEnd, padStart, wrapText } from './columns';
+import { printableText } from './printable-text';
 
 const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
-const SURROGATE = /[\ud800-\udfff]/;
+// Below this many columns beside a right-hand text, the left text gets lines of its own.
+const MIN_LEFT_COLUMN = 10;
 
 // A ~150-character transfer QR is version 8 at level M (49 modules, 57 with the quiet zone):
 // 5 dots a module is 285 of the 384 dots on 58 mm, 7 is 399 of the 576 on 80 mm.
@@ -17,30 +19,12 @@ export function lineWidthFor(paperSize: string | null | undefined): number {
   return paperSize === '58mm' ? 32 : 48;
 }
 
-// Lengths count characters (code points), not UTF-16 units, so an emoji is one column.
-function charCount(text: string): number {
-  return SURROGATE.test(text) ? Array.from(text).length : text.length;
-}
-
-function firstChars(text: string, count: number): string {
-  if (count <= 0) return '';
-  return SURROGATE.test(text) ? Array.from(text).slice(0, count).join('') : text.slice(0, count);
-}
-
-function padEnd(text: string, width: number): string {
-  const missing = width - charCount(text);
-  return missing > 0 ? text + ' '.repeat(missing) : text;
-}
-
-function padStart(text: string, width: number): string {
-  const missing = width - charCount(text);
-  return missing > 0 ? ' '.repeat(missing) + text : text;
-}
-
 /** One ESC/POS job, built by chained calls and read once as bytes or Base64. */
 export class EscPosBuilder {
   readonly lineWidth: number;
   private readonly buffer = new ByteBuffer();
+  /** Double width is on: a line holds half as many characters. */
+  private wide = false;
 
   constructor(paperSize: string | null | undefined = '80mm') {
     this.lineWidth = lineWidthFor(paperSize);
@@ -48,6 +32,7 @@ export class EscPosBuilder {
   }
 
   init(): this {
+    this.wide = false;
     this.buffer.push(ESC, 0x40);
     return this;
   }
@@ -73,11 +58,13 @@ export class EscPosBuilder {
   }
 
   doubleSize(on = true): this {
+    this.wide = on;
     this.buffer.push(GS, 0x21, on ? 0x11 : 0x00);
     return this;
   }
 
   doubleHeight(on = true): this {
+    this.wide = false;
     this.buffer.push(GS, 0x21, on ? 0x01 : 0x00);
     return this;
   }
@@ -98,46 +85,90 @@ export class EscPosBuilder {
     return this;
   }
 
+  /** Characters a line holds in the current print size. */
+  get columns(): number {
+    return this.wide ? Math.floor(this.lineWidth / 2) : this.lineWidth;
+  }
+
+  /** Whether the text fits one line in the current print size. */
+  fits(text: string, removeTones = true): boolean {
+    const clean = printableText(text, removeTones);
+    return !clean.includes('\n') && charCount(clean) <= this.columns;
+  }
+
+  /** Printable text only: a note's control characters never reach the printer as commands. */
   text(text: string, removeTones = true): this {
-    this.buffer.pushUtf8(removeTones ? stripVietnameseTones(text) : text);
+    this.buffer.pushUtf8(printableText(text, removeTones));
     return this;
   }
 
+  /**
+   * The text and a line feed, wrapped at blanks to the paper. A double-width text that does not fit
+   * prints at normal width (still double height), and the size goes back after it.
+   */
   line(text = '', removeTones = true): this {
-    if (text) this.text(text, removeTones);
-    this.buffer.push(LF);
+    const clean = printableText(text, removeTones);
+    const longest = Math.max(0, ...clean.split('\n').map(charCount));
+    if (this.wide && longest > this.columns) {
+      this.buffer.push(GS, 0x21, 0x01);
+      this.printLines(wrapText(clean, this.lineWidth));
+      this.buffer.push(GS, 0x21, 0x11);
+      return this;
+    }
+    this.printLines(wrapText(clean, this.columns));
     return this;
+  }
+
+  private printLines(lines: readonly string[]): void {
+    for (const line of lines) {
+      this.buffer.pushUtf8(line);
+      this.buffer.push(LF);
+    }
   }
 
   divider(char = '-'): this {
-    return this.line(char.repeat(this.lineWidth));
+    return this.line(char.repeat(this.columns));
   }
 
-  /** Left text from column 1, right text ending at the last column, at least one blank between. */
+  /**
+   * Left text from column 1, right text ending at the last column, at least one blank between. A
+   * left text too long for that wraps above the right one; it is never cut.
+   */
   twoColumns(left: string, right: string, removeTones = true): this {
-    let l = removeTones ? stripVietnameseTones(left) : left;
-    const r = removeTones ? stripVietnameseTones(right) : right;
-    const rightLength = charCount(r);
-    const room = this.lineWidth - rightLength;
-    if (charCount(l) > room - 1) l = room - 2 > 0 ? firstChars(l, room - 2) + ' ' : ' ';
-    const gap = Math.max(1, this.lineWidth - charCount(l) - rightLength);
-    return this.line(l + ' '.repeat(gap) + r, false);
+    const l = printableText(left, removeTones).replace(/\n/g, ' ');
+    const r = printableText(right, removeTones).replace(/\n/g, ' ');
+    return this.rowEndingWith(l, r);
+  }
+
+  private rowEndingWith(left: string, right: string): this {
+    const width = this.columns;
+    const room = width - charCount(right) - 1;
+    if (room < MIN_LEFT_COLUMN) {
+      this.printLines(wrapText(left, width));
+      this.printLines(wrapText(padStart(right, width), width));
+      return this;
+    }
+    const lines = wrapText(left, room);
+    const last = lines.pop() ?? '';
+    this.printLines(lines);
+    this.printLines([last + ' '.repeat(width - charCount(last) - charCount(right)) + right]);
+    return this;
   }
 
   /** A receipt line: name, quantity and amount; on narrow paper the name gets its own line. */
   itemRow(name: string, quantity: string, amount: string, removeTones = true): this {
-    let n = removeTones ? stripVietnameseTones(name) : name;
+    const n = printableText(name, removeTones).replace(/\n/g, ' ');
+    const q = printableText(`x${quantity}`, removeTones);
+    const a = printableText(amount, removeTones);
     if (this.lineWidth === 32) {
-      this.line(n, false);
-      return this.twoColumns(`  x${quantity}`, amount, false);
+      this.printLines(wrapText(n, this.columns));
+      return this.rowEndingWith(`  ${q}`, a);
     }
-    const q = padEnd(`x${quantity}`, 6);
-    const a = padStart(amount, 12);
-    const fixed = charCount(q) + charCount(a);
-    const room = this.lineWidth - fixed - 1;
-    if (charCount(n) > room) n = firstChars(n, room - 1);
-    const gap = Math.max(1, this.lineWidth - charCount(n) - fixed);
-    return this.line(n + ' '.repeat(gap) + q + a, false);
+    const quantityField = padEnd(q, 6);
+    let amountField = padStart(a, 12);
+    // A long quantity and a long amount would run together.
+    if (!quantityField.endsWith(' ') && !amountField.startsWith(' ')) amountField = ` ${amountField}`;
+    return this.rowEndingWith(n, quantityField + amountField);
   }
 
   /**

@@ -15,6 +15,8 @@ export interface KitchenTicketJobInput {
   kind: KitchenTicketKind | (string & {});
   printer: PrinterConfig;
   now: number;
+  /** Units the kitchen has had a ticket for already: "IN LAI" under the title. */
+  reprint?: boolean;
 }
 
 /** The kitchen/bar ticket of newly ordered items, or the cancel ticket of items taken back. */
@@ -24,6 +26,7 @@ export function buildKitchenTicketJob({
   kind,
   printer,
   now,
+  reprint = false,
 }: KitchenTicketJobInput): EscPosBuilder {
   const tones = tonesRemoved(printer);
   const job = new EscPosBuilder(printer.paperSize);
@@ -31,7 +34,9 @@ export function buildKitchenTicketJob({
     .alignCenter()
     .bold()
     .doubleSize()
-    .line(kind === KitchenTicketKind.Cancel ? '*** PHIEU HUY / TRA ***' : '*** PHIEU BEP / BAR ***', tones)
+    .line(kind === KitchenTicketKind.Cancel ? '*** PHIEU HUY / TRA ***' : '*** PHIEU BEP / BAR ***', tones);
+  if (reprint) job.line('IN LAI');
+  job
     .line(`BAN: ${table.name ?? ''}`, tones)
     .doubleSize(false)
     .bold(false)
@@ -43,7 +48,7 @@ export function buildKitchenTicketJob({
     job
       .bold()
       .doubleHeight()
-      .twoColumns(item.name ?? '', `SL: ${thermalQuantity(item.quantity)} ${item.unit ?? ''}`, tones)
+      .twoColumns(item.name ?? '', `SL: ${thermalQuantity(item.quantity)} ${item.unit ?? ''}`.trim(), tones)
       .doubleHeight(false)
       .bold(false);
     if (item.notes) job.line(`  -> GHI CHU: ${item.notes}`, tones);

@@ -119,10 +119,7 @@ function liveReceipt(title: string, tail: BytePart[]): number[] {
     CMD.boldOff,
     CMD.lf,
     CMD.center,
-    ...lines('THONG TIN CHUYEN KHOAN:', 'MB Bank\nSTK 123'),
-    CMD.lf,
-    CMD.center,
-    ...ln('Cam on quy khach & Hen gap lai!'),
+    ...lines('THONG TIN CHUYEN KHOAN:', 'MB Bank', 'STK 123'),
     CMD.lf,
     CMD.lf,
     ...tail,
@@ -217,7 +214,9 @@ describe('buildReceiptJob', () => {
           '=== HOA DON THANH TOAN ===',
           'Ma HD: HD20250105-ABCD',
         ),
-        ...ln(`Ban: Bàn VIP 2 | ${STAMP}`),
+        // An invoice carries the time it was paid, not the time of printing.
+        ...ln('Ban: Bàn VIP 2'),
+        ...ln('09:02:07 5/1/2025'),
         ...rule('=', w),
         CMD.left,
         ...lines('Trà đào', cols('  x1', '30.000d', w)),
@@ -234,16 +233,13 @@ describe('buildReceiptJob', () => {
         CMD.sizeOff,
         CMD.boldOff,
         CMD.lf,
-        CMD.center,
-        ...ln('Cam on quy khach & Hen gap lai!'),
-        CMD.lf,
         CMD.lf,
         CMD.drawer,
       ),
     );
   });
 
-  it('prints 0d totals for a table without a bill and the dine-in fallback name', () => {
+  it('prints 0d totals for a table without a bill, and nothing for the empty brand fields', () => {
     const bare: Table = { id: 't1', name: 'Bàn 1', type: TableType.Dining, status: TableStatus.Occupied };
     const job = buildReceiptJob({
       record: bare,
@@ -253,7 +249,7 @@ describe('buildReceiptJob', () => {
       now: NOW,
     });
     const text = new TextDecoder().decode(job.getBytes());
-    expect(text).toContain('NHA HANG TAVIO\n');
+    expect(text).not.toMatch(/Hotline|TAVIO|CHUYEN KHOAN|Cam on/);
     expect(text).toContain(cols('Tien mon:', '0d', 48));
     expect(text).toContain(cols('TONG CONG:', '0d', 48));
     expect(text).not.toContain('Giam gia');
@@ -326,7 +322,7 @@ describe('buildKitchenTicketJob', () => {
         ...rule('-', w),
         CMD.boldOn,
         CMD.doubleHeightOn,
-        ...ln(cols('Tra da', 'SL: 1 ', w)),
+        ...ln(cols('Tra da', 'SL: 1', w)),
         CMD.sizeOff,
         CMD.boldOff,
         ...rule('-', w),
@@ -357,7 +353,11 @@ describe('buildKitchenTicketJob', () => {
         CMD.center,
         CMD.boldOn,
         CMD.doubleSizeOn,
-        ...lines('*** PHIEU HUY / TRA ***', 'BAN: Ban 2'),
+        // 23 characters at double width need 46 columns: the title prints at normal width.
+        CMD.doubleHeightOn,
+        ...ln('*** PHIEU HUY / TRA ***'),
+        CMD.doubleSizeOn,
+        ...ln('BAN: Ban 2'),
         CMD.sizeOff,
         CMD.boldOff,
         ...ln('Khu vuc: Chung | 09:03:07'),
@@ -365,7 +365,7 @@ describe('buildKitchenTicketJob', () => {
         CMD.left,
         CMD.boldOn,
         CMD.doubleHeightOn,
-        ...ln(cols('Tra da', 'SL: 1 ', w)),
+        ...ln(cols('Tra da', 'SL: 1', w)),
         CMD.sizeOff,
         CMD.boldOff,
         ...rule('-', w),
@@ -392,7 +392,7 @@ describe('weighed quantities on paper', () => {
     expect(text(job)).toContain(cols('Tom', 'SL: 1,5 kg', 48));
   });
 
-  it('a receipt writes them the same way', () => {
+  it('a receipt writes them the same way, with the unit and the unit price', () => {
     const line = { ...liveTable.currentOrder![1]!, name: 'Cua', price: 400000, quantity: 1.5, unit: 'kg' };
     const job = buildReceiptJob({
       record: { ...liveTable, currentOrder: [line] },
@@ -401,6 +401,6 @@ describe('weighed quantities on paper', () => {
       printer: billPrinter,
       now: NOW,
     });
-    expect(text(job)).toContain('Cua' + ' '.repeat(27) + 'x1,5  ' + '    600.000d');
+    expect(text(job)).toContain(cols('Cua 1,5 kg x 400.000', '600.000d', 48));
   });
 });

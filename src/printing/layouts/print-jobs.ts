@@ -20,6 +20,7 @@ export async function printThermalReceipt(
   provisional = false,
   brandConfig?: BrandConfig | null,
   transferQr?: Partial<BankTransferQrSettings> | null,
+  { reprint = false }: { reprint?: boolean } = {},
 ): Promise<PrintResult> {
   const printer = loadPrinterSettings().billPrinter;
   if (!record || printer.type === PrinterType.Browser) {
@@ -38,6 +39,7 @@ export async function printThermalReceipt(
     printer,
     now: now(),
     transferQr,
+    reprint,
   });
   return dispatchPrint(printer, job);
 }
@@ -47,12 +49,13 @@ export async function printKitchenTicket(
   table: Pick<Table, 'name' | 'area'>,
   items: KitchenTicketItem[],
   kind: KitchenTicketKind | (string & {}) = KitchenTicketKind.Add,
+  reprint = false,
 ): Promise<PrintResult> {
   const printer = loadPrinterSettings().kitchenPrinter;
   if (printer.type === PrinterType.Browser) {
     openPrintDialog();
     return { success: true };
   }
-  const job = buildKitchenTicketJob({ table, items, kind, printer, now: now() });
+  const job = buildKitchenTicketJob({ table, items, kind, printer, now: now(), reprint });
   return dispatchPrint(printer, job);
 }

@@ -1,4 +1,4 @@
-import { formatTestPageDateTime } from '../../core/format';
+import { formatNumber, formatTestPageDateTime } from '../../core/format';
 import type { BrandConfig, OrderItem } from '../../core/types';
 import { EscPosBuilder } from '../escpos';
 import { cutsPaper, kicksDrawer, tonesRemoved, type PrinterConfig } from '../settings';
@@ -11,6 +11,7 @@ import {
   type BrandSources,
   type ReceiptRecord,
 } from './brand-choice';
+import { bankLineFor } from './bank-line';
 import { appendTransferQrBlock } from './transfer-qr';
 
 export interface ReceiptJobInput {
@@ -22,6 +23,8 @@ export interface ReceiptJobInput {
   now: number;
   /** The brand's transfer-QR account from the settings record; off or absent prints no QR. */
   transferQr?: Partial<BankTransferQrSettings> | null;
+  /** A receipt printed again ("IN LAI" under the title). */
+  reprint?: boolean;
 }
 
 interface ReceiptFigures {
@@ -34,9 +37,15 @@ interface ReceiptFigures {
   vat10: number;
   karaoke: number;
   billCode: string;
+  /** An invoice prints the time it was paid; a live table the time of printing. */
+  printedTime: number;
+  cashTendered: number;
 }
 
-function receiptFigures(record: ReceiptRecord): ReceiptFigures {
+type WithCash = { cashTendered?: number | null };
+
+function receiptFigures(record: ReceiptRecord, now: number): ReceiptFigures {
+  const cashTendered = numberOr0((record as WithCash).cashTendered);
   if (isLiveTable(record)) {
     const bill = record.billDetails;
     return {
@@ -49,6 +58,8 @@ function receiptFigures(record: ReceiptRecord): ReceiptFigures {
       vat10: numberOr0(bill?.vat10Amount),
       karaoke: numberOr0(bill?.karaokeTotal),
       billCode: `BAN-${record.name ?? ''}`,
+      printedTime: now,
+      cashTendered,
     };
   }
   return {
@@ -61,23 +72,37 @@ function receiptFigures(record: ReceiptRecord): ReceiptFigures {
     vat10: numberOr0(record.vat10Amount),
     karaoke: numberOr0(record.karaokeTotal),
     billCode: record.code ?? '',
+    printedTime: typeof record.paymentTime === 'number' ? record.paymentTime : now,
+    cashTendered,
   };
 }
 
-const FALLBACK_BRAND_NAME = { lumaro: 'LUMARO', tavio: 'NHA HANG TAVIO' } as const;
-const FALLBACK_THANKS = 'Cam on quy khach & Hen gap lai!';
+const filled = (text: string | null | undefined): string => text?.trim() ?? '';
 
-function header(job: EscPosBuilder, config: BrandConfig, fallbackName: string, tones: boolean): void {
-  job
-    .alignCenter()
-    .bold()
-    .doubleSize()
-    .line(config.brandName || fallbackName, tones)
-    .doubleSize(false)
-    .bold(false);
-  if (config.slogan) job.line(config.slogan, tones);
-  if (config.phone) job.line(`Hotline: ${config.phone}`, tones);
-  if (config.address) job.line(config.address, tones);
+// A field the brand left empty prints nothing: no made-up name, number or account.
+function header(job: EscPosBuilder, config: BrandConfig, tones: boolean): void {
+  job.alignCenter();
+  if (filled(config.brandName)) {
+    job.bold().doubleSize().line(filled(config.brandName), tones).doubleSize(false).bold(false);
+  }
+  if (filled(config.slogan)) job.line(filled(config.slogan), tones);
+  if (filled(config.phone)) job.line(`Hotline: ${filled(config.phone)}`, tones);
+  if (filled(config.address)) job.line(filled(config.address), tones);
+}
+
+function itemLines(job: EscPosBuilder, item: OrderItem, tones: boolean): void {
+  const quantity = thermalQuantity(item.quantity);
+  const amount = thermalAmount(numberOr0(item.price) * numberOr0(item.quantity));
+  const unit = filled(item.unit);
+  if (!unit) {
+    job.itemRow(item.name ?? '', quantity, amount, tones);
+  } else {
+    // A weighed line says what was weighed and at what price: "Tom hum 1,2 kg x 1.250.000".
+    const weighed = `${quantity} ${unit} x ${formatNumber(numberOr0(item.price))}`;
+    if (job.lineWidth === 32) job.line(item.name ?? '', tones).twoColumns(`  ${weighed}`, amount, tones);
+    else job.twoColumns(`${item.name ?? ''} ${weighed}`, amount, tones);
+  }
+  if (item.notes) job.line(`  * ${item.notes}`, tones);
 }
 
 /** The customer receipt or provisional bill as one ESC/POS job. */
@@ -88,26 +113,26 @@ export function buildReceiptJob({
   printer,
   now,
   transferQr,
+  reprint = false,
 }: ReceiptJobInput): EscPosBuilder {
   const brand = receiptBrand(record);
   const config = chooseBrandConfig(brand, brands);
   const tones = tonesRemoved(printer);
-  const figures = receiptFigures(record);
+  const figures = receiptFigures(record, now);
   const job = new EscPosBuilder(printer.paperSize);
 
-  header(job, config, FALLBACK_BRAND_NAME[brand], tones);
-  job
-    .line(provisional ? '=== PHIEU TAM TINH ===' : '=== HOA DON THANH TOAN ===', tones)
-    .line(`Ma HD: ${figures.billCode}`, true)
-    .line(`Ban: ${figures.tableName} | ${formatTestPageDateTime(now)}`, tones)
-    .divider('=')
-    .alignLeft();
+  header(job, config, tones);
+  job.line(provisional ? '=== PHIEU TAM TINH ===' : '=== HOA DON THANH TOAN ===', tones);
+  if (reprint) job.bold().line('IN LAI').bold(false);
+  job.line(`Ma HD: ${figures.billCode}`, true);
+  const table = `Ban: ${figures.tableName}`;
+  const time = formatTestPageDateTime(figures.printedTime);
+  // The time stays whole: a long table name puts it on a line of its own.
+  if (job.fits(`${table} | ${time}`, tones)) job.line(`${table} | ${time}`, tones);
+  else job.line(table, tones).line(time, tones);
+  job.divider('=').alignLeft();
 
-  for (const item of figures.items) {
-    const amount = numberOr0(item.price) * numberOr0(item.quantity);
-    job.itemRow(item.name ?? '', thermalQuantity(item.quantity), thermalAmount(amount), tones);
-    if (item.notes) job.line(`  * ${item.notes}`, tones);
-  }
+  for (const item of figures.items) itemLines(job, item, tones);
 
   job.divider('-').twoColumns('Tien mon:', thermalAmount(figures.itemsTotal), tones);
   const extras: [string, string, number][] = [
@@ -127,6 +152,11 @@ export function buildReceiptJob({
     .twoColumns('TONG CONG:', thermalAmount(figures.grandTotal), tones)
     .doubleHeight(false)
     .bold(false);
+  if (figures.cashTendered > 0) {
+    job
+      .twoColumns('Tien khach dua:', thermalAmount(figures.cashTendered), tones)
+      .twoColumns('Tien thua:', thermalAmount(Math.max(0, figures.cashTendered - figures.grandTotal)), tones);
+  }
   appendTransferQrBlock(job, {
     settings: transferQr,
     amount: figures.grandTotal,
@@ -134,14 +164,10 @@ export function buildReceiptJob({
     removeTones: tones,
   });
 
-  if (config.bankInfo) {
-    job.feed(1).alignCenter().line('THONG TIN CHUYEN KHOAN:', tones).line(config.bankInfo, tones);
-  }
-  job
-    .feed(1)
-    .alignCenter()
-    .line(config.thankYouMessage || FALLBACK_THANKS, tones)
-    .feed(2);
+  const bankLine = bankLineFor(config, transferQr);
+  if (bankLine) job.feed(1).alignCenter().line('THONG TIN CHUYEN KHOAN:', tones).line(bankLine, tones);
+  if (filled(config.thankYouMessage)) job.feed(1).alignCenter().line(filled(config.thankYouMessage), tones);
+  job.feed(2);
 
   if (cutsPaper(printer)) job.cut();
   // The drawer opens only once the customer's copy is cut off, and only for money taken.

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus, TableType, type Invoice, type Table } from '../../core/types';
 import type { BankTransferQrSettings } from '../../core/vietqr';
 import { EscPosBuilder } from '../escpos';
+import { wrapText } from '../escpos/columns';
+import { bytes, CMD, ln } from '../testing/bytes';
 import { defaultPrinterSettings, PaperSize } from '../settings';
 import { BUILT_IN_BRAND_CONFIGS } from './brand-defaults';
 import { buildReceiptJob, type ReceiptJobInput } from './receipt-layout';
@@ -95,7 +97,7 @@ function storedQrText(out: number[]): string {
 
 describe('the receipt with the transfer QR', () => {
   it.each([PaperSize.K58, PaperSize.K80])(
-    '%s: the QR block sits right under the total, the rest unchanged',
+    "%s: the QR block sits right under the total, the bank line names the QR's account",
     (paper) => {
       const plain = receipt(paper);
       const withQr = receipt(paper, { transferQr: ACCOUNT });
@@ -103,6 +105,12 @@ describe('the receipt with the transfer QR', () => {
       expect(withQr).toEqual([
         ...plain.slice(0, cut),
         ...qrBlock(paper, 97200, 'BAN-Bàn 5'),
+        ...bytes(CMD.lf, CMD.center, ...ln('THONG TIN CHUYEN KHOAN:')),
+        ...bytes(
+          ...wrapText('MB - STK: 0901234567 - NGUYEN VAN AN', paper === '58mm' ? 32 : 48).flatMap((t) =>
+            ln(t),
+          ),
+        ),
         ...plain.slice(cut),
       ]);
       const qr = parseFullQR(storedQrText(withQr), { parseMode: QRParseMode.GLOBAL });
@@ -132,10 +140,28 @@ describe('the receipt with the transfer QR', () => {
     }
   });
 
-  it('prints nothing for a bill of 0đ', () => {
+  it('prints no QR for a bill of 0đ, only the account', () => {
     const free = { ...table, billDetails: { ...table.billDetails!, grandTotal: 0 } };
-    expect(receipt(PaperSize.K80, { record: free, transferQr: ACCOUNT })).toEqual(
-      receipt(PaperSize.K80, { record: free }),
+    const out = receipt(PaperSize.K80, { record: free, transferQr: ACCOUNT });
+    expect(out.join()).not.toContain([0x1d, 0x28, 0x6b].join());
+    expect(new TextDecoder().decode(new Uint8Array(out))).toContain(
+      'THONG TIN CHUYEN KHOAN:\nMB - STK: 0901234567 - NGUYEN VAN AN\n',
     );
+  });
+
+  it("under the QR the account is the QR's, not the brand's own bank text", () => {
+    const brand = { ...BUILT_IN_BRAND_CONFIGS.tavio, bankInfo: 'Vietcombank - STK: 0000000000' };
+    const out = receipt(PaperSize.K80, {
+      brands: { passed: brand, deviceOverrides: {}, defaults: BUILT_IN_BRAND_CONFIGS },
+      transferQr: ACCOUNT,
+    });
+    const text = new TextDecoder().decode(new Uint8Array(out));
+    expect(text).toContain('MB - STK: 0901234567 - NGUYEN VAN AN');
+    expect(text).not.toContain('0000000000');
+    const off = receipt(PaperSize.K80, {
+      brands: { passed: brand, deviceOverrides: {}, defaults: BUILT_IN_BRAND_CONFIGS },
+      transferQr: { ...ACCOUNT, enabled: false },
+    });
+    expect(new TextDecoder().decode(new Uint8Array(off))).toContain('Vietcombank - STK: 0000000000');
   });
 });

@@ -26,12 +26,14 @@ export type PrintableDocument =
       record: ReceiptRecord | null;
       onlinePaymentInfo?: string;
       brandConfig?: BrandConfig | null;
+      reprint?: boolean;
     }
   | {
       kind: 'kitchen';
       table: Table | null;
       items?: KitchenTicketItem[];
       ticketKind?: KitchenTicketKind;
+      reprint?: boolean;
     };
 
 export interface PrintDocumentApi {
@@ -89,10 +91,13 @@ export function PrintableView({ document: doc }: { document: PrintableDocument |
         record={doc.record}
         onlinePaymentInfo={doc.onlinePaymentInfo}
         brandConfig={doc.brandConfig}
+        reprint={doc.reprint}
       />
     );
   }
-  return <PrintableKitchenTicket table={doc.table} items={doc.items} kind={doc.ticketKind} />;
+  return (
+    <PrintableKitchenTicket table={doc.table} items={doc.items} kind={doc.ticketKind} reprint={doc.reprint} />
+  );
 }
 
 interface Shown {

@@ -10,6 +10,8 @@ export interface PrintableKitchenTicketProps {
   items?: KitchenTicketItem[] | null;
   kind?: KitchenTicketKind | (string & {});
   now?: number;
+  /** Units the kitchen has had a ticket for already. */
+  reprint?: boolean;
 }
 
 /** The kitchen/bar ticket or cancel ticket as a page for the system's printer driver. */
@@ -18,6 +20,7 @@ export function PrintableKitchenTicket({
   items,
   kind = KitchenTicketKind.Add,
   now,
+  reprint = false,
 }: PrintableKitchenTicketProps) {
   if (!table) return null;
   const cancel = kind === KitchenTicketKind.Cancel;
@@ -28,6 +31,7 @@ export function PrintableKitchenTicket({
     <div className="printable-page printable-kitchen">
       <header className="pk-header">
         <div className="pk-title">{cancel ? 'PHIẾU HỦY / TRẢ' : 'PHIẾU BẾP / BAR'}</div>
+        {reprint ? <div className="pk-tag">IN LẠI</div> : null}
         <div className="pk-table">{table.name}</div>
         {cancel ? <div className="pk-tag pk-tag-cancel">[HỦY MÓN]</div> : null}
         {!cancel && given ? <div className="pk-tag pk-tag-add">[MÓN MỚI GỌI THÊM]</div> : null}

@@ -1,10 +1,10 @@
 import { formatDateTime, formatNumber, formatQuantity, formatTime } from '../../core/format';
-import { StringCatalogue } from '../../core/strings';
 import type { BrandConfig } from '../../core/types';
 import { useAppStoreIfProvided } from '../../store/app-context';
 import type { AppStore } from '../../store/app-store';
 import { now as clockNow } from '../../sync/platform/clock';
 import { receiptBrand, type ReceiptRecord } from '../layouts/brand-choice';
+import { bankLineFor } from '../layouts/bank-line';
 import { BUILT_IN_BRAND_CONFIGS } from '../layouts/brand-defaults';
 import { TransferQrView } from '../transfer-qr/transfer-qr-view';
 import { receiptValues } from './receipt-values';
@@ -17,6 +17,8 @@ export interface PrintableReceiptProps {
   brandConfig?: BrandConfig | null;
   /** The moment of printing (defaults to the clock). */
   now?: number;
+  /** Printed again: "IN LẠI" under the title. */
+  reprint?: boolean;
 }
 
 function SummaryRow({ label, value, className }: { label: string; value: string; className?: string }) {
@@ -35,7 +37,13 @@ const receiptSettings = ({ brandLumaroConfig, brandTavioConfig, onlinePaymentInf
 });
 
 /** The customer receipt or provisional bill as a page for the system's printer driver. */
-export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }: PrintableReceiptProps) {
+export function PrintableReceipt({
+  record,
+  onlinePaymentInfo,
+  brandConfig,
+  now,
+  reprint = false,
+}: PrintableReceiptProps) {
   const store = useAppStoreIfProvided(receiptSettings);
   if (!record) return null;
   const values = receiptValues(record, now ?? clockNow());
@@ -45,9 +53,9 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
   const storeConfig = store ? (brand === 'lumaro' ? store.brandLumaroConfig : store.brandTavioConfig) : null;
   const config = brandConfig ?? storeConfig ?? BUILT_IN_BRAND_CONFIGS[brand];
   const paymentText = onlinePaymentInfo ?? store?.onlinePaymentInfo ?? '';
-  const transferText = config.bankInfo || paymentText;
   // A provisional bill is printed with the device's own texts; the account still comes from the record.
   const transferQr = config.transferQr ?? storeConfig?.transferQr;
+  const transferText = bankLineFor(config, transferQr) || paymentText;
   const itemCount = values.items.reduce((sum, item) => sum + (item.quantity || 0), 0);
   const change = values.cashTendered - values.grandTotal;
 
@@ -62,6 +70,7 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
 
       <div className="pr-center pr-title-block">
         <div className="pr-title">{values.title.toUpperCase()}</div>
+        {reprint ? <div className="pr-reprint">IN LẠI</div> : null}
         <div className="pr-number">Số: {values.number}</div>
       </div>
 
@@ -164,7 +173,9 @@ export function PrintableReceipt({ record, onlinePaymentInfo, brandConfig, now }
         </div>
       ) : null}
 
-      <footer className="pr-footer">{config.thankYouMessage || StringCatalogue.THANK_YOU_MESSAGE}</footer>
+      {config.thankYouMessage?.trim() ? (
+        <footer className="pr-footer">{config.thankYouMessage}</footer>
+      ) : null}
     </div>
   );
 }

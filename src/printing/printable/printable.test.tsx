@@ -167,14 +167,14 @@ describe('PrintableReceipt', () => {
     else expect(box?.textContent).toBe(`Thông tin chuyển khoản:${expected}`);
   });
 
-  it('prints nothing without a record or for a table without a bill; thanks falls back', () => {
+  it('prints nothing without a record or for a table without a bill, nor an empty thank-you', () => {
     expect(render(<PrintableReceipt record={null} />).container.innerHTML).toBe('');
     expect(render(<PrintableReceipt record={table({ billDetails: null })} />).container.innerHTML).toBe('');
     const { container } = render(<PrintableReceipt record={table()} now={NOW} />);
     expect(text(container)).toContain('TAVIO - RESTAURANT & COFFEE');
     expect(text(container)).toContain('Cảm ơn quý khách đã đến với Tavio. Hẹn gặp lại!');
     const bare = render(<PrintableReceipt record={table()} brandConfig={brand()} now={NOW} />);
-    expect(text(bare.container)).toContain('Cảm ơn quý khách. Hẹn gặp lại!');
+    expect(bare.container.querySelector('.pr-footer')).toBeNull();
   });
 });
 

@@ -40,16 +40,17 @@ interface FieldSpec {
   multiline?: boolean;
 }
 
-// One row per receipt text; the transfer-QR account has its own fields below them.
+// One row per receipt text; the transfer-QR account has its own fields below them. An example is
+// only a placeholder (grey, never saved): an empty field prints nothing.
 const FIELDS: readonly FieldSpec[] = [
   { key: 'brandName', label: 'Tên thương hiệu trên hóa đơn', placeholder: (d) => d.brandName },
   { key: 'slogan', label: 'Khẩu hiệu / Slogan', placeholder: (d) => d.slogan },
-  { key: 'phone', label: 'Hotline / Số điện thoại', placeholder: (d) => d.phone },
+  { key: 'phone', label: 'Hotline / Số điện thoại', placeholder: (d) => d.phone || 'VD: 0901 234 567' },
   { key: 'address', label: 'Địa chỉ', placeholder: () => 'Địa chỉ quán...' },
   {
     key: 'bankInfo',
     label: 'Thông tin chuyển khoản ngân hàng (Hiển thị trên bill)',
-    placeholder: (d) => d.bankInfo,
+    placeholder: (d) => d.bankInfo || 'VD: Vietcombank - STK: 0123456789 - NGUYEN VAN A',
     multiline: true,
   },
   { key: 'thankYouMessage', label: 'Lời cảm ơn chân trang (Footer)', placeholder: (d) => d.thankYouMessage },

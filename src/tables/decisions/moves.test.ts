@@ -126,7 +126,8 @@ describe('decideSplitTableItems', () => {
     ]);
     expect((target?.currentOrder as OrderItem[])[1]).toMatchObject({ notes: 'ít đường', printedQuantity: 0 });
     const rest = bodyAt(decision, '/tables/s');
-    expect(rest?.currentOrder).toEqual([{ ...coffee, quantity: 1 }]);
+    // The two moved units were sent: they take their ticket along, one stays sent here.
+    expect(rest?.currentOrder).toEqual([{ ...coffee, quantity: 1, printedQuantity: 1 }]);
     expect(rest).toMatchObject({ totalBill: 20000 });
     expect(decision.notice).toEqual({
       message: 'Đã tách các món đã chọn từ Bàn 1 sang Bàn 3.',

@@ -94,12 +94,15 @@ const sameNotes = (a: OrderItem, b: OrderItem) => (a.notes ?? '') === (b.notes ?
 
 /**
  * Takes up to each selected quantity out of `order` (a working copy, changed in place) and hands
- * every taken part to `take`. Unknown lines and quantities that are not positive are skipped.
+ * every taken part to `take`, with the units of it the kitchen has had a ticket for. Those go
+ * first: the kitchen has made them, so the units left behind are the ones still to announce, and a
+ * paid or moved unit is neither cancelled nor made again. Unknown lines and quantities that are not
+ * positive are skipped.
  */
 function takeSelections(
   order: OrderItem[],
   selections: readonly ItemSelection[],
-  take: (line: OrderItem, quantity: number) => void,
+  take: (line: OrderItem, quantity: number, printed: number) => void,
 ): void {
   for (const selection of selections) {
     if (!isQuantity(selection.quantity)) continue;
@@ -107,10 +110,27 @@ function takeSelections(
     const line = order[index];
     if (!line) continue;
     const quantity = Math.min(selection.quantity, line.quantity);
-    take(line, quantity);
+    const sent = Math.min(line.printedQuantity ?? 0, line.quantity);
+    const printed = Math.min(sent, quantity);
+    take(line, quantity, printed);
     if (line.quantity <= quantity) order.splice(index, 1);
-    else order[index] = { ...line, quantity: roundQuantity(line.quantity - quantity) };
+    else
+      order[index] = withPrinted(
+        line,
+        roundQuantity(line.quantity - quantity),
+        roundQuantity(sent - printed),
+      );
   }
+}
+
+/** The line with that many units, of which `printed` the kitchen has had a ticket for. */
+function withPrinted(line: OrderItem, quantity: number, printed: number): OrderItem {
+  const next: OrderItem = { ...line, quantity };
+  if (printed > 0 || line.printedQuantity !== undefined) {
+    next.printedQuantity = printed;
+    next.isPrinted = printed > 0;
+  }
+  return next;
 }
 
 export function decideSplitTableItems(
@@ -128,13 +148,18 @@ export function decideSplitTableItems(
 
   const sourceOrder = [...tableOrder(source)];
   const targetOrder = [...tableOrder(target)];
-  takeSelections(sourceOrder, selections, (line, quantity) => {
+  takeSelections(sourceOrder, selections, (line, quantity, printed) => {
     const index = targetOrder.findIndex(
       (other) => other.id === line.id && other.price === line.price && sameNotes(other, line),
     );
     const same = targetOrder[index];
-    if (same) targetOrder[index] = { ...same, quantity: roundQuantity(same.quantity + quantity) };
-    else targetOrder.push({ ...line, instanceId: ctx.newId(), quantity, printedQuantity: 0 });
+    if (same) {
+      const sent = roundQuantity(Math.min(same.printedQuantity ?? 0, same.quantity) + printed);
+      targetOrder[index] = withPrinted(same, roundQuantity(same.quantity + quantity), sent);
+    } else
+      targetOrder.push(
+        withPrinted({ ...line, instanceId: ctx.newId(), printedQuantity: 0 }, quantity, printed),
+      );
   });
 
   const sourceFields: Partial<Table> = { currentOrder: sourceOrder };
@@ -170,8 +195,8 @@ export function decidePaySplitItems(
   if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách để thanh toán.');
   const remaining = [...tableOrder(table)];
   const paid: OrderItem[] = [];
-  takeSelections(remaining, selections, (line, quantity) =>
-    paid.push({ ...line, instanceId: ctx.newId(), quantity }),
+  takeSelections(remaining, selections, (line, quantity, printed) =>
+    paid.push(withPrinted({ ...line, instanceId: ctx.newId() }, quantity, printed)),
   );
   if (paid.length === 0) return refuse('Không có món nào được chọn để thanh toán.');
 

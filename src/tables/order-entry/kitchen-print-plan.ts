@@ -15,6 +15,8 @@ export interface KitchenTicket {
    * pressed, 0 for a line taken off the order. Recorded only after the ticket went through.
    */
   marks: SentLine[];
+  /** Units the kitchen has had a ticket for already. */
+  reprint?: boolean;
 }
 
 export type KitchenPrintPlan =
@@ -68,7 +70,7 @@ export function planKitchenPrint(
     });
   }
   if (tickets.length > 0) return { kind: 'send', tickets };
-  return { kind: 'ask-reprint', ticket: { kind: 'add', lines: [...order], marks: [] } };
+  return { kind: 'ask-reprint', ticket: { kind: 'add', lines: [...order], marks: [], reprint: true } };
 }
 
 export type TicketOutcome = { ok: true } | { ok: false; message: string };

@@ -118,3 +118,19 @@ describe('removing a line the kitchen has', () => {
     expect(store.addNotification).not.toHaveBeenCalledWith('Chưa có món nào để in xuống bếp.', 'warning');
   });
 });
+
+describe('"In Bếp" on an order the kitchen has whole', () => {
+  it.each<[string, number, boolean | undefined]>([
+    ['a yes prints the order again, marked as a reprint', 2, true],
+    ['new units print as a new ticket, not a reprint', 0, false],
+  ])('%s', async (_name, printedQuantity, reprint) => {
+    restoreConfirm = replaceConfirmation(() => true);
+    const store = mount(open({ currentOrder: [aLine({ instanceId: 'a', quantity: 2, printedQuantity })] }));
+    fireEvent.click(screen.getByRole('button', { name: 'In Bếp' }));
+    await waitFor(() => expect(printKitchenTicket).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(printKitchenTicket).mock.calls[0]?.[3]).toBe(reprint);
+    // A reprint records nothing: the kitchen had those units already.
+    if (reprint) expect(store.markOrderItemsAsPrinted).not.toHaveBeenCalled();
+    else await waitFor(() => expect(store.markOrderItemsAsPrinted).toHaveBeenCalledTimes(1));
+  });
+});

@@ -26,9 +26,10 @@ export function useKitchenPrint({ printWith, warn, markOrderItemsAsPrinted }: Ki
 
   const send = async (table: Table, ticket: KitchenTicket): Promise<PrintOutcome> => {
     let outcome: Promise<PrintOutcome> | undefined;
-    await printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind }, () => {
+    const reprint = ticket.reprint === true;
+    await printWith({ kind: 'kitchen', table, items: ticket.lines, ticketKind: ticket.kind, reprint }, () => {
       playNewOrderChime();
-      outcome = printOutcome(() => printKitchenTicket(table, ticket.lines, ticket.kind));
+      outcome = printOutcome(() => printKitchenTicket(table, ticket.lines, ticket.kind, reprint));
     });
     return outcome ?? NOT_STARTED;
   };
