@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { LIVE_RECONNECT_TRIES } from '../server/ai/live-bridge';
 import { AiMessage } from '../server/ai/messages';
 import { liveServiceMessage, startFakeGemini, type FakeGemini } from '../server/testing/fake-gemini';
 import { ServiceType, TableStatus, TableType } from '../src/core/types';
@@ -139,8 +140,8 @@ test.describe('voice control', () => {
 
     const blocks = live.received
       .filter((message) => 'realtimeInput' in message)
-      .map((message) => message.realtimeInput as { mediaChunks?: { data: string; mimeType: string }[] })
-      .flatMap((input) => input.mediaChunks ?? []);
+      .map((message) => (message.realtimeInput as { audio?: { data: string; mimeType: string } }).audio)
+      .filter((audio) => audio !== undefined);
     expect(blocks.length).toBeGreaterThan(0);
     for (const block of blocks) {
       expect(block.mimeType).toBe('audio/pcm;rate=16000');
@@ -166,7 +167,7 @@ test.describe('voice control', () => {
     await expect(page.getByRole('button', { name: 'Điều khiển bằng giọng nói' })).toBeVisible();
   });
 
-  test('a service that answers garbage mid-stream ends the conversation with a message and releases the microphone', async ({
+  test('a service that keeps answering garbage mid-stream ends the conversation after a few new connections, releasing the microphone', async ({
     page,
     gemini,
   }) => {
@@ -182,8 +183,10 @@ test.describe('voice control', () => {
       animations: 'disabled',
       path: `${ARTIFACTS}/assistants-voice-listening-375.png`,
     });
-    await expect(page.getByText(AiMessage.LiveLost)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(AiMessage.LiveLost)).toBeVisible({ timeout: 20_000 });
     await expect(voicePanel(page)).toBeHidden();
+    // The first connection and the new ones it tried before giving up, each resumed or fresh.
+    expect(gemini.live.connections).toHaveLength(1 + LIVE_RECONNECT_TRIES);
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 });
@@ -214,6 +217,13 @@ test.describe('chat assistant', () => {
     const last = gemini.requests.at(-1)?.body as { contents: unknown; systemInstruction: unknown };
     expect(last.contents).toEqual([{ role: 'user', parts: [{ text: 'Mấy giờ quán mở cửa?' }] }]);
     expect(JSON.stringify(last.systemInstruction)).toContain('nhà hàng Lumaro & Tavio');
+    // With only the key set, the server uses, and checked at start, the service's current models.
+    expect(gemini.requests.every((r) => r.path === '/v1beta/models/gemini-3.8-flash:generateContent')).toBe(
+      true,
+    );
+    expect(new Set(gemini.modelLookups.map((r) => r.path))).toEqual(
+      new Set(['/v1beta/models/gemini-3.8-flash', '/v1beta/models/gemini-3.8-live']),
+    );
 
     await page.mouse.click(10, 10);
     await expect(panel).toBeHidden();

@@ -48,7 +48,7 @@ test.describe('the back office', () => {
     await page.goto('/#/tables/t1');
     await page.getByRole('button', { name: 'Thanh toán' }).click();
     const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 1' });
-    await checkout.getByRole('switch', { name: /Cộng thêm 8% VAT/ }).click();
+    await checkout.getByRole('switch', { name: /Cộng thêm VAT \(8% \/ 10% theo món\)/ }).click();
     await expect(checkout.getByText('+ 4.800đ')).toBeVisible();
     const paid = page.waitForResponse((r) => isInvoicePost(r.url(), r.request().method()) && r.ok());
     await checkout.getByRole('button', { name: 'Xác nhận' }).click();

@@ -107,7 +107,7 @@ test.describe('table service', () => {
     await checkout.getByRole('button', { name: '10%', exact: true }).click();
     await expect(checkout.getByText('Khuyến mãi (Chiết khấu (10%)):')).toBeVisible();
     await expect(checkout.getByText('- 69.700đ')).toBeVisible();
-    await checkout.getByRole('switch', { name: /Cộng thêm 8% VAT/ }).click();
+    await checkout.getByRole('switch', { name: /Cộng thêm VAT \(8% \/ 10% theo món\)/ }).click();
     await expect(checkout.getByText('+ 48.584đ')).toBeVisible();
     await checkout.getByLabel('Tiền khách đưa (VND)').fill('1000000');
     await expect(checkout.getByText('Tiền thừa trả khách:')).toBeVisible();

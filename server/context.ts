@@ -36,6 +36,10 @@ export interface ServerOptions {
   staticDir?: string;
   geminiApiKey?: string;
   geminiBaseUrl?: string;
+  /** Model of the chat and the category suggestion (default DEFAULT_TEXT_MODEL). */
+  geminiTextModel?: string;
+  /** Model of the voice control (default DEFAULT_LIVE_MODEL). */
+  geminiLiveModel?: string;
   /** Quiet logs in tests. */
   logger?: boolean;
   /** Fill an empty database with the starter tables, menu and stock (default true). */

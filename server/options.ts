@@ -30,6 +30,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     staticDir: env.POS_STATIC_DIR ?? path.resolve('dist'),
     geminiApiKey: env.GEMINI_API_KEY || undefined,
     geminiBaseUrl: env.GEMINI_BASE_URL || undefined,
+    geminiTextModel: env.GEMINI_TEXT_MODEL?.trim() || undefined,
+    geminiLiveModel: env.GEMINI_LIVE_MODEL?.trim() || undefined,
     logger: env.POS_QUIET !== '1',
     tls: tlsFromEnv(env),
     tlsNames: list(env.POS_TLS_NAMES),

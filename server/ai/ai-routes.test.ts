@@ -3,7 +3,9 @@ import { UserRole } from '../../src/core/types.js';
 import { createAccount } from '../auth/accounts.js';
 import { startFakeGemini, type FakeGemini, type FakeTextReply } from '../testing/fake-gemini.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
+import { modelUnavailableText } from '../../src/core/assistants/api.js';
 import { AiMessage } from './messages.js';
+import { quickThinking } from './routes.js';
 
 const CATEGORY_PROMPT =
   'Với tên món ăn/thức uống của nhà hàng là "Bạc xỉu đá", hãy gợi ý một danh mục phù hợp bằng tiếng Việt ' +
@@ -20,17 +22,28 @@ const CHAT_INSTRUCTION =
 let fake: FakeGemini;
 let server: TestServer;
 let unconfigured: TestServer;
+let outdated: TestServer;
 let memberToken: string;
+
+const OLD_TEXT_MODEL = 'gemini-2.5-flash';
+const OLD_LIVE_MODEL = 'gemini-2.5-flash-native-audio-preview-09-2025';
 
 beforeAll(async () => {
   fake = await startFakeGemini();
   server = await startServer({ seed: false, geminiApiKey: 'khoa-thu', geminiBaseUrl: fake.baseUrl });
   unconfigured = await startServer({ seed: false });
+  outdated = await startServer({
+    seed: false,
+    geminiApiKey: 'khoa-thu',
+    geminiBaseUrl: fake.baseUrl,
+    geminiTextModel: OLD_TEXT_MODEL,
+    geminiLiveModel: OLD_LIVE_MODEL,
+  });
   await createAccount(server.ctx.sql, 'thanhvien', UserRole.Member, TEST_PASSWORD, Date.now());
   memberToken = await login(server.base, 'thanhvien');
 });
 afterAll(async () => {
-  await Promise.all([server.close(), unconfigured.close()]);
+  await Promise.all([server.close(), unconfigured.close(), outdated.close()]);
   await fake.close();
 });
 beforeEach(() => {
@@ -59,9 +72,12 @@ describe('category suggestion', () => {
     expect(fake.requests).toEqual([
       {
         method: 'POST',
-        path: '/v1beta/models/gemini-2.5-flash:generateContent',
+        path: '/v1beta/models/gemini-3.8-flash:generateContent',
         apiKey: 'khoa-thu',
-        body: { contents: [{ role: 'user', parts: [{ text: CATEGORY_PROMPT }] }] },
+        body: {
+          contents: [{ role: 'user', parts: [{ text: CATEGORY_PROMPT }] }],
+          generationConfig: { thinkingConfig: { thinkingLevel: 'LOW' } },
+        },
       },
     ]);
   });
@@ -74,7 +90,7 @@ describe('category suggestion', () => {
 });
 
 describe('chat', () => {
-  it('sends the conversation with the system instruction and no thinking, and answers the reply', async () => {
+  it('sends the conversation with the system instruction and little thinking, and answers the reply', async () => {
     fake.replies.push({ text: 'Cà phê sữa giá 25.000 đồng.' });
     const history = [
       { role: 'user', text: 'Xin chào' },
@@ -83,7 +99,7 @@ describe('chat', () => {
     const response = await chat({ history, message: 'Cà phê sữa giá bao nhiêu?' });
     expect(response).toMatchObject({ status: 200, body: { text: 'Cà phê sữa giá 25.000 đồng.' } });
     expect(fake.requests).toHaveLength(1);
-    expect(fake.requests[0]?.path).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
+    expect(fake.requests[0]?.path).toBe('/v1beta/models/gemini-3.8-flash:generateContent');
     expect(fake.requests[0]?.body).toEqual({
       contents: [
         { role: 'user', parts: [{ text: 'Xin chào' }] },
@@ -91,7 +107,7 @@ describe('chat', () => {
         { role: 'user', parts: [{ text: 'Cà phê sữa giá bao nhiêu?' }] },
       ],
       systemInstruction: { role: 'user', parts: [{ text: CHAT_INSTRUCTION }] },
-      generationConfig: { thinkingConfig: { thinkingBudget: 0 } },
+      generationConfig: { thinkingConfig: { thinkingLevel: 'LOW' } },
     });
   });
 
@@ -138,6 +154,10 @@ describe('failures and refusals', () => {
   it('without a key, the status says so and the requests answer 503', async () => {
     expect((await server.api('/api/ai/status', { token: server.staffToken })).body).toEqual({
       configured: true,
+      models: {
+        text: { name: 'gemini-3.8-flash', available: true },
+        live: { name: 'gemini-3.8-live', available: true },
+      },
     });
     const status = await unconfigured.api('/api/ai/status', { token: unconfigured.staffToken });
     expect(status).toMatchObject({ status: 200, body: { configured: false } });
@@ -149,6 +169,23 @@ describe('failures and refusals', () => {
     }
   });
 
+  it('with models the service no longer offers, the status names them and the text routes refuse in words', async () => {
+    const status = await outdated.api('/api/ai/status', { token: outdated.staffToken });
+    expect(status.body).toEqual({
+      configured: true,
+      models: {
+        text: { name: OLD_TEXT_MODEL, available: false },
+        live: { name: OLD_LIVE_MODEL, available: false },
+      },
+    });
+    const refusal = { status: 503, body: { error: modelUnavailableText(OLD_TEXT_MODEL) } };
+    expect(await chat({ history: [], message: 'Chào' }, outdated.staffToken, outdated)).toMatchObject(
+      refusal,
+    );
+    expect(await suggest('Trà đào', outdated.staffToken, outdated)).toMatchObject(refusal);
+    expect(fake.requests.filter((r) => r.path.endsWith(':generateContent'))).toHaveLength(0);
+  });
+
   it.each([
     ['GET', '/api/ai/status', undefined],
     ['POST', '/api/ai/category-suggestion', { name: 'Trà đào' }],
@@ -157,6 +194,15 @@ describe('failures and refusals', () => {
     expect((await server.api(path, { method, token: null, body })).status).toBe(401);
     expect((await server.api(path, { method, token: memberToken, body })).status).toBe(403);
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['gemini-2.5-flash', { thinkingBudget: 0 }],
+    ['models/gemini-2.0-flash', { thinkingBudget: 0 }],
+    ['gemini-3.8-flash', { thinkingLevel: 'LOW' }],
+    ['gemini-4.0-flash', { thinkingLevel: 'LOW' }],
+  ])('thinking is turned down for %s the way it takes it', (model, config) => {
+    expect(quickThinking(model)).toEqual(config);
   });
 
   it('throttles each account after 30 requests a minute, leaving other accounts alone', async () => {

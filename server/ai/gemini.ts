@@ -1,11 +1,26 @@
-import { GoogleGenAI, Live } from '@google/genai/node';
+import { GoogleGenAI, Live, type LiveConnectParameters, type Session } from '@google/genai/node';
 import WebSocket from 'ws';
 import type { ServerOptions } from '../context.js';
 import { frameText } from './sockets.js';
 
-export const TEXT_MODEL = 'gemini-2.5-flash';
-export const LIVE_MODEL = 'gemini-2.5-flash-native-audio-preview-09-2025';
+/** The service's current stable models; older names are shut down one after another. */
+export const DEFAULT_TEXT_MODEL = 'gemini-3.8-flash';
+export const DEFAULT_LIVE_MODEL = 'gemini-3.8-live';
 export const LIVE_VOICE = 'Zephyr';
+
+export interface GeminiModels {
+  text: string;
+  live: string;
+}
+
+export function geminiModels(
+  options: Pick<ServerOptions, 'geminiTextModel' | 'geminiLiveModel'>,
+): GeminiModels {
+  return {
+    text: options.geminiTextModel || DEFAULT_TEXT_MODEL,
+    live: options.geminiLiveModel || DEFAULT_LIVE_MODEL,
+  };
+}
 
 const REQUEST_TIMEOUT_MS = 30_000;
 const LIVE_HANDSHAKE_TIMEOUT_MS = 10_000;
@@ -27,9 +42,10 @@ function isJsonObject(text: string): boolean {
 /**
  * The SDK parses each frame in a promise nobody awaits, so one malformed frame from the service
  * would be an unhandled rejection that ends the whole server. Frames are checked here first, and
- * a malformed one ends that connection as an error.
+ * a malformed one ends that connection as an error. `opened` hands out the socket, so it can be
+ * closed before the SDK has a session to close it with.
  */
-const checkedSockets: SocketFactory = {
+const checkedSockets = (opened: (socket: WebSocket) => void): SocketFactory => ({
   supportsHeaders: true,
   create(url: string, headers: Record<string, string>, callbacks: SocketCallbacks) {
     let socket: WebSocket | undefined;
@@ -41,6 +57,7 @@ const checkedSockets: SocketFactory = {
           maxPayload: LIVE_MAX_SERVICE_FRAME_BYTES,
         });
         socket = ws;
+        opened(ws);
         ws.on('open', () => callbacks.onopen());
         ws.on('error', (error) => callbacks.onerror(error));
         ws.on('close', (code, reason) => callbacks.onclose({ code, reason: reason.toString('utf8') }));
@@ -62,14 +79,43 @@ const checkedSockets: SocketFactory = {
       },
     };
   },
-};
+});
 
 // The live module needs no auth helper for an API key: the key travels in the connection address.
 const keyInAddress = { addAuthHeaders: async () => undefined };
 
-/** The Gemini client of the server; `checkedLive` is the SDK's live module over checked sockets. */
+/** One upstream live connection: the SDK's session once the service set it up. */
+export interface LiveConnection {
+  session: Promise<Session>;
+  /** Ends the connection, set up or not. */
+  close(): void;
+}
+
+/** The Gemini client of the server; live connections go over checked sockets. */
 export class GeminiClient extends GoogleGenAI {
-  readonly checkedLive = new Live(this.apiClient, keyInAddress, checkedSockets);
+  connectLive(params: LiveConnectParameters): LiveConnection {
+    let socket: WebSocket | undefined;
+    let closed = false;
+    const end = (ws: WebSocket) => (ws.readyState === WebSocket.OPEN ? ws.close(1000) : ws.terminate());
+    const live = new Live(
+      this.apiClient,
+      keyInAddress,
+      checkedSockets((ws) => {
+        socket = ws;
+        if (closed) end(ws);
+      }),
+    );
+    const session = live.connect(params);
+    // A refused connection's promise is read by whoever awaits it; never an unhandled rejection.
+    session.catch(() => undefined);
+    return {
+      session,
+      close() {
+        closed = true;
+        if (socket && socket.readyState !== WebSocket.CLOSED) end(socket);
+      },
+    };
+  }
 }
 
 /** The server's client for the outside service, or null while no key is configured. */

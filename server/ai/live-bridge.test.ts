@@ -4,7 +4,9 @@ import { LIVE_IDLE_MS, type LiveServerMessage } from '../../src/core/assistants/
 import { UserRole } from '../../src/core/types.js';
 import { createAccount } from '../auth/accounts.js';
 import { SESSION_COOKIE } from '../auth/cookies.js';
+import { modelUnavailableText } from '../../src/core/assistants/api.js';
 import {
+  livePart,
   liveServiceMessage,
   startFakeGemini,
   type FakeGemini,
@@ -12,7 +14,8 @@ import {
 } from '../testing/fake-gemini.js';
 import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
-import { AiMessage } from './messages.js';
+import { LIVE_RECONNECT_TRIES } from './live-bridge.js';
+import { AiMessage, liveCloseNotice } from './messages.js';
 
 const VOICE_INSTRUCTION =
   'Bạn là trợ lý giọng nói cho ứng dụng quản lý nhà hàng Lumaro & Tavio. Hãy nhận lệnh bằng tiếng Việt và ' +
@@ -20,15 +23,17 @@ const VOICE_INSTRUCTION =
   'Các trang có sẵn: tổng quan, bàn, kho, khuyến mãi, thành viên, báo cáo, cài đặt. ' +
   'Hãy cố gắng khớp tên món và tên bàn một cách linh hoạt.';
 
+const BLOCKING = { behavior: 'BLOCKING' };
 const tableParameter = {
   type: 'OBJECT',
   properties: { tableName: { type: 'STRING' } },
   required: ['tableName'],
 };
 const FUNCTION_DECLARATIONS = [
-  { name: 'openTable', parameters: tableParameter },
+  { name: 'openTable', ...BLOCKING, parameters: tableParameter },
   {
     name: 'addItemToTable',
+    ...BLOCKING,
     parameters: {
       type: 'OBJECT',
       properties: {
@@ -40,23 +45,31 @@ const FUNCTION_DECLARATIONS = [
       required: ['tableName', 'itemName'],
     },
   },
-  { name: 'checkoutTable', parameters: tableParameter },
+  { name: 'checkoutTable', ...BLOCKING, parameters: tableParameter },
   {
     name: 'navigateTo',
+    ...BLOCKING,
     parameters: { type: 'OBJECT', properties: { pageName: { type: 'STRING' } }, required: ['pageName'] },
   },
-  { name: 'findTable', parameters: tableParameter },
+  { name: 'findTable', ...BLOCKING, parameters: tableParameter },
 ];
 
 let fake: FakeGemini;
 let server: TestServer;
 let unconfigured: TestServer;
+let outdated: TestServer;
 let memberToken: string;
 
 beforeAll(async () => {
   fake = await startFakeGemini();
   server = await startServer({ seed: false, geminiApiKey: 'khoa-thu', geminiBaseUrl: fake.baseUrl });
   unconfigured = await startServer({ seed: false });
+  outdated = await startServer({
+    seed: false,
+    geminiApiKey: 'khoa-thu',
+    geminiBaseUrl: fake.baseUrl,
+    geminiLiveModel: 'gemini-2.5-flash-native-audio-preview-09-2025',
+  });
   for (const [id, name] of [
     ['t2', 'Bàn 2'],
     ['t12', 'Bàn 12'],
@@ -70,7 +83,7 @@ beforeAll(async () => {
   memberToken = await login(server.base, 'thanhvien');
 });
 afterAll(async () => {
-  await Promise.all([server.close(), unconfigured.close()]);
+  await Promise.all([server.close(), unconfigured.close(), outdated.close()]);
   await fake.close();
 });
 
@@ -142,7 +155,7 @@ describe('live voice bridge', () => {
     expect(service.url).toMatch(/GenerativeService\.BidiGenerateContent\?key=khoa-thu$/);
     expect(service.received[0]).toEqual({
       setup: {
-        model: 'models/gemini-2.5-flash-native-audio-preview-09-2025',
+        model: 'models/gemini-3.8-live',
         generationConfig: {
           responseModalities: ['AUDIO'],
           speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: 'Zephyr' } } },
@@ -151,32 +164,40 @@ describe('live voice bridge', () => {
         tools: [{ functionDeclarations: FUNCTION_DECLARATIONS }],
         inputAudioTranscription: {},
         outputAudioTranscription: {},
+        sessionResumption: {},
       },
     });
 
     const block = Buffer.alloc(8192, 7).toString('base64');
     client.socket.send(JSON.stringify({ type: 'audio', data: block }));
     expect(await service.next('realtimeInput')).toEqual({
-      realtimeInput: { mediaChunks: [{ data: block, mimeType: 'audio/pcm;rate=16000' }] },
+      realtimeInput: { audio: { data: block, mimeType: 'audio/pcm;rate=16000' } },
     });
 
     service.send({
       serverContent: {
         outputTranscription: { text: 'Đang mở' },
-        modelTurn: { parts: [{ inlineData: { mimeType: 'audio/pcm;rate=24000', data: 'AAAB' } }] },
+        modelTurn: {
+          parts: [livePart.thought('**Mở bàn**'), livePart.audio('AAAB'), livePart.audio('AAAC')],
+        },
         interrupted: true,
       },
     });
+    service.send(liveServiceMessage.turn([livePart.text('Đang mở bàn'), livePart.audio('AAAD')]));
     const call = { id: 'call-1', name: 'openTable', args: { tableName: 'bàn 2' } };
     service.send(liveServiceMessage.toolCall([call]));
-    await client.next('toolCall');
+    service.send(liveServiceMessage.toolCallCancellation(['call-1']));
+    await client.next('toolCallCancellation');
     expect(client.received).toEqual([
       { type: 'ready' },
       { type: 'inputTranscript', text: 'Mở bàn 2' },
       { type: 'outputTranscript', text: 'Đang mở' },
       { type: 'audio', data: 'AAAB' },
+      { type: 'audio', data: 'AAAC' },
       { type: 'interrupted' },
+      { type: 'audio', data: 'AAAD' },
       { type: 'toolCall', calls: [call] },
+      { type: 'toolCallCancellation', ids: ['call-1'] },
     ]);
 
     client.socket.send(
@@ -190,15 +211,98 @@ describe('live voice bridge', () => {
     await Promise.all([client.closed, service.closed]);
   });
 
-  it.each<[string, (service: FakeLiveConnection) => void]>([
-    ['closes mid-stream', (service) => service.close(1011)],
-    ['sends a frame that is not JSON', (service) => service.sendRaw('{"serverContent":')],
-  ])('when the service %s, the client gets an error text and is closed', async (_case, fail) => {
+  it('moves to a new connection with the newest handle on goAway, without the client noticing', async () => {
     const { client, service } = await connected();
+    service.send(liveServiceMessage.resumptionUpdate('nap-1'));
+    service.send(liveServiceMessage.resumptionUpdate('nap-2'));
+    service.send(liveServiceMessage.goAway('30s'));
+    const resumed = await fake.live.nextConnection();
+    expect(resumed.resumedWith).toBe('nap-2');
+    expect(resumed.received[0]).toMatchObject({ setup: { sessionResumption: { handle: 'nap-2' } } });
+    await service.closed;
+    resumed.send(liveServiceMessage.outputTranscript('Vẫn đây'));
+    await client.next('outputTranscript');
+    client.socket.send(JSON.stringify({ type: 'audio', data: Buffer.alloc(64).toString('base64') }));
+    await resumed.next('realtimeInput');
+    expect(client.received.map((m) => m.type)).toEqual(['ready', 'outputTranscript']);
+    client.socket.send(JSON.stringify({ type: 'end' }));
+    await Promise.all([client.closed, resumed.closed]);
+  });
+
+  it.each<[string, (service: FakeLiveConnection) => void]>([
+    ['drops the connection', (service) => service.close(1011, 'Internal error occurred.')],
+    ['sends a frame that is not JSON', (service) => service.sendRaw('{"serverContent":')],
+  ])('when the service %s, the conversation continues on a new connection', async (_case, fail) => {
+    const { client, service } = await connected();
+    service.send(liveServiceMessage.resumptionUpdate('nap-3'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     fail(service);
-    expect(await client.next('error')).toEqual({ type: 'error', message: AiMessage.LiveLost });
-    await client.closed;
+    const resumed = await fake.live.nextConnection();
+    expect(resumed.resumedWith).toBe('nap-3');
+    resumed.send(liveServiceMessage.outputTranscript('Tiếp tục'));
+    await client.next('outputTranscript');
+    expect(client.received.some((m) => m.type === 'error')).toBe(false);
+    client.socket.close();
+    await resumed.closed;
     expect((await server.api('/api/health', { token: null })).status).toBe(200);
+  });
+
+  it("gives up with the service's reason in words after a few connections that end at once", async () => {
+    const { client, service } = await connected();
+    const drop = { close: 1011, reason: 'Deadline expired before operation could complete.' };
+    fake.live.script = [drop];
+    service.close(drop.close, drop.reason);
+    expect(await client.next('error')).toEqual({
+      type: 'error',
+      message: liveCloseNotice(1011, drop.reason, 'gemini-3.8-live'),
+    });
+    await client.closed;
+    fake.live.script = [];
+    const tries = [];
+    for (let i = 0; i < LIVE_RECONNECT_TRIES; i++) tries.push(await fake.live.nextConnection());
+    await expect(fake.live.nextConnection(300)).rejects.toThrow();
+    expect(tries).toHaveLength(LIVE_RECONNECT_TRIES);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'refuses the model',
+      () => fake.models.delete('gemini-3.8-live'),
+      modelUnavailableText('gemini-3.8-live'),
+    ],
+    [
+      'refuses the setup',
+      () => (fake.live.script = [{ close: 1007, reason: 'Request contains an invalid argument.' }]),
+      liveCloseNotice(1007, 'Request contains an invalid argument.', 'gemini-3.8-live'),
+    ],
+  ])(
+    'when the service %s, the client hears why at once and no new connection is tried',
+    async (_case, arrange, text) => {
+      const offered = new Map(fake.models);
+      arrange();
+      try {
+        const client = await openLive(server.staffToken);
+        await fake.live.nextConnection();
+        expect(await client.next('error')).toEqual({ type: 'error', message: text });
+        await client.closed;
+        await expect(fake.live.nextConnection(300)).rejects.toThrow();
+      } finally {
+        fake.models = offered;
+        fake.live.script = [];
+      }
+    },
+  );
+
+  it('closes the service connection when the client leaves before the setup is answered', async () => {
+    fake.live.answerSetup = false;
+    try {
+      const client = await openLive(server.staffToken);
+      const service = await fake.live.nextConnection();
+      client.socket.close();
+      await service.closed;
+    } finally {
+      fake.live.answerSetup = true;
+    }
   });
 
   it('closes a connection that sent no audio for three minutes, and not one minute earlier', async () => {
@@ -229,6 +333,7 @@ describe('live voice bridge', () => {
       await refusalOf(liveUrl(server), { origin: 'http://evil.example', ...cookie(server.staffToken) }),
     ).toBe(403);
     expect(await refusalOf(liveUrl(unconfigured, `?token=${unconfigured.staffToken}`))).toBe(503);
+    expect(await refusalOf(liveUrl(outdated, `?token=${outdated.staffToken}`))).toBe(503);
     expect(fake.live.connections.length).toBe(before);
   });
 

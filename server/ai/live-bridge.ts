@@ -22,21 +22,22 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { Session } from '@google/genai/node';
+import type { LiveServerMessage as ServiceMessage, Session } from '@google/genai/node';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   LIVE_IDLE_MS,
   LIVE_MAX_CLIENT_FRAME_BYTES,
   LIVE_PATH,
+  modelUnavailableText,
   type LiveClientMessage,
   type LiveServerMessage,
-} from '../../src/core/assistants/live-protocol.js';
+} from '../../src/core/assistants/index.js';
 import { namesInStoreOrder, voiceSystemInstruction } from '../../src/core/assistants/prompts.js';
 import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
-import { LIVE_MODEL, type GeminiClient } from './gemini.js';
+import type { GeminiClient, LiveConnection } from './gemini.js';
 import { clientMessagesFor, liveConnectConfig, parseClientMessage } from './live-messages.js';
-import { AiMessage } from './messages.js';
+import { AiMessage, liveCloseNotice } from './messages.js';
 import type { AiDeps } from './routes.js';
 import { frameText, refuseUpgrade } from './sockets.js';
 import { authenticateUpgrade, isStillStaff } from './upgrade-auth.js';
@@ -47,21 +48,53 @@ const SHUTDOWN_GRACE_MS = 1000;
 // A client that stops reading must not make the server hold its audio without end.
 const MAX_CLIENT_BACKLOG_BYTES = 4 * 1024 * 1024;
 const INPUT_MIME_TYPE = 'audio/pcm;rate=16000';
+/** New connections a conversation may open within LIVE_RECONNECT_WINDOW_MS before it gives up. */
+export const LIVE_RECONNECT_TRIES = 3;
+const LIVE_RECONNECT_WINDOW_MS = 60_000;
+const RECONNECT_PAUSE_MS = 300;
+// The service refuses these for what was sent (a bad field, an unknown model): trying again is no use.
+const FINAL_CLOSE_CODES = new Set([1007, 1008]);
 
 interface BridgeSettings {
   gemini: GeminiClient;
+  model: string;
   systemInstruction: string;
   stillStaff: () => Promise<boolean>;
   log: FastifyBaseLogger;
 }
 
+interface ServiceEnd {
+  code?: number;
+  reason?: string;
+  error?: string;
+}
+
+/** One connection to the service; `retired` once it ended or was replaced. */
+interface Upstream {
+  connection: LiveConnection;
+  session: Session | null;
+  retired: boolean;
+  ended: Promise<ServiceEnd>;
+  end: (detail: ServiceEnd) => void;
+}
+
+/**
+ * One voice conversation: the client's socket and the service connection behind it. The service
+ * ends its connections now and then (after a `goAway`, or by dropping them); the conversation
+ * then continues on a new one, resumed with the newest handle, and the client does not notice.
+ */
 class LiveBridge {
-  private session: Session | null = null;
+  private current: Upstream | null = null;
+  private readonly upstreams = new Set<Upstream>();
+  private handle: string | undefined;
+  private replacing = false;
+  // When the recent new connections were opened: one that the service ends at once counts too.
+  private reconnects: number[] = [];
+  private lastEnd: ServiceEnd = {};
   private ready = false;
   private stopped = false;
   private readonly early: LiveServerMessage[] = [];
   private idleTimer: NodeJS.Timeout | undefined;
-  private connectTimer: NodeJS.Timeout | undefined;
   private readonly sessionCheck: NodeJS.Timeout;
 
   constructor(
@@ -83,37 +116,118 @@ class LiveBridge {
   }
 
   async start(): Promise<void> {
-    this.connectTimer = setTimeout(() => this.stop(AiMessage.LiveConnectFailed), CONNECT_TIMEOUT_MS);
-    try {
-      const session = await this.settings.gemini.checkedLive.connect({
-        model: LIVE_MODEL,
-        config: liveConnectConfig(this.settings.systemInstruction),
-        callbacks: {
-          onmessage: (message) => clientMessagesFor(message).forEach((m) => this.toClient(m)),
-          onerror: (event) => this.serviceEnded(event),
-          onclose: (event) => this.serviceEnded(event),
-        },
-      });
-      clearTimeout(this.connectTimer);
-      this.session = session;
-      if (this.stopped) {
-        session.close();
-        return;
-      }
+    const end = await this.connect();
+    if (end) this.stop(this.noticeFor(end, AiMessage.LiveConnectFailed));
+  }
+
+  /** Opens a service connection with the newest handle; the reason it failed, or null once set up. */
+  private async connect(): Promise<ServiceEnd | null> {
+    let end!: (detail: ServiceEnd) => void;
+    const ended = new Promise<ServiceEnd>((resolve) => (end = resolve));
+    const upstream: Upstream = { connection: null!, session: null, retired: false, ended, end };
+    upstream.connection = this.settings.gemini.connectLive({
+      model: this.settings.model,
+      config: liveConnectConfig(this.settings.systemInstruction, this.handle),
+      callbacks: {
+        onmessage: (message) => this.fromService(upstream, message),
+        onerror: (event) => this.upstreamEnded(upstream, { error: errorText(event) }),
+        onclose: (event) => this.upstreamEnded(upstream, { code: event.code, reason: String(event.reason) }),
+      },
+    });
+    this.upstreams.add(upstream);
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<ServiceEnd>((resolve) => {
+      timer = setTimeout(() => resolve({ error: 'no setupComplete in time' }), CONNECT_TIMEOUT_MS);
+    });
+    const outcome = await Promise.race([
+      upstream.connection.session.then(
+        (session) => session,
+        (error: unknown) => ({ error: errorText(error) }),
+      ),
+      ended,
+      timeout,
+    ]);
+    clearTimeout(timer);
+    if (this.stopped) {
+      this.retire(upstream);
+      return null;
+    }
+    if (!('sendRealtimeInput' in outcome)) {
+      this.retire(upstream);
+      return outcome;
+    }
+    upstream.session = outcome;
+    const previous = this.current;
+    this.current = upstream;
+    if (previous) this.retire(previous);
+    if (!this.ready) {
       this.ready = true;
       this.send({ type: 'ready' });
       this.early.splice(0).forEach((message) => this.send(message));
-    } catch (error) {
-      this.settings.log.warn({ reason: String(error) }, 'Gemini live connection failed');
-      this.stop(AiMessage.LiveConnectFailed);
+    }
+    return null;
+  }
+
+  /** Moves the conversation to a new connection, giving up after a few failed tries. */
+  private async replace(): Promise<void> {
+    if (this.replacing || this.stopped) return;
+    this.replacing = true;
+    try {
+      while (!this.stopped) {
+        const now = Date.now();
+        this.reconnects = this.reconnects.filter((at) => now - at < LIVE_RECONNECT_WINDOW_MS);
+        if (this.reconnects.length >= LIVE_RECONNECT_TRIES) {
+          this.stop(this.noticeFor(this.lastEnd, AiMessage.LiveLost));
+          return;
+        }
+        this.reconnects.push(now);
+        const end = await this.connect();
+        if (!end) return;
+        this.lastEnd = end;
+        if (isFinal(end)) {
+          this.stop(this.noticeFor(end, AiMessage.LiveLost));
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, RECONNECT_PAUSE_MS * this.reconnects.length));
+      }
+    } finally {
+      this.replacing = false;
     }
   }
 
-  private serviceEnded(event: unknown): void {
-    if (this.stopped) return;
-    const detail = event instanceof Error ? event.message : (event as { code?: unknown } | null)?.code;
-    this.settings.log.warn({ reason: String(detail) }, 'Gemini live connection ended');
-    this.stop(this.ready ? AiMessage.LiveLost : AiMessage.LiveConnectFailed);
+  private fromService(upstream: Upstream, message: ServiceMessage): void {
+    if (upstream.retired || this.stopped) return;
+    const update = message.sessionResumptionUpdate;
+    if (update?.resumable && update.newHandle) this.handle = update.newHandle;
+    if (message.goAway) {
+      this.settings.log.info({ timeLeft: message.goAway.timeLeft }, 'Gemini live connection going away');
+      void this.replace();
+    }
+    clientMessagesFor(message).forEach((m) => this.toClient(m));
+  }
+
+  private upstreamEnded(upstream: Upstream, detail: ServiceEnd): void {
+    upstream.end(detail);
+    if (upstream.retired || this.stopped) return;
+    upstream.retired = true;
+    this.upstreams.delete(upstream);
+    this.settings.log.warn(detail, 'Gemini live connection ended');
+    if (upstream !== this.current) return;
+    this.current = null;
+    this.lastEnd = detail;
+    if (isFinal(detail)) this.stop(this.noticeFor(detail, AiMessage.LiveLost));
+    else void this.replace();
+  }
+
+  private retire(upstream: Upstream): void {
+    upstream.retired = true;
+    this.upstreams.delete(upstream);
+    upstream.connection.close();
+  }
+
+  private noticeFor(end: ServiceEnd, fallback: AiMessage): string {
+    if (end.code === undefined) return fallback;
+    return liveCloseNotice(end.code, end.reason ?? '', this.settings.model);
   }
 
   private toClient(message: LiveServerMessage): void {
@@ -145,15 +259,15 @@ class LiveBridge {
   }
 
   private forward(message: LiveClientMessage): void {
+    // While the conversation moves to a new connection, what the client sends has nowhere to go.
+    const session = this.current?.session;
     switch (message.type) {
       case 'audio':
         this.touch();
-        // Audio before the session is ready has nowhere to go.
-        if (this.ready)
-          this.session?.sendRealtimeInput({ media: { data: message.data, mimeType: INPUT_MIME_TYPE } });
+        session?.sendRealtimeInput({ audio: { data: message.data, mimeType: INPUT_MIME_TYPE } });
         return;
       case 'toolResponse':
-        this.session?.sendToolResponse({
+        session?.sendToolResponse({
           functionResponses: [{ id: message.id, name: message.name, response: message.response }],
         });
         return;
@@ -169,22 +283,27 @@ class LiveBridge {
   }
 
   /** Ends both sides once; an error text is sent first when the client did not ask to stop. */
-  stop(error?: AiMessage, code = 1000): void {
+  stop(error?: string, code = 1000): void {
     if (this.stopped) return;
     this.stopped = true;
     clearTimeout(this.idleTimer);
-    clearTimeout(this.connectTimer);
     clearInterval(this.sessionCheck);
     if (error && this.client.readyState === this.client.OPEN) {
       this.client.send(JSON.stringify({ type: 'error', message: error } satisfies LiveServerMessage));
     }
     this.client.close(code);
-    try {
-      this.session?.close();
-    } catch {
-      // already closed by the service
-    }
+    // Every service connection ends with the conversation, also one still waiting for its setup.
+    for (const upstream of this.upstreams) this.retire(upstream);
+    this.current = null;
   }
+}
+
+const isFinal = (end: ServiceEnd): boolean => end.code !== undefined && FINAL_CLOSE_CODES.has(end.code);
+
+function errorText(event: unknown): string {
+  if (event instanceof Error) return event.message;
+  const inner = (event as { error?: unknown; message?: unknown } | null) ?? {};
+  return String(inner.error instanceof Error ? inner.error.message : (inner.message ?? event));
 }
 
 function pathOf(url: string | undefined): string {
@@ -209,6 +328,8 @@ export function attachLiveBridge(app: FastifyInstance, ctx: ServerContext, deps:
     }
     const gemini = deps.gemini;
     if (!gemini) return refuseUpgrade(socket, 503, AiMessage.NotConfigured);
+    const missing = await deps.models.missing('live');
+    if (missing) return refuseUpgrade(socket, 503, modelUnavailableText(missing));
     const records = recordsFor(ctx);
     // Taken once per connection, as the client's store would list them at that moment.
     const systemInstruction = voiceSystemInstruction(
@@ -218,6 +339,7 @@ export function attachLiveBridge(app: FastifyInstance, ctx: ServerContext, deps:
     sockets.handleUpgrade(request, socket, head, (client) => {
       const bridge = new LiveBridge(client, {
         gemini,
+        model: deps.models.names.live,
         systemInstruction,
         stillStaff: () => isStillStaff(ctx, verdict.token, Date.now()),
         log: app.log,

@@ -1,4 +1,5 @@
 import {
+  Behavior,
   Modality,
   Type,
   type FunctionDeclaration,
@@ -13,8 +14,11 @@ import { LIVE_VOICE } from './gemini.js';
 
 const PARAMETER_TYPES = { STRING: Type.STRING, NUMBER: Type.NUMBER } as const;
 
+// Blocking: the model waits for the store's answer before it speaks on (the live models' default
+// is not to wait).
 const functionDeclarations: FunctionDeclaration[] = VOICE_FUNCTION_DECLARATIONS.map((declaration) => ({
   name: declaration.name,
+  behavior: Behavior.BLOCKING,
   parameters: {
     type: Type.OBJECT,
     properties: Object.fromEntries(
@@ -27,7 +31,12 @@ const functionDeclarations: FunctionDeclaration[] = VOICE_FUNCTION_DECLARATIONS.
   },
 }));
 
-export function liveConnectConfig(systemInstruction: string): LiveConnectConfig {
+/**
+ * The live session's setup. No thinking settings: the live models refuse them. Resumption is
+ * asked for so a connection the service ends (`goAway`, a drop) continues on a new one with
+ * `handle`, the newest the service gave.
+ */
+export function liveConnectConfig(systemInstruction: string, handle?: string): LiveConnectConfig {
   return {
     responseModalities: [Modality.AUDIO],
     speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: LIVE_VOICE } } },
@@ -35,6 +44,7 @@ export function liveConnectConfig(systemInstruction: string): LiveConnectConfig 
     outputAudioTranscription: {},
     tools: [{ functionDeclarations }],
     systemInstruction,
+    sessionResumption: handle ? { handle } : {},
   };
 }
 
@@ -47,8 +57,13 @@ export function clientMessagesFor(message: ServiceMessage): LiveServerMessage[] 
     if (heard) out.push({ type: 'inputTranscript', text: heard });
     const said = content.outputTranscription?.text;
     if (said) out.push({ type: 'outputTranscript', text: said });
-    const audio = content.modelTurn?.parts?.[0]?.inlineData?.data;
-    if (audio) out.push({ type: 'audio', data: audio });
+    // A turn may carry several parts; text and thoughts are not for the speaker.
+    for (const part of content.modelTurn?.parts ?? []) {
+      const audio = part.inlineData;
+      if (part.thought || !audio?.data) continue;
+      if (audio.mimeType && !audio.mimeType.startsWith('audio/')) continue;
+      out.push({ type: 'audio', data: audio.data });
+    }
     if (content.interrupted) out.push({ type: 'interrupted' });
     if (content.turnComplete) out.push({ type: 'turnComplete' });
   }
@@ -59,6 +74,8 @@ export function clientMessagesFor(message: ServiceMessage): LiveServerMessage[] 
       calls: calls.map((call) => ({ id: call.id ?? '', name: call.name ?? '', args: call.args ?? {} })),
     });
   }
+  const cancelled = message.toolCallCancellation?.ids;
+  if (cancelled?.length) out.push({ type: 'toolCallCancellation', ids: cancelled });
   return out;
 }
 

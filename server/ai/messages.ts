@@ -1,3 +1,5 @@
+import { modelUnavailableText } from '../../src/core/assistants/api.js';
+
 /** What the assistants' routes and live socket answer, shown to staff as they are. */
 export const AiMessage = {
   NotConfigured: 'API Key chưa được cấu hình cho tính năng AI.',
@@ -15,3 +17,19 @@ export const AiMessage = {
   LiveServerClosing: 'Máy chủ đang tắt. Vui lòng thử lại sau.',
 } as const;
 export type AiMessage = (typeof AiMessage)[keyof typeof AiMessage];
+
+/** How the service ended a live conversation, in words for staff; its own reason stays as it is. */
+export function liveCloseNotice(code: number, reason: string, liveModel: string): string {
+  if (code === 1008 && /not found|not supported/i.test(reason)) return modelUnavailableText(liveModel);
+  const detail = reason ? `mã ${code}: ${reason}` : `mã ${code}`;
+  switch (code) {
+    case 1007:
+      return `Dịch vụ AI không nhận dữ liệu của trợ lý giọng nói (${detail}).`;
+    case 1008:
+      return `Dịch vụ AI từ chối phiên trò chuyện (${detail}).`;
+    case 1011:
+      return `Dịch vụ AI gặp lỗi nội bộ và đã ngắt trợ lý giọng nói (${detail}).`;
+    default:
+      return `Dịch vụ AI đã ngắt trợ lý giọng nói (${detail}).`;
+  }
+}

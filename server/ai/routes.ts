@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Content } from '@google/genai/node';
+import { ThinkingLevel, type Content, type ThinkingConfig } from '@google/genai/node';
 import {
   AI_CATEGORY_SUGGESTION_PATH,
   AI_CHAT_PATH,
@@ -10,16 +10,29 @@ import {
   type AiTextAnswer,
   type CategorySuggestionRequest,
   type ChatRequest,
+  modelUnavailableText,
 } from '../../src/core/assistants/index.js';
 import { CHAT_SYSTEM_INSTRUCTION, categorySuggestionPrompt } from '../../src/core/assistants/prompts.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
-import { TEXT_MODEL, type GeminiClient } from './gemini.js';
+import type { GeminiClient } from './gemini.js';
 import { AiMessage } from './messages.js';
+import type { ModelStatus } from './model-status.js';
 import type { SlidingWindow } from '../sliding-window.js';
 
 export interface AiDeps {
   gemini: GeminiClient | null;
   throttle: SlidingWindow;
+  models: ModelStatus;
+}
+
+/**
+ * Thinking turned down for quick answers, in the form the model takes: the 2.x models a budget
+ * (0 turns it off), the 3.x models a level (they refuse a budget of 0).
+ */
+export function quickThinking(model: string): ThinkingConfig {
+  return /^(models\/)?gemini-[12]\./.test(model)
+    ? { thinkingBudget: 0 }
+    : { thinkingLevel: ThinkingLevel.LOW };
 }
 
 // Generous outer bounds; the precise limits are checked in the handler to answer them in words.
@@ -69,13 +82,25 @@ function chatRefusal({ history, message }: ChatRequest): AiMessage | null {
   return history.length > MAX_CHAT_TURNS ? AiMessage.ConversationTooLong : null;
 }
 
-/** The client for this request, or the reply already sent (throttled, or no key). */
-function clientFor(request: FastifyRequest, reply: FastifyReply, deps: AiDeps): GeminiClient | null {
+/** The client for this request, or the reply already sent (throttled, no key, or no model). */
+async function clientFor(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: AiDeps,
+): Promise<GeminiClient | null> {
   if (!deps.throttle.take(request.user?.uid ?? '', Date.now())) {
     void reply.code(429).send({ error: AiMessage.TooManyRequests });
     return null;
   }
-  if (!deps.gemini) void reply.code(503).send({ error: AiMessage.NotConfigured });
+  if (!deps.gemini) {
+    void reply.code(503).send({ error: AiMessage.NotConfigured });
+    return null;
+  }
+  const missing = await deps.models.missing('text');
+  if (missing) {
+    void reply.code(503).send({ error: modelUnavailableText(missing) });
+    return null;
+  }
   return deps.gemini;
 }
 
@@ -99,19 +124,22 @@ const toContent = (role: 'user' | 'model', text: string): Content => ({ role, pa
 export async function registerAiRoutes(app: FastifyInstance, deps: AiDeps): Promise<void> {
   const route = { errorHandler: vietnameseErrorHandler, config: { access: 'staff' as const } };
 
-  app.get(AI_STATUS_PATH, route, async (): Promise<AiStatus> => ({ configured: deps.gemini !== null }));
+  app.get(AI_STATUS_PATH, route, async (): Promise<AiStatus> => deps.models.status());
+  const model = deps.models.names.text;
+  const config = { thinkingConfig: quickThinking(model) };
 
   app.post<{ Body: CategorySuggestionRequest }>(
     AI_CATEGORY_SUGGESTION_PATH,
     { ...route, schema: suggestionSchema },
     async (request, reply) => {
       if (request.body.name.trim() === '') return reply.code(400).send({ error: AiMessage.ItemNameRequired });
-      const gemini = clientFor(request, reply, deps);
+      const gemini = await clientFor(request, reply, deps);
       if (!gemini) return reply;
       return answer(request, reply, async () => {
         const response = await gemini.models.generateContent({
-          model: TEXT_MODEL,
+          model,
           contents: categorySuggestionPrompt(request.body.name),
+          config,
         });
         return response.text?.trim();
       });
@@ -121,14 +149,14 @@ export async function registerAiRoutes(app: FastifyInstance, deps: AiDeps): Prom
   app.post<{ Body: ChatRequest }>(AI_CHAT_PATH, { ...route, schema: chatSchema }, async (request, reply) => {
     const refusal = chatRefusal(request.body);
     if (refusal) return reply.code(400).send({ error: refusal });
-    const gemini = clientFor(request, reply, deps);
+    const gemini = await clientFor(request, reply, deps);
     if (!gemini) return reply;
     const { history, message } = request.body;
     return answer(request, reply, async () => {
       const response = await gemini.models.generateContent({
-        model: TEXT_MODEL,
+        model,
         contents: [...history.map((turn) => toContent(turn.role, turn.text)), toContent('user', message)],
-        config: { systemInstruction: CHAT_SYSTEM_INSTRUCTION, thinkingConfig: { thinkingBudget: 0 } },
+        config: { ...config, systemInstruction: CHAT_SYSTEM_INSTRUCTION },
       });
       return response.text;
     });

@@ -33,4 +33,6 @@ export const stockNegative = (name: string): string => `Số lượng tồn kho 
 
 export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;
 
+export const marketPriceItem = (name: string): string => `${name}: thời giá — vui lòng gọi nhân viên.`;
+
 export const guestSoldOut = (name: string): string => `Món ${name} vừa hết, vui lòng chọn món khác.`;

@@ -45,9 +45,14 @@ export function checkInvoiceTotals(invoice: Fields): void {
   const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
   const linesTotal = lines.reduce((sum, line) => sum + num(line.price) * num(line.quantity), 0);
   const original = num(invoice.originalTotal);
-  const items = Math.max(0, original - num(invoice.discount));
+  const discount = num(invoice.discount);
+  const karaoke = num(invoice.karaokeTotal);
+  const vat = num(invoice.vatAmount);
   const final = num(invoice.finalTotal);
-  const billed = near(final, items + num(invoice.karaokeTotal) + num(invoice.vatAmount));
+  // Item discounts stop at the items; an hourly promotion's part of the discount comes off the karaoke.
+  const billed =
+    near(final, Math.max(0, original - discount) + karaoke + vat) ||
+    (discount <= original + karaoke && near(final, original + karaoke - discount + vat));
   if (!near(original, linesTotal) || !billed) throw new RecordError(400, DataMessage.InvoiceTotals);
 }
 

@@ -22,10 +22,19 @@ beforeAll(async () => {
   });
   await server.api('/api/menu', {
     method: 'POST',
-    body: menuFixture('cua', { name: 'Cua rang me', price: 0, availableUnits: ['kg', 'con'] }),
+    body: menuFixture('cua', { name: 'Cua rang me', price: 350000, availableUnits: ['kg', 'con'] }),
+  });
+  await server.api('/api/menu', {
+    method: 'POST',
+    body: menuFixture('bia', { name: 'Bia Tiger', price: 25000, category: 'Bia & Rượu' }),
+  });
+  await server.api('/api/menu', {
+    method: 'POST',
+    body: menuFixture('tom-hum', { name: 'Tôm hùm', price: 0, availableUnits: ['kg'] }),
   });
   await server.api('/api/inventory/tra/adjust', { method: 'POST', body: { change: 10_000 } });
   await server.api('/api/inventory/cua/adjust', { method: 'POST', body: { change: 1 } });
+  await server.api('/api/inventory/bia/adjust', { method: 'POST', body: { change: 10 } });
 });
 afterAll(() => server.close());
 
@@ -80,6 +89,7 @@ describe("a guest's order from the table's page", () => {
         instanceId: expect.stringMatching(/^[0-9a-f-]{36}$/),
         isPrinted: false,
         printedQuantity: 0,
+        vatRate: 8,
       },
     ]);
     expect(await stockOf('tra')).toBe(stockBefore - 2);
@@ -112,8 +122,30 @@ describe("a guest's order from the table's page", () => {
       ['tra', false],
       ['cua', false],
     ]);
-    expect(table.currentOrder?.[2]).toMatchObject({ price: 0, availableUnits: ['kg', 'con'] });
+    expect(table.currentOrder?.[2]).toMatchObject({ price: 350000, availableUnits: ['kg', 'con'] });
     expect(new Set(table.currentOrder?.map((l) => l.instanceId)).size).toBe(3);
+  });
+
+  it("taxes a guest's beer at 10 %, as a waiter's line of it", async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    expect((await order(id, { lines: [{ menuItemId: 'bia', quantity: 2 }] })).status).toBe(200);
+    expect((await tableOf(id)).currentOrder?.[0]).toMatchObject({ id: 'bia', price: 25000, vatRate: 10 });
+  });
+
+  it('refuses the whole order when a line is priced when ordered', async () => {
+    const id = await givenTable({ status: TableStatus.Vacant });
+    const before = await tableOf(id);
+    const stockBefore = await stockOf('tra');
+    const response = await order(id, {
+      lines: [
+        { menuItemId: 'tra', quantity: 1 },
+        { menuItemId: 'tom-hum', quantity: 1 },
+      ],
+    });
+    expect(response.status).toBe(409);
+    expect(response.body.error).toBe('Tôm hùm: thời giá — vui lòng gọi nhân viên.');
+    expect(await tableOf(id)).toEqual(before);
+    expect(await stockOf('tra')).toBe(stockBefore);
   });
 
   it('leaves stock that would go below zero, and orders items without a stock entry', async () => {

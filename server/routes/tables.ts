@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { defaultVatRate } from '../../src/core/brand.js';
 import { generateId } from '../../src/core/ids.js';
 import { TableStatus, type OrderItem } from '../../src/core/types.js';
 import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage } from './messages.js';
+import { DataMessage, marketPriceItem } from './messages.js';
 import {
   guestOrderWindow,
   guestUnits,
@@ -32,6 +33,8 @@ function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
     quantity,
     isPrinted: false,
     printedQuantity: 0,
+    // Taxed as the same item added by a waiter.
+    vatRate: defaultVatRate(String(item.category ?? '')),
   };
   if (item.serviceType !== undefined) line.serviceType = item.serviceType as OrderItem['serviceType'];
   if (Array.isArray(item.availableUnits)) line.availableUnits = item.availableUnits as string[];
@@ -93,6 +96,8 @@ export async function placeCustomerOrder(
     for (const line of lines) {
       const item = await records.get('menuItems', line.menuItemId);
       if (!item) throw new RecordError(400, DataMessage.MenuItemUnknown);
+      // Priced when ordered (market price): only a waiter can set its price.
+      if (!(Number(item.price) > 0)) throw new RecordError(409, marketPriceItem(String(item.name)));
       newLines.push(lineFromMenu(item, line.quantity));
     }
     const previous = vacant || !Array.isArray(table.currentOrder) ? [] : (table.currentOrder as OrderItem[]);

@@ -1,11 +1,25 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  API_VERSION,
+  OFFERED_MODELS,
+  errorBody,
+  generationRefusal,
+  messageRefusal,
+  modelResource,
+  notFoundText,
+  restError,
+  setupRefusal,
+  type RestError,
+} from './fake-gemini-rules.js';
 
 /**
  * A stand-in for the Gemini service on 127.0.0.1, for server and browser tests: it answers the
- * text-generation requests with scripted replies and speaks the live protocol, recording
- * everything it receives. Point the server's GEMINI_BASE_URL at `baseUrl`.
+ * model and text-generation requests with scripted replies and speaks the live protocol as the
+ * service does today (binary frames; unknown models, deprecated fields and settings a model does
+ * not take are refused the way the service refuses them), recording everything it receives.
+ * Point the server's GEMINI_BASE_URL at `baseUrl`.
  */
 
 /** One scripted answer to a text request: a text, a failure status, or a body that is not JSON. */
@@ -21,7 +35,10 @@ export interface RecordedRequest {
 
 /** What a live connection does after the setup; steps run in order. */
 export type FakeLiveStep =
-  { send: object } | { sendRaw: string } | { waitFor: 'realtimeInput' | 'toolResponse' } | { close: number };
+  | { send: object }
+  | { sendRaw: string }
+  | { waitFor: 'realtimeInput' | 'toolResponse' }
+  | { close: number; reason?: string };
 
 export interface FakeLiveConnection {
   /** Path and query the client connected to (the key is in the query). */
@@ -30,19 +47,26 @@ export interface FakeLiveConnection {
   received: Record<string, unknown>[];
   send(message: object): void;
   sendRaw(text: string): void;
-  close(code?: number): void;
+  close(code?: number, reason?: string): void;
+  /** The handle the setup resumed, if any. */
+  resumedWith: string | undefined;
   /** Resolves with the first received message with this top-level key that `next` has not yet given. */
   next(key: string, timeoutMs?: number): Promise<Record<string, unknown>>;
-  /** Resolves when the connection has closed, from either side. */
-  closed: Promise<void>;
+  /** Resolves with the close code and reason once the connection has closed, from either side. */
+  closed: Promise<{ code: number; reason: string }>;
 }
 
 export interface FakeGemini {
   baseUrl: string;
+  /** The generation requests (POST). */
   requests: RecordedRequest[];
+  /** The `models.get` requests. */
+  modelLookups: RecordedRequest[];
   /** Replies for the next text requests, first in first out; `defaultReply` once it is empty. */
   replies: FakeTextReply[];
   defaultReply: FakeTextReply;
+  /** The models offered and their methods; a test removes one to play a shut-down model. */
+  models: Map<string, readonly string[]>;
   live: {
     connections: FakeLiveConnection[];
     /** Whether new connections answer the setup with setupComplete (default true). */
@@ -67,9 +91,24 @@ export const liveServiceMessage = {
   toolCall: (calls: { id: string; name: string; args: Record<string, unknown> }[]) => ({
     toolCall: { functionCalls: calls },
   }),
+  toolCallCancellation: (ids: string[]) => ({ toolCallCancellation: { ids } }),
+  /** One model turn of several parts (see `livePart`). */
+  turn: (parts: object[]) => ({ serverContent: { modelTurn: { parts } } }),
+  resumptionUpdate: (newHandle: string) => ({ sessionResumptionUpdate: { newHandle, resumable: true } }),
+  /** The connection ends after `timeLeft` (as the service writes it: "2s", "0.5s"). */
+  goAway: (timeLeft: string) => ({ goAway: { timeLeft } }),
 };
 
-const LIVE_PATH_END = '.GenerativeService.BidiGenerateContent';
+export const livePart = {
+  audio: (data: string) => ({ inlineData: { mimeType: 'audio/pcm;rate=24000', data } }),
+  text: (text: string) => ({ text }),
+  thought: (text: string) => ({ text, thought: true }),
+};
+
+/** The close of a connection whose time after a goAway ran out. */
+export const TIME_UP_CLOSE = { code: 1011, reason: 'Deadline expired before operation could complete.' };
+
+const LIVE_PATH_END = `.${API_VERSION}.GenerativeService.BidiGenerateContent`;
 
 function textResponse(text: string): object {
   return {
@@ -78,12 +117,17 @@ function textResponse(text: string): object {
   };
 }
 
+function answerError(error: RestError, response: http.ServerResponse): void {
+  response
+    .writeHead(error.status, { 'content-type': 'application/json' })
+    .end(JSON.stringify(errorBody(error)));
+}
+
 function answerText(reply: FakeTextReply, response: http.ServerResponse): void {
   if ('raw' in reply) {
     response.writeHead(200, { 'content-type': 'application/json' }).end(reply.raw);
   } else if ('status' in reply) {
-    const error = { code: reply.status, message: reply.message ?? 'fake failure', status: 'INTERNAL' };
-    response.writeHead(reply.status, { 'content-type': 'application/json' }).end(JSON.stringify({ error }));
+    answerError(restError(reply.status, 'INTERNAL', reply.message ?? 'fake failure'), response);
   } else {
     response
       .writeHead(200, { 'content-type': 'application/json' })
@@ -91,35 +135,68 @@ function answerText(reply: FakeTextReply, response: http.ServerResponse): void {
   }
 }
 
-function within<T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+/**
+ * Waits until `found` gives a value, checked now and on every `wake`; a wait that times out
+ * stops looking, so it takes nothing meant for a later wait.
+ */
+function waitUntil<T>(
+  waiters: Set<() => void>,
+  found: () => T | undefined,
+  timeoutMs: number,
+  what: string,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`fake Gemini: no ${what} within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error: unknown) => (
-        clearTimeout(timer),
-        reject(error instanceof Error ? error : new Error(String(error)))
-      ),
-    );
+    const check = () => {
+      const value = found();
+      if (value === undefined) return;
+      waiters.delete(check);
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => {
+      waiters.delete(check);
+      reject(new Error(`fake Gemini: no ${what} within ${timeoutMs} ms`));
+    }, timeoutMs);
+    waiters.add(check);
+    check();
   });
 }
 
-function liveConnection(socket: WebSocket, url: string): FakeLiveConnection {
+function liveConnection(socket: WebSocket, url: string, issuedHandles: Set<string>): FakeLiveConnection {
   const received: Record<string, unknown>[] = [];
   const waiters = new Set<() => void>();
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    socket.once('close', (code, reason) => resolve({ code, reason: reason.toString('utf8') })),
+  );
   socket.on('error', () => undefined);
+  const close = (code = 1000, reason = '') => socket.close(code, reason);
   socket.on('message', (data) => {
+    let message: Record<string, unknown>;
     try {
-      received.push(JSON.parse(String(data)) as Record<string, unknown>);
+      message = JSON.parse(String(data)) as Record<string, unknown>;
     } catch {
-      received.push({ unparsed: String(data) });
+      message = { unparsed: String(data) };
     }
+    received.push(message);
+    const refusal = received.length > 1 ? messageRefusal(message) : null;
+    if (refusal) close(refusal.code, refusal.reason);
     waiters.forEach((wake) => wake());
   });
+  const setup = () => received[0]?.setup as Record<string, unknown> | undefined;
+  // The service sends every message as a binary frame of JSON.
+  const send = (message: object) => {
+    const update = (message as { sessionResumptionUpdate?: { newHandle?: string } }).sessionResumptionUpdate;
+    if (update && !setup()?.sessionResumption) {
+      throw new Error('fake Gemini: the setup did not ask for session resumption');
+    }
+    if (update?.newHandle) issuedHandles.add(update.newHandle);
+    socket.send(Buffer.from(JSON.stringify(message)));
+    const timeLeft = (message as { goAway?: { timeLeft?: string } }).goAway?.timeLeft;
+    if (timeLeft) {
+      const ms = Math.max(0, parseFloat(timeLeft) * 1000);
+      setTimeout(() => close(TIME_UP_CLOSE.code, TIME_UP_CLOSE.reason), ms).unref();
+    }
+  };
   const seen = new Map<string, number>();
   const next = (key: string, timeoutMs = 5000) => {
     const found = () => {
@@ -128,24 +205,18 @@ function liveConnection(socket: WebSocket, url: string): FakeLiveConnection {
       if (index >= 0) seen.set(key, index + 1);
       return index >= 0 ? received[index] : undefined;
     };
-    const wait = new Promise<Record<string, unknown>>((resolve) => {
-      const check = () => {
-        const message = found();
-        if (!message) return;
-        waiters.delete(check);
-        resolve(message);
-      };
-      waiters.add(check);
-      check();
-    });
-    return within(wait, timeoutMs, `"${key}" message`);
+    return waitUntil(waiters, found, timeoutMs, `"${key}" message`);
   };
   return {
     url,
     received,
-    send: (message) => socket.send(JSON.stringify(message)),
-    sendRaw: (text) => socket.send(text),
-    close: (code = 1000) => socket.close(code),
+    send,
+    sendRaw: (text) => socket.send(Buffer.from(text)),
+    close,
+    get resumedWith() {
+      const handle = (setup()?.sessionResumption as { handle?: string } | undefined)?.handle;
+      return handle;
+    },
     next,
     closed,
   };
@@ -156,12 +227,37 @@ async function runScript(connection: FakeLiveConnection, steps: readonly FakeLiv
     if ('send' in step) connection.send(step.send);
     else if ('sendRaw' in step) connection.sendRaw(step.sendRaw);
     else if ('waitFor' in step) await connection.next(step.waitFor, 60_000);
-    else connection.close(step.close);
+    else connection.close(step.close, step.reason);
   }
 }
 
 export async function startFakeGemini(): Promise<FakeGemini> {
   const requests: RecordedRequest[] = [];
+  const modelLookups: RecordedRequest[] = [];
+  const issuedHandles = new Set<string>();
+  const route = new RegExp(`^/${API_VERSION}/models/([^/:]+)(?::([A-Za-z]+))?$`);
+  const answerRest = (method: string, path: string, body: unknown, response: http.ServerResponse) => {
+    const match = route.exec(path);
+    if (!match) return answerError(restError(404, 'NOT_FOUND', 'Requested entity was not found.'), response);
+    const model = decodeURIComponent(match[1] ?? '');
+    const action = match[2];
+    const methods = fake.models.get(model);
+    if (method === 'GET' && !action) {
+      if (!methods)
+        return answerError(restError(404, 'NOT_FOUND', `Model models/${model} not found.`), response);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      return response.end(JSON.stringify(modelResource(model, methods)));
+    }
+    if (method !== 'POST' || action !== 'generateContent') {
+      return answerError(restError(404, 'NOT_FOUND', 'Requested entity was not found.'), response);
+    }
+    if (!methods?.includes('generateContent')) {
+      return answerError(restError(404, 'NOT_FOUND', notFoundText(model, 'generateContent')), response);
+    }
+    const refusal = generationRefusal(model, body);
+    if (refusal) return answerError(refusal, response);
+    answerText(fake.replies.shift() ?? fake.defaultReply, response);
+  };
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -174,17 +270,13 @@ export async function startFakeGemini(): Promise<FakeGemini> {
         body = Buffer.concat(chunks).toString('utf8');
       }
       const apiKey = request.headers['x-goog-api-key'];
-      requests.push({
+      (request.method === 'GET' ? modelLookups : requests).push({
         method: request.method ?? '',
         path: url.pathname,
         apiKey: Array.isArray(apiKey) ? apiKey[0] : apiKey,
         body,
       });
-      if (request.method !== 'POST' || !url.pathname.endsWith(':generateContent')) {
-        answerText({ status: 404, message: 'not faked' }, response);
-        return;
-      }
-      answerText(fake.replies.shift() ?? fake.defaultReply, response);
+      answerRest(request.method ?? '', url.pathname, body, response);
     });
   });
 
@@ -193,18 +285,12 @@ export async function startFakeGemini(): Promise<FakeGemini> {
   const connectionWaiters = new Set<() => void>();
   let handedOut = 0;
   const nextConnection = (timeoutMs = 5000) => {
-    const wait = new Promise<FakeLiveConnection>((resolve) => {
-      const check = () => {
-        const connection = connections[handedOut];
-        if (!connection) return;
-        handedOut++;
-        connectionWaiters.delete(check);
-        resolve(connection);
-      };
-      connectionWaiters.add(check);
-      check();
-    });
-    return within(wait, timeoutMs, 'live connection');
+    const found = () => {
+      const connection = connections[handedOut];
+      if (connection) handedOut++;
+      return connection;
+    };
+    return waitUntil(connectionWaiters, found, timeoutMs, 'live connection');
   };
   server.on('upgrade', (request, socket, head) => {
     if (!new URL(request.url ?? '/', 'http://127.0.0.1').pathname.endsWith(LIVE_PATH_END)) {
@@ -212,13 +298,19 @@ export async function startFakeGemini(): Promise<FakeGemini> {
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
-      const connection = liveConnection(ws, request.url ?? '');
+      const connection = liveConnection(ws, request.url ?? '', issuedHandles);
       const answerSetup = fake.live.answerSetup;
       const script = [...fake.live.script];
       void connection.next('setup', 60_000).then(
         () => {
           connections.push(connection);
           connectionWaiters.forEach((wake) => wake());
+          const refusal = setupRefusal(
+            connection.received[0]?.setup as Record<string, unknown> | undefined,
+            fake.models,
+            issuedHandles,
+          );
+          if (refusal) return connection.close(refusal.code, refusal.reason);
           if (!answerSetup) return;
           connection.send({ setupComplete: {} });
           runScript(connection, script).catch(() => connection.close(1011));
@@ -234,8 +326,10 @@ export async function startFakeGemini(): Promise<FakeGemini> {
   const fake: FakeGemini = {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
+    modelLookups,
     replies: [],
     defaultReply: { text: 'Câu trả lời thử.' },
+    models: new Map(Object.entries(OFFERED_MODELS)),
     live: {
       connections,
       answerSetup: true,

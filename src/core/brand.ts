@@ -6,6 +6,7 @@ import {
   type MenuItem,
   type OrderItem,
   type Table,
+  type VatRate,
 } from './types';
 
 export const COMBINED_BRAND_NAME = 'Lumaro & Tavio';
@@ -36,6 +37,14 @@ export function tableOrder(table: Pick<Table, 'currentOrder'>): OrderItem[] {
 /** New menu items belong to the online brand unless told otherwise. */
 export function menuItemServiceType(item: Pick<MenuItem, 'serviceType'>): ServiceType {
   return item.serviceType ?? ServiceType.Online;
+}
+
+const ALCOHOL_WORDS = ['bia', 'rượu', 'cồn'];
+
+/** Drinks with alcohol are taxed at 10 %, everything else at 8 %. */
+export function defaultVatRate(category: string | undefined): VatRate {
+  const text = (category ?? '').normalize('NFC').toLowerCase();
+  return ALCOHOL_WORDS.some((word) => text.includes(word)) ? 10 : 8;
 }
 
 export function lineVatRate(line: Pick<OrderItem, 'vatRate'>): number {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reportMoneyText } from './reports/sources';
 import {
   formatCurrency,
   formatDateTime,
@@ -51,6 +52,19 @@ describe('formatNumber', () => {
   it('appends the currency marks', () => {
     expect(formatMoney(50000)).toBe('50.000đ');
     expect(formatCurrency(1250000)).toBe('1.250.000 ₫');
+  });
+
+  it.each([
+    [117837.067, '117.837'],
+    [519110.5, '519.111'],
+    [14461.4, '14.461'],
+    [-0.4, '0'],
+    [-1088.5, '-1.088'],
+    [NaN, '0'],
+  ])('shows %d as whole đồng: %s', (value, text) => {
+    expect(formatMoney(value)).toBe(`${text}đ`);
+    expect(formatCurrency(value)).toBe(`${text} ₫`);
+    expect(reportMoneyText(value)).toBe(`${text} đ`);
   });
 });
 

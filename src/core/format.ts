@@ -46,14 +46,23 @@ export function formatQuantity(value: number | null | undefined): string {
   return formatNumber(value == null ? 0 : roundQuantity(value));
 }
 
+/**
+ * An amount on screen, to the nearest đồng (halves upward): stored figures keep the fractions of
+ * weights and percentages, but nobody pays a fraction of a đồng.
+ */
+export function formatDong(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value)) return '0';
+  return formatNumber(Math.round(value) || 0);
+}
+
 /** Dashboard figures: "1.250.000 ₫". */
 export function formatCurrency(value: number | null | undefined): string {
-  return `${formatNumber(value)} ₫`;
+  return `${formatDong(value)} ₫`;
 }
 
 /** The common on-screen amount: "50.000đ". */
 export function formatMoney(value: number | null | undefined): string {
-  return `${formatNumber(value)}đ`;
+  return `${formatDong(value)}đ`;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');

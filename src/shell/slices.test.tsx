@@ -78,6 +78,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   removeOrderItemFromTable: true,
   updateOrderItemQuantity: true,
   updateOrderItemVatRate: true,
+  updateOrderItemPrice: true,
   markOrderItemsAsPrinted: true,
   transferTable: true,
   mergeTables: true,

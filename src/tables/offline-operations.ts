@@ -8,6 +8,7 @@ import {
   decideAddOrderItem,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
+  decideUpdateOrderItemPrice,
   decideUpdateOrderItemVatRate,
   type NewLine,
 } from './decisions/order-lines';
@@ -19,6 +20,7 @@ export const OfflineKind = {
   RemoveLine: 'removeLine',
   SetQuantity: 'setQuantity',
   SetVatRate: 'setVatRate',
+  SetPrice: 'setPrice',
   MarkPrinted: 'markPrinted',
   OpenTable: 'openTable',
 } as const;
@@ -65,6 +67,8 @@ export function decideKept(
       return decideUpdateOrderItemQuantity(table, String(first), Number(second));
     case OfflineKind.SetVatRate:
       return decideUpdateOrderItemVatRate(table, String(first), Number(second));
+    case OfflineKind.SetPrice:
+      return decideUpdateOrderItemPrice(table, String(first), Number(second));
     case OfflineKind.MarkPrinted:
       return decideMarkOrderItemsAsPrinted(table, first as readonly ItemSelection[] | undefined);
     default:

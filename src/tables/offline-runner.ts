@@ -7,6 +7,13 @@ import { runDecision } from '../sync/run-decision';
 import { OFFLINE_MESSAGE } from '../sync/write-result';
 import { decideKept, OfflineText, replayPlan, type OfflineKind } from './offline-operations';
 import type { TableDeps } from './table-operations';
+import type { TableWriteResult } from './tables-types';
+
+const STORED: TableWriteResult = { stored: true };
+const NOT_DONE = 'Thao tác không được thực hiện.';
+/** A kept operation is not on the server yet: whoever asked must not hear that it is. */
+export const KEPT_ON_DEVICE =
+  'Chưa kết nối được máy chủ: thao tác được giữ trên thiết bị và sẽ gửi khi có kết nối.';
 
 /**
  * Runs the table operations that keep working while the server is away. Online they are the usual
@@ -26,21 +33,23 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
     queue.waiting().some((op: PendingOperation) => op.paths.some((path) => paths.includes(path)));
 
   /** Decides on the device's copy (already showing what waits) and keeps the operation. */
-  const keep = async (operation: Omit<PendingOperation, 'key'>): Promise<void> => {
+  const keep = async (operation: Omit<PendingOperation, 'key'>): Promise<TableWriteResult> => {
     const decision = decideKept(operation, copies(operation.paths), deps.menuItems());
     if (!decision || decision.kind === 'refuse') {
       if (decision?.notice) deps.notify(decision.notice.message, decision.notice.type);
-      return;
+      return { stored: false, message: decision?.notice?.message ?? NOT_DONE };
     }
-    if (decision.writes.length === 0) return;
+    if (decision.writes.length === 0) return STORED;
     await queue.enqueue(operation);
     if (decision.notice) deps.notify(decision.notice.message, decision.notice.type);
     void replayer.run();
+    return { stored: false, message: KEPT_ON_DEVICE };
   };
 
   return {
     replayer,
-    async perform(kind: OfflineKind, tableId: string, args: unknown[]): Promise<void> {
+    /** Resolves with whether the server stored the change, and the reason when it did not. */
+    async perform(kind: OfflineKind, tableId: string, args: unknown[]): Promise<TableWriteResult> {
       const operation = { kind, paths: pathsOf([tableId]), args, at: deps.now() };
       if (queue.waiting().length > 0 || away()) return keep(operation);
       const held: Array<[string, NotificationType]> = [];
@@ -52,6 +61,10 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
       );
       if (!outcome.ok && !outcome.refused && outcome.message === OFFLINE_MESSAGE) return keep(operation);
       for (const [message, type] of held) deps.notify(message, type);
+      if (outcome.ok) return STORED;
+      if (!outcome.refused) return { stored: false, message: outcome.message };
+      const refusal = held.find(([, type]) => type === 'error') ?? held.at(-1);
+      return { stored: false, message: refusal?.[0] ?? NOT_DONE };
     },
     /**
      * Money moves only through the server: an operation that would move it, or take a table's lines

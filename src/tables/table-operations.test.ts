@@ -7,7 +7,7 @@ import { createOfflineQueue } from '../sync/offline-queue';
 import { createMemoryOfflineStore } from '../sync/platform/offline-store';
 import { createMoveOperations } from './move-operations';
 import { OfflineText } from './offline-operations';
-import { createOfflineRunner } from './offline-runner';
+import { createOfflineRunner, KEPT_ON_DEVICE } from './offline-runner';
 import { createTableOperations, type TableDeps } from './table-operations';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 
@@ -80,7 +80,8 @@ describe('writes that do not reach the server', () => {
   it('opening a table offline keeps it on the device for the server, without an error', async () => {
     const d = device(snapshot());
     backend.offline = true;
-    await d.ops.startTableSession('t2');
+    // Kept on the device is not stored: whoever asked (the voice control) must not hear "done".
+    expect(await d.ops.startTableSession('t2')).toEqual({ stored: false, message: KEPT_ON_DEVICE });
     expect(d.notices.filter(([, type]) => type === 'error')).toEqual([]);
     expect(d.queue.waiting()).toMatchObject([{ kind: 'openTable', paths: ['tables/t2'], at: NOW }]);
   });
@@ -91,8 +92,18 @@ describe('writes that do not reach the server', () => {
       json: { error: 'Bạn không có quyền.' },
     }));
     const d = device(snapshot());
-    await d.ops.startTableSession('t2');
+    expect(await d.ops.startTableSession('t2')).toEqual({ stored: false, message: 'Bạn không có quyền.' });
     expect(d.notices).toEqual([['Bạn không có quyền.', 'error']]);
+  });
+
+  it('answers whether the change was stored', async () => {
+    const d = device();
+    expect(await d.ops.startTableSession('t2')).toEqual({ stored: true });
+    expect(await d.ops.addOrderItemToTable('t2', 'tea', 1, '')).toEqual({ stored: true });
+    expect(await d.ops.addOrderItemToTable('t9', 'tea', 1, '')).toEqual({
+      stored: false,
+      message: 'Thao tác không được thực hiện.',
+    });
   });
 });
 

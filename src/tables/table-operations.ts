@@ -26,7 +26,7 @@ import { decideMarkTableAsCleaned, decideStartReservedSession } from './decision
 import { decideAddTable, decideDeleteTable, decideUpdateTable } from './decisions/tables-admin';
 import { OfflineKind, OfflineText } from './offline-operations';
 import { createOfflineRunner, type OfflineRunner } from './offline-runner';
-import type { CartLine, TablesMembers } from './tables-types';
+import type { CartLine, TablesMembers, TableWriteResult } from './tables-types';
 
 /** What the operations read at the moment they run: always the current lists and clock. */
 export interface TableDeps {
@@ -63,7 +63,7 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
   const run = onTables(deps);
   const kept =
     <A extends unknown[]>(kind: OfflineKind) =>
-    (id: string, ...args: A): Promise<void> =>
+    (id: string, ...args: A): Promise<TableWriteResult> =>
       offline.perform(kind, id, args);
   const one =
     <A extends unknown[]>(decide: (table: TableRecord | undefined, ...args: A) => Decision) =>
@@ -98,13 +98,14 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
 
     addOrderItemToTable: (
       ...[tableId, menuItemId, quantity, notes, price, unit]: Parameters<TablesMembers['addOrderItemToTable']>
-    ): Promise<void> => {
+    ): Promise<TableWriteResult> => {
       const line = { menuItemId, quantity, notes, price, unit };
       return offline.perform(OfflineKind.AddLine, tableId, [line, deps.newId()]);
     },
     removeOrderItemFromTable: kept<[instanceId: string]>(OfflineKind.RemoveLine),
     updateOrderItemQuantity: kept<[instanceId: string, quantity: number]>(OfflineKind.SetQuantity),
     updateOrderItemVatRate: kept<[instanceId: string, rate: number]>(OfflineKind.SetVatRate),
+    updateOrderItemPrice: kept<[instanceId: string, price: number]>(OfflineKind.SetPrice),
     // Pass the lines the tickets were made from, so lines added meanwhile are not marked sent.
     markOrderItemsAsPrinted: kept<[ticketed?: readonly ItemSelection[]]>(OfflineKind.MarkPrinted),
 

@@ -80,7 +80,7 @@ describe('TablesScreen', () => {
         id: 'o',
         name: 'Bàn 2',
         status: TableStatus.Occupied,
-        currentOrder: [aLine({ quantity: 1.5 })],
+        currentOrder: [aLine({ quantity: 2 }), aLine({ quantity: 1.5, unit: 'kg' })],
       }),
       aTable({ id: 'c', name: 'Bàn 3', status: TableStatus.NeedsCleaning }),
       aTable({ id: 'r', name: 'Bàn 4', status: TableStatus.Reserved }),
@@ -91,7 +91,7 @@ describe('TablesScreen', () => {
     expect(store.startTableSession).toHaveBeenCalledWith('v');
     expect(screen.getByText('Giờ bắt đầu: --:--')).toBeTruthy();
     expect(screen.getByText('Thời gian phục vụ: N/A')).toBeTruthy();
-    expect(screen.getByText('Đã gọi: 1,5 món')).toBeTruthy();
+    expect(screen.getByText('Đã gọi: 3 món')).toBeTruthy();
     expect(screen.getByText('Bill: 0 VND')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Đánh dấu đã dọn dẹp bàn Bàn 3' }));
     expect(store.markTableAsCleaned).toHaveBeenCalledWith('c');

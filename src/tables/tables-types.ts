@@ -25,6 +25,9 @@ export interface BillCalculatorMembers {
   ) => BillBreakdown;
 }
 
+/** Whether the server stored an operation's change; the refusal's own words when it did not. */
+export type TableWriteResult = { stored: true } | { stored: false; message: string };
+
 export interface TablesMembers {
   tables: Table[];
   getTableById: (id: string) => Table | undefined;
@@ -32,10 +35,10 @@ export interface TablesMembers {
   addTable: (name: string, type: TableType, area?: string, serviceType?: ServiceType) => Promise<boolean>;
   updateTable: (id: string, name: string, area?: string) => Promise<boolean>;
   deleteTable: (id: string) => Promise<boolean>;
-  startTableSession: (id: string) => Promise<void>;
+  startTableSession: (id: string) => Promise<TableWriteResult>;
   endTableSession: (id: string, options: CheckoutOptions) => Promise<Invoice | undefined>;
   markTableAsCleaned: (id: string) => Promise<void>;
-  // Not awaited by screens; an implementation may still return a promise.
+  // Not awaited by screens; the voice control awaits it to say whether the line was stored.
   addOrderItemToTable: (
     tableId: string,
     menuItemId: string,
@@ -43,10 +46,11 @@ export interface TablesMembers {
     notes: string,
     price?: number,
     unit?: string,
-  ) => void;
+  ) => Promise<TableWriteResult>;
   removeOrderItemFromTable: (tableId: string, instanceId: string) => void;
   updateOrderItemQuantity: (tableId: string, instanceId: string, quantity: number) => void;
   updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
+  updateOrderItemPrice: (tableId: string, instanceId: string, price: number) => void;
   markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;
   transferTable: (sourceId: string, targetId: string) => Promise<void>;
   mergeTables: (sourceId: string, targetId: string) => Promise<void>;

@@ -1,4 +1,4 @@
-import { MAX_CHAT_TURNS, type ChatTurn } from '../../core/assistants';
+import { isModelUnavailableText, MAX_CHAT_TURNS, type ChatTurn } from '../../core/assistants';
 
 export interface ChatMessage {
   id: string;
@@ -30,6 +30,6 @@ export const CHAT_UNAVAILABLE_TEXT = 'Trợ lý AI hiện không khả dụng do
  * (too many requests, too long), the usual apology for a failed or unreachable service.
  */
 export function chatFailureText(status: number, serverText: string | undefined, fallback: string): string {
-  if (status === 503) return CHAT_UNAVAILABLE_TEXT;
+  if (status === 503) return isModelUnavailableText(serverText) ? serverText! : CHAT_UNAVAILABLE_TEXT;
   return (status === 400 || status === 429) && serverText ? serverText : fallback;
 }

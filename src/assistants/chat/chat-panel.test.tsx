@@ -8,15 +8,21 @@ import ChatPanel from './chat-panel';
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
+const model = (name: string, available = true) => ({ name, available });
+let aiStatus: object;
 let chatBodies: unknown[];
 let answerChat: (response: Response) => void;
 let restore: () => void;
 
 beforeEach(() => {
   forgetAiStatus();
+  aiStatus = {
+    configured: true,
+    models: { text: model('gemini-3.8-flash'), live: model('gemini-3.8-live') },
+  };
   chatBodies = [];
   restore = replaceFetch(async (url, init) => {
-    if (url.endsWith('/api/ai/status')) return json(200, { configured: true });
+    if (url.endsWith('/api/ai/status')) return json(200, aiStatus);
     chatBodies.push(JSON.parse(String(init.body)));
     return new Promise<Response>((resolve) => (answerChat = resolve));
   });
@@ -61,6 +67,20 @@ describe('ChatPanel', () => {
     await act(async () => answerChat(json(200, { text: '25.000đ một ly.' })));
     await screen.findByText('25.000đ một ly.');
     expect(input).toHaveProperty('disabled', false);
+  });
+
+  it('says which model is missing instead of greeting, and sends nothing', async () => {
+    aiStatus = {
+      configured: true,
+      models: { text: model('gemini-2.5-flash', false), live: model('gemini-3.8-live') },
+    };
+    const fab = createRef<HTMLElement>();
+    render(<ChatPanel open onClose={vi.fn()} fabRef={fab} />);
+    await screen.findByText(
+      'Trợ lý AI chưa sẵn sàng: dịch vụ không còn cung cấp mô hình gemini-2.5-flash. Quản lý cần cập nhật cấu hình máy chủ.',
+    );
+    expect(screen.getByPlaceholderText('Hỏi tôi điều gì đó...')).toHaveProperty('disabled', true);
+    expect(chatBodies).toHaveLength(0);
   });
 
   it('closes on a press outside it, but not on a press inside or on its floating button', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StringCatalogue } from '../../core/strings';
 import { generateId } from '../../core/ids';
-import { forgetAiStatus, loadAiConfigured } from '../ai-status';
+import { aiReadiness, forgetAiStatus } from '../ai-status';
 import { sendChatMessage } from './chat-api';
 import { CHAT_UNAVAILABLE_TEXT, chatFailureText, chatHistoryFor, type ChatMessage } from './chat-history';
 
@@ -26,12 +26,12 @@ export function useChat() {
   const sendingRef = useRef(false);
 
   const checkAvailability = useCallback(async () => {
-    const configured = await loadAiConfigured();
+    const readiness = await aiReadiness('text');
     // The server could not say: keep asking the next time the panel opens.
-    if (configured === null) return;
-    if (!configured) {
-      console.warn('API_KEY for Gemini is not set. Chatbot will not function.');
-      setMessages([botMessage(CHAT_UNAVAILABLE_TEXT, true)]);
+    if (readiness === null) return;
+    if (!readiness.ready) {
+      if (readiness.noKey) console.warn('API_KEY for Gemini is not set. Chatbot will not function.');
+      setMessages([botMessage(readiness.message ?? CHAT_UNAVAILABLE_TEXT, true)]);
       setAvailability('unavailable');
       return;
     }

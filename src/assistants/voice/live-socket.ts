@@ -16,6 +16,7 @@ const KNOWN_TYPES = new Set([
   'inputTranscript',
   'outputTranscript',
   'toolCall',
+  'toolCallCancellation',
   'interrupted',
   'turnComplete',
   'error',

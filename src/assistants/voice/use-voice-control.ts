@@ -3,8 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { NotificationType } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { spokenAnswer, type VoiceMessage, type VoiceState } from './transcript';
-import type { VoiceDeps } from './voice-commands';
-import { VoiceSession } from './voice-session';
+import { VoiceSession, type SessionDeps } from './voice-session';
 
 // Long enough for the operation's own notice to have reached the store's list.
 const NOTICE_SETTLE_MS = 60;
@@ -32,7 +31,10 @@ export function useVoiceControl(onClosed: () => void) {
   const [pending, setPending] = useState<PendingConfirmation | null>(null);
   const latest = useRef({ store, navigate, onClosed });
   latest.current = { store, navigate, onClosed };
-  const pendingRef = useRef<{ resolve: (ok: boolean) => void; heard: string } | null>(null);
+  // `listening`: speech counts as the answer only from when the asking turn has completed.
+  const pendingRef = useRef<{ resolve: (ok: boolean) => void; heard: string; listening: boolean } | null>(
+    null,
+  );
 
   const session = useMemo(() => {
     const answer = (confirmed: boolean) => {
@@ -42,7 +44,7 @@ export function useVoiceControl(onClosed: () => void) {
       setPending(null);
       waiting.resolve(confirmed);
     };
-    const deps = (): VoiceDeps => {
+    const deps = (): SessionDeps => {
       const { store: s, navigate: go } = latest.current;
       return {
         tables: () => latest.current.store.tables,
@@ -51,11 +53,20 @@ export function useVoiceControl(onClosed: () => void) {
         addOrderItemToTable: s.addOrderItemToTable,
         endTableSession: (id) => s.endTableSession(id, {}),
         navigate: (route) => void go(route),
-        confirmCheckout: (tableName) =>
+        confirmCheckout: (tableName, cues) =>
           new Promise<boolean>((resolve) => {
             pendingRef.current?.resolve(false);
-            pendingRef.current = { resolve, heard: '' };
+            const waiting = { resolve, heard: '', listening: false };
+            pendingRef.current = waiting;
             setPending({ tableName, answer });
+            // After the question is shown (here) and its turn is over: what is said next may answer it.
+            void cues.answerable.then(() => {
+              if (pendingRef.current === waiting) waiting.listening = true;
+            });
+            // The service withdrew the call: the question goes, nothing is paid.
+            void cues.withdrawn.then(() => {
+              if (pendingRef.current === waiting) answer(false);
+            });
           }),
       };
     };
@@ -79,7 +90,7 @@ export function useVoiceControl(onClosed: () => void) {
           closed: () => latest.current.onClosed(),
           heard: (text) => {
             const waiting = pendingRef.current;
-            if (!waiting) return;
+            if (!waiting?.listening) return;
             waiting.heard += text;
             const verdict = spokenAnswer(waiting.heard);
             if (verdict) answer(verdict === 'yes');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Invoice } from '../../core/types';
 import { aMenuItem, aTable } from '../../testing/records';
-import { executeVoiceCall, pageRoute, type VoiceDeps } from './voice-commands';
+import { executeVoiceCall, pageRoute, type StoredOrNot, type VoiceDeps } from './voice-commands';
 
 const TABLES = [
   aTable({ id: 't12', name: 'Bàn 12', status: TableStatus.Occupied }),
@@ -10,12 +10,14 @@ const TABLES = [
 ];
 const MENU = [aMenuItem({ id: 'm2', name: 'Cà phê sữa đá' }), aMenuItem({ id: 'm1', name: 'Cà phê sữa' })];
 
+const STORED = { stored: true } as const;
+
 function fakeDeps(overrides: Partial<VoiceDeps> = {}) {
   const deps = {
     tables: () => TABLES,
     menuItems: () => MENU,
-    startTableSession: vi.fn(async (_id: string) => undefined),
-    addOrderItemToTable: vi.fn(),
+    startTableSession: vi.fn(async (_id: string): Promise<StoredOrNot> => STORED),
+    addOrderItemToTable: vi.fn(async (..._args: unknown[]): Promise<StoredOrNot> => STORED),
     endTableSession: vi.fn(async (_id: string): Promise<Invoice | undefined> => ({ id: 'inv-1' }) as Invoice),
     navigate: vi.fn(),
     confirmCheckout: vi.fn(async (_name: string) => true),
@@ -113,6 +115,20 @@ describe('executeVoiceCall', () => {
       result: 'Không thể thanh toán bàn Bàn 12.',
       notice: '',
     });
+    const refused = {
+      stored: false,
+      message: 'Bàn đã được thanh toán hoặc đóng trên thiết bị khác.',
+    } as const;
+    const notStored = fakeDeps({
+      startTableSession: vi.fn(async () => refused),
+      addOrderItemToTable: vi.fn(async () => refused),
+    });
+    for (const [name, args] of [
+      ['openTable', { tableName: 'bàn 2' }],
+      ['addItemToTable', { tableName: '12', itemName: 'cà phê sữa' }],
+    ] as const) {
+      expect(await run(name, args, notStored)).toEqual({ result: refused.message, notice: '' });
+    }
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken = fakeDeps({ startTableSession: vi.fn(async () => Promise.reject(new Error('mất mạng'))) });
     expect(await run('openTable', { tableName: 'bàn 2' }, broken)).toEqual({

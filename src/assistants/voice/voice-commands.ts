@@ -2,12 +2,20 @@ import { VOICE_PAGE_ROUTES, type LiveToolCall } from '../../core/assistants';
 import { TableStatus, type Invoice, type MenuItem, type Table } from '../../core/types';
 import { findBestNameMatch } from './name-match';
 
+/** What a table operation answers: whether the server stored its change, or why not. */
+export type StoredOrNot = { stored: true } | { stored: false; message: string };
+
 /** What the five functions act on: the store's lists and operations, the router, the panel. */
 export interface VoiceDeps {
   tables: () => readonly Table[];
   menuItems: () => readonly MenuItem[];
-  startTableSession: (id: string) => Promise<void>;
-  addOrderItemToTable: (tableId: string, menuItemId: string, quantity: number, notes: string) => unknown;
+  startTableSession: (id: string) => Promise<StoredOrNot>;
+  addOrderItemToTable: (
+    tableId: string,
+    menuItemId: string,
+    quantity: number,
+    notes: string,
+  ) => Promise<StoredOrNot>;
   endTableSession: (id: string) => Promise<Invoice | undefined>;
   navigate: (route: string) => void;
   /** Asks the person in front of the panel; resolves true only when they confirm. */
@@ -43,7 +51,9 @@ async function openTable(args: Record<string, unknown>, deps: VoiceDeps): Promis
   if (table.status !== TableStatus.Vacant) {
     return fail(`Bàn ${table.name} đang ở trạng thái ${table.status}, không thể mở.`);
   }
-  await deps.startTableSession(table.id);
+  // The service hears "OK" only for a change the server stored; otherwise the store's own words.
+  const written = await deps.startTableSession(table.id);
+  if (!written.stored) return fail(written.message);
   return ok(`Đã mở bàn ${table.name}.`);
 }
 
@@ -61,7 +71,8 @@ async function addItemToTable(args: Record<string, unknown>, deps: VoiceDeps): P
   // A misheard negative or non-numeric amount must not become a line that lowers the bill.
   if (!Number.isFinite(spoken) || spoken < 0) return fail(`Số lượng ${text(args.quantity)} không hợp lệ.`);
   const quantity = spoken === 0 ? 1 : spoken;
-  await deps.addOrderItemToTable(table.id, item.id, quantity, text(args.notes));
+  const written = await deps.addOrderItemToTable(table.id, item.id, quantity, text(args.notes));
+  if (!written.stored) return fail(written.message);
   return ok(`Đã thêm ${quantity} ${item.name} vào bàn ${table.name}.`);
 }
 

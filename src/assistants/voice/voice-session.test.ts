@@ -3,10 +3,13 @@ import { TableStatus } from '../../core/types';
 import { aTable } from '../../testing/records';
 import type { LiveHandlers } from './live-socket';
 import type { VoiceMessage, VoiceState } from './transcript';
-import type { VoiceDeps } from './voice-commands';
-import { VoiceSession, VoiceText, type VoiceView } from './voice-session';
+import type { SessionDeps } from './voice-session';
+import { VoiceSession, VoiceText, type ConfirmationCues, type VoiceView } from './voice-session';
 
-const status = vi.hoisted(() => ({ configured: true as boolean | null }));
+const status = vi.hoisted(() => ({
+  configured: true as boolean | null,
+  missingModel: null as string | null,
+}));
 const live = vi.hoisted(() => ({
   handlers: null as LiveHandlers | null,
   sent: [] as unknown[],
@@ -14,7 +17,14 @@ const live = vi.hoisted(() => ({
 }));
 const mic = vi.hoisted(() => ({ refuse: false, stopped: 0, captureStopped: 0 }));
 
-vi.mock('../ai-status', () => ({ loadAiConfigured: async () => status.configured }));
+vi.mock('../ai-status', () => ({
+  aiReadiness: async () => {
+    if (status.configured === null) return null;
+    if (!status.configured) return { ready: false, noKey: true, message: null };
+    if (status.missingModel) return { ready: false, noKey: false, message: `mô hình ${status.missingModel}` };
+    return { ready: true };
+  },
+}));
 vi.mock('./live-socket', () => ({
   openLiveSocket: (handlers: LiveHandlers) => {
     live.handlers = handlers;
@@ -39,7 +49,7 @@ class FakeAudioContext {
   destination = {};
 }
 
-function harness(deps: Partial<VoiceDeps> = {}) {
+function harness(deps: Partial<SessionDeps> = {}) {
   const states: VoiceState[] = [];
   let transcript: VoiceMessage[] = [];
   const view: VoiceView & { errors: (string | null)[]; notices: string[][] } = {
@@ -54,8 +64,8 @@ function harness(deps: Partial<VoiceDeps> = {}) {
     deps: () => ({
       tables: () => [],
       menuItems: () => [],
-      startTableSession: async () => undefined,
-      addOrderItemToTable: () => undefined,
+      startTableSession: async () => ({ stored: true }),
+      addOrderItemToTable: async () => ({ stored: true }),
       endTableSession: async () => undefined,
       navigate: vi.fn(),
       confirmCheckout: async () => true,
@@ -70,7 +80,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   vi.stubGlobal('AudioContext', FakeAudioContext);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  Object.assign(status, { configured: true });
+  Object.assign(status, { configured: true, missingModel: null });
   Object.assign(live, { handlers: null, sent: [], closed: 0 });
   Object.assign(mic, { refuse: false, stopped: 0, captureStopped: 0 });
 });
@@ -84,6 +94,13 @@ describe('VoiceSession', () => {
         status.configured = false;
       },
       VoiceText.MissingKey,
+    ],
+    [
+      'the service no longer offers the live model',
+      () => {
+        status.missingModel = 'gemini-3.8-live';
+      },
+      'mô hình gemini-3.8-live',
     ],
     [
       'the microphone is refused',
@@ -151,6 +168,60 @@ describe('VoiceSession', () => {
       { type: 'toolResponse', id: 'c2', name: 'navigateTo', response: { result: 'OK' } },
     ]);
     expect(navigate).toHaveBeenCalledWith('/inventory');
+  });
+
+  it('a withdrawn call is not done and not answered, whether it was asking or still waiting its turn', async () => {
+    const endTableSession = vi.fn(async () => undefined);
+    const navigate = vi.fn();
+    const { session } = harness({
+      // As the panel does: a withdrawn question closes as refused.
+      confirmCheckout: (_name: string, cues: ConfirmationCues) => cues.withdrawn.then(() => false),
+      endTableSession,
+      navigate,
+      tables: () => [aTable({ id: 't2', name: 'Bàn 2', status: TableStatus.Occupied })],
+    });
+    await session.start();
+    live.handlers?.onMessage({ type: 'ready' });
+    live.handlers?.onMessage({
+      type: 'toolCall',
+      calls: [
+        { id: 'c1', name: 'checkoutTable', args: { tableName: 'bàn 2' } },
+        { id: 'c2', name: 'navigateTo', args: { pageName: 'kho' } },
+        { id: 'c3', name: 'navigateTo', args: { pageName: 'bàn' } },
+      ],
+    });
+    await flush();
+    live.handlers?.onMessage({ type: 'interrupted' });
+    live.handlers?.onMessage({ type: 'toolCallCancellation', ids: ['c1', 'c2'] });
+    await flush();
+    expect(endTableSession).not.toHaveBeenCalled();
+    expect(navigate.mock.calls).toEqual([['/tables']]);
+    expect(live.sent).toEqual([
+      { type: 'toolResponse', id: 'c3', name: 'navigateTo', response: { result: 'OK' } },
+    ]);
+  });
+
+  it('lets a confirmation be answered only once the turn that asked it has completed', async () => {
+    let cues: ConfirmationCues | undefined;
+    const { session } = harness({
+      confirmCheckout: (_name: string, given: ConfirmationCues) => ((cues = given), new Promise(() => {})),
+      tables: () => [aTable({ id: 't2', name: 'Bàn 2', status: TableStatus.Occupied })],
+    });
+    await session.start();
+    live.handlers?.onMessage({ type: 'ready' });
+    live.handlers?.onMessage({ type: 'turnComplete' });
+    live.handlers?.onMessage({
+      type: 'toolCall',
+      calls: [{ id: 'c1', name: 'checkoutTable', args: { tableName: 'bàn 2' } }],
+    });
+    await flush();
+    let answerable = false;
+    void cues?.answerable.then(() => (answerable = true));
+    await flush();
+    expect(answerable).toBe(false);
+    live.handlers?.onMessage({ type: 'turnComplete' });
+    await flush();
+    expect(answerable).toBe(true);
   });
 
   it('when the connection ends on its own it releases the microphone, shows why and closes', async () => {

@@ -1,11 +1,44 @@
 import type { LiveServerMessage, LiveToolCall } from '../../core/assistants';
-import { loadAiConfigured } from '../ai-status';
+import { aiReadiness } from '../ai-status';
 import { microphone, releaseMicrophone, startCapture, type Capture } from './capture';
 import { openLiveSocket, type LiveSocket } from './live-socket';
 import { encodeCaptureBlock } from './pcm';
 import { PLAYBACK_RATE, PlaybackSchedule } from './playback';
 import { appendTranscript, WELCOME_LINE, type VoiceMessage, type VoiceState } from './transcript';
 import { executeVoiceCall, type VoiceDeps } from './voice-commands';
+
+/**
+ * What a confirmation the service asked for waits on: `answerable` once the model's turn that
+ * asked it has completed (speech before that was not an answer to it), `withdrawn` when the
+ * service cancelled the call.
+ */
+export interface ConfirmationCues {
+  answerable: Promise<void>;
+  withdrawn: Promise<void>;
+}
+
+/** The view's operations; the checkout's confirmation also hears how its call stands. */
+export type SessionDeps = Omit<VoiceDeps, 'confirmCheckout'> & {
+  confirmCheckout: (tableName: string, cues: ConfirmationCues) => Promise<boolean>;
+};
+
+interface Signal {
+  promise: Promise<void>;
+  fire: () => void;
+}
+
+function signal(): Signal {
+  let fire!: () => void;
+  const promise = new Promise<void>((resolve) => (fire = resolve));
+  return { promise, fire };
+}
+
+/** A call of the service not yet answered. */
+interface OpenCall {
+  turnDone: Signal;
+  withdrawn: Signal;
+  cancelled: boolean;
+}
 
 export const VoiceText = {
   MissingKey: 'API Key chưa được cấu hình.',
@@ -24,7 +57,7 @@ export interface VoiceView {
   closed: () => void;
   /** Each piece of what the user said (a pending confirmation may be answered by voice). */
   heard: (text: string) => void;
-  deps: () => VoiceDeps;
+  deps: () => SessionDeps;
 }
 
 let output: AudioContext | null = null;
@@ -44,6 +77,7 @@ export class VoiceSession {
   private schedule: PlaybackSchedule | null = null;
   private state: VoiceState = 'idle';
   private calls: Promise<void> = Promise.resolve();
+  private readonly open = new Map<string, OpenCall>();
   private disposed = false;
 
   constructor(private readonly view: VoiceView) {}
@@ -67,10 +101,10 @@ export class VoiceSession {
       console.error('Error opening audio output:', error);
       return this.fail(VoiceText.NoAudio);
     }
-    const configured = await loadAiConfigured();
+    const readiness = await aiReadiness('live');
     if (this.disposed) return;
-    if (configured === false) return this.fail(VoiceText.MissingKey);
-    if (configured === null) return this.fail(VoiceText.ServerUnreachable);
+    if (readiness === null) return this.fail(VoiceText.ServerUnreachable);
+    if (!readiness.ready) return this.fail(readiness.message ?? VoiceText.MissingKey);
     this.set('connecting');
     this.view.setError(null);
     this.view.setTranscript(() => [WELCOME_LINE]);
@@ -137,8 +171,23 @@ export class VoiceSession {
         return;
       case 'toolCall':
         this.set('processing');
+        for (const call of message.calls) {
+          this.open.set(call.id, { turnDone: signal(), withdrawn: signal(), cancelled: false });
+        }
         // Calls run strictly one after another, across messages too.
         this.calls = this.calls.then(() => this.runCalls(message.calls));
+        return;
+      case 'turnComplete':
+        // The turn that made the calls so far is over.
+        this.open.forEach((call) => call.turnDone.fire());
+        return;
+      case 'toolCallCancellation':
+        for (const id of message.ids) {
+          const call = this.open.get(id);
+          if (!call) continue;
+          call.cancelled = true;
+          call.withdrawn.fire();
+        }
         return;
       default:
         return;
@@ -148,7 +197,23 @@ export class VoiceSession {
   private async runCalls(calls: readonly LiveToolCall[]): Promise<void> {
     for (const call of calls) {
       if (this.disposed || !this.socket) return;
-      const outcome = await executeVoiceCall(call, this.view.deps());
+      const open = this.open.get(call.id);
+      // A withdrawn call is not done, and the service expects no answer for it.
+      if (open?.cancelled) {
+        this.open.delete(call.id);
+        continue;
+      }
+      const deps = this.view.deps();
+      const cues: ConfirmationCues = {
+        answerable: open?.turnDone.promise ?? Promise.resolve(),
+        withdrawn: open?.withdrawn.promise ?? new Promise<void>(() => undefined),
+      };
+      const outcome = await executeVoiceCall(call, {
+        ...deps,
+        confirmCheckout: (tableName) => deps.confirmCheckout(tableName, cues),
+      });
+      this.open.delete(call.id);
+      if (open?.cancelled) continue;
       if (outcome.notice) this.view.notify(outcome.notice, 'success');
       this.socket?.send({
         type: 'toolResponse',

@@ -1,4 +1,4 @@
-import { formatNumber, formatQuantity, roundQuantity } from '../../core/format';
+import { formatDong, formatQuantity, roundQuantity } from '../../core/format';
 import { correctionPreview } from '../../core/invoices/correction';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, OrderItem } from '../../core/types';
@@ -13,7 +13,7 @@ export interface EditValues {
   reason: string;
 }
 
-const money = (value: number): string => `${formatNumber(value)}đ`;
+const money = (value: number): string => `${formatDong(value)}đ`;
 const quoted = (name: string): string => `"${name}"`;
 
 interface InvoiceEditProps {

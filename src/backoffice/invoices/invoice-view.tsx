@@ -1,9 +1,9 @@
-import { formatDateTime, formatNumber, formatQuantity } from '../../core/format';
+import { formatDateTime, formatDong, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, InvoiceHistoryEntry } from '../../core/types';
 import { vatRateLabel } from './invoice-list';
 
-const money = (value: number | undefined): string => `${formatNumber(value ?? 0)}đ`;
+const money = (value: number | undefined): string => `${formatDong(value ?? 0)}đ`;
 
 function TotalRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (

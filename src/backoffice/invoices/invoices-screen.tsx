@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { formatDateTime, formatNumber } from '../../core/format';
+import { formatDateTime, formatDong } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { NotificationType, UserRole, type Invoice, type OrderItem } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -98,7 +98,7 @@ export function InvoicesScreen() {
                   <td data-label="Loại">{invoiceBrand(invoice)}</td>
                   <td data-label="Bàn/Đơn">{invoice.tableName}</td>
                   <td data-label={`${S.finalTotal} (VND)`} className="is-amount">
-                    {formatNumber(invoice.finalTotal)}
+                    {formatDong(invoice.finalTotal)}
                   </td>
                   <td data-label={S.paymentTime}>{formatDateTime(invoice.paymentTime)}</td>
                   <td className="invoice-actions">

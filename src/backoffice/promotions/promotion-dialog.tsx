@@ -11,7 +11,9 @@ import {
   checkPromotionForm,
   initialPromotionForm,
   isItemKind,
+  isNoteKind,
   missingFields,
+  NOTE_KIND_HINT,
   promotionTypeLabel,
   type PromotionForm,
   type RequiredField,
@@ -116,6 +118,7 @@ export function PromotionDialog({ promotion, menuItems, refuse, save, onClose }:
             onChange={(value) => change({ value })}
           />
         </div>
+        {isNoteKind(form.type) ? <p className="promo-note">{NOTE_KIND_HINT}</p> : null}
         {isItemKind(form.type) ? (
           <ItemChoice items={menuItems} chosen={form.itemIds} onChange={(itemIds) => change({ itemIds })} />
         ) : null}

@@ -27,6 +27,12 @@ const ITEM_KINDS: readonly string[] = [
 
 export const isItemKind = (type: string): boolean => ITEM_KINDS.includes(type);
 
+const NOTE_KINDS: readonly string[] = [PromotionType.EventSpecial, PromotionType.Other];
+
+/** Kinds the bill never applies by itself: they record an offer for staff to honour by hand. */
+export const isNoteKind = (type: string): boolean => NOTE_KINDS.includes(type);
+export const NOTE_KIND_HINT = 'Chỉ để ghi chú, không tự giảm tiền.';
+
 /** 10% for a percent kind, "50.000 VND" for the others. */
 export function promotionValueText(promotion: Pick<Promotion, 'type' | 'value'>): string {
   return promotion.type.includes('Percent') ? `${promotion.value}%` : `${formatNumber(promotion.value)} VND`;

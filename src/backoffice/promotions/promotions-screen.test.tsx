@@ -67,4 +67,19 @@ describe('PromotionsScreen', () => {
     expect(screen.queryByRole('button', { name: /Xóa|Sửa|kích hoạt/ })).toBeNull();
     expect(screen.queryByText('Hành động')).toBeNull();
   });
+
+  it.each([
+    ['Sự kiện đặc biệt', true],
+    ['Khác', true],
+    ['Giảm tiền giờ', false],
+    ['Tặng món', false],
+  ])('the dialog marks "%s" as a note only: %s', (label, note) => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Tạo khuyến mãi mới' }));
+    const dialog = screen.getByRole('dialog');
+    const select = within(dialog).getByLabelText(/Loại khuyến mãi/) as HTMLSelectElement;
+    const option = within(select).getByRole('option', { name: label }) as HTMLOptionElement;
+    fireEvent.change(select, { target: { value: option.value } });
+    expect(within(dialog).queryByText('Chỉ để ghi chú, không tự giảm tiền.') !== null).toBe(note);
+  });
 });

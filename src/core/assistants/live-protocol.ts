@@ -6,7 +6,7 @@
  * Client → server: `audio` blocks (Base64 of 16-bit little-endian mono PCM at 16 kHz), sent only
  * after `ready` (earlier ones are dropped); one `toolResponse` per executed call; `end` to stop.
  * Server → client: `ready` once the service accepted the session; transcripts, `audio` pieces
- * (Base64 PCM16 at 24 kHz), `toolCall`, `interrupted`, `turnComplete`, in the order the service
+ * (Base64 PCM16 at 24 kHz), `toolCall`, `toolCallCancellation`, `interrupted`, `turnComplete`, in the order the service
  * sent them; `error` (a Vietnamese text to show) just before the server closes the socket.
  */
 export const LIVE_PATH = '/api/ai/live';
@@ -28,6 +28,8 @@ export type LiveServerMessage =
   | { type: 'inputTranscript'; text: string }
   | { type: 'outputTranscript'; text: string }
   | { type: 'toolCall'; calls: LiveToolCall[] }
+  /** The service withdrew these calls: the ones not yet done are not done, and none is answered. */
+  | { type: 'toolCallCancellation'; ids: string[] }
   | { type: 'interrupted' }
   | { type: 'turnComplete' }
   | { type: 'error'; message: string };

@@ -144,14 +144,88 @@ const cases: BillCase[] = [
     expected: { totalDiscountValue: 10000 },
   },
   {
-    name: 'free-item and hourly promotions chosen by id give nothing and are not listed',
+    name: 'special events and other notes chosen by id give nothing and are not listed',
     table: { currentOrder: [aLine({ price: 100000 })] },
     promotions: [
-      aPromotion({ id: 'free', type: PromotionType.FreeItem, value: 100 }),
-      aPromotion({ id: 'hour', type: PromotionType.DiscountPercentHourly, value: 50 }),
+      aPromotion({ id: 'event', type: PromotionType.EventSpecial, value: 50 }),
+      aPromotion({ id: 'other', type: PromotionType.Other, value: 50000 }),
     ],
-    choice: ['free', 'hour'],
-    expected: { appliedPromotions: [], totalDiscountValue: 0 },
+    choice: ['event', 'other'],
+    expected: { appliedPromotions: [], totalDiscountValue: 0, grandTotal: 100000 },
+  },
+  {
+    name: 'an hourly percent comes off the karaoke charge',
+    table: { currentOrder: [aLine({ price: 100000 })], karaokeSession: standard90 },
+    promotions: [
+      aPromotion({ id: 'h', name: 'Giờ vàng', type: PromotionType.DiscountPercentHourly, value: 20 }),
+    ],
+    expected: {
+      appliedPromotions: [{ id: 'h', name: 'Giờ vàng', discountValue: 30000 }],
+      totalDiscountValue: 30000,
+      karaokeTotal: 150000,
+      grandTotal: 100000 + 120000,
+    },
+  },
+  {
+    name: 'an hourly amount takes at most the charge, never the items',
+    table: { currentOrder: [aLine({ price: 100000 })], karaokeSession: standard90 },
+    promotions: [aPromotion({ type: PromotionType.DiscountAmountHourly, value: 200000 })],
+    expected: { totalDiscountValue: 150000, grandTotal: 100000 },
+  },
+  {
+    name: 'an hourly percent above 100 frees the charge only',
+    table: { currentOrder: [aLine({ price: 100000 })], karaokeSession: standard90 },
+    promotions: [aPromotion({ type: PromotionType.DiscountPercentHourly, value: 150 })],
+    expected: { totalDiscountValue: 150000, grandTotal: 100000 },
+  },
+  {
+    name: 'an hourly promotion on a table without karaoke is not listed',
+    table: { currentOrder: [aLine({ price: 100000 })] },
+    promotions: [aPromotion({ type: PromotionType.DiscountAmountHourly, value: 50000 })],
+    choice: ['p1'],
+    expected: { appliedPromotions: [], grandTotal: 100000 },
+  },
+  {
+    name: 'automatic choice takes an hourly promotion worth more than a bill one',
+    table: { currentOrder: [aLine({ price: 100000 })], karaokeSession: standard90 },
+    promotions: [
+      aPromotion({ id: 'bill', value: 10 }),
+      aPromotion({ id: 'hour', type: PromotionType.DiscountPercentHourly, value: 20 }),
+    ],
+    expected: { appliedPromotions: [{ id: 'hour', name: 'Khuyến mãi', discountValue: 30000 }] },
+  },
+  {
+    name: 'VAT on karaoke is charged on what is left after the hourly discount; items keep theirs',
+    table: { currentOrder: lines8and10, karaokeSession: standard90 },
+    vat: true,
+    promotions: [aPromotion({ type: PromotionType.DiscountAmountHourly, value: 50000 })],
+    expected: { vat8Amount: 8000, vat10Amount: 5000 + 10000, grandTotal: 150000 + 100000 + 23000 },
+  },
+  {
+    name: 'a free item makes one unit of each chosen item free',
+    table: { currentOrder: lines8and10 },
+    promotions: [
+      aPromotion({ id: 'free', name: 'Tặng bia', type: PromotionType.FreeItem, applicableItemIds: ['beer'] }),
+    ],
+    expected: {
+      appliedPromotions: [{ id: 'free', name: 'Tặng bia', discountValue: 25000 }],
+      grandTotal: 125000,
+    },
+  },
+  {
+    name: 'a free item absent from the bill gives nothing; a weighed line under a unit is free whole',
+    table: { currentOrder: [aLine({ id: 'crab', price: 800000, quantity: 0.4, unit: 'kg' })] },
+    promotions: [aPromotion({ type: PromotionType.FreeItem, applicableItemIds: ['crab', 'beer'] })],
+    expected: { totalDiscountValue: 320000, grandTotal: 0 },
+  },
+  {
+    name: 'automatic choice weighs a free item against a percentage',
+    table: { currentOrder: lines8and10 },
+    promotions: [
+      aPromotion({ id: 'pct', value: 10 }),
+      aPromotion({ id: 'free', type: PromotionType.FreeItem, applicableItemIds: ['beer'] }),
+    ],
+    expected: { appliedPromotions: [{ id: 'free', name: 'Khuyến mãi', discountValue: 25000 }] },
   },
   {
     name: 'an item promotion without items acts on the whole total',

@@ -49,10 +49,37 @@ export function isPromotionValid(promotion: Promotion, now: number): boolean {
   return promotion.startDate <= now && now <= end;
 }
 
+/** One unit of each chosen item on the bill is free; a weighed line under one unit is free whole. */
+function freeItemDiscount(ids: readonly string[], lines: readonly OrderItem[]): number {
+  let sum = 0;
+  for (const id of new Set(ids)) {
+    let best = 0;
+    for (const line of lines) {
+      if (line.id !== id) continue;
+      const unit =
+        Number.isFinite(line.price) && Number.isFinite(line.quantity)
+          ? line.price * Math.min(1, line.quantity)
+          : 0;
+      best = Math.max(best, unit);
+    }
+    sum += best;
+  }
+  return sum;
+}
+
+/** The kinds that come off the karaoke charge rather than off the items. */
+export function isHourlyPromotion(promotion: Pick<Promotion, 'type'>): boolean {
+  return (
+    promotion.type === PromotionType.DiscountPercentHourly ||
+    promotion.type === PromotionType.DiscountAmountHourly
+  );
+}
+
 export function computePromotionDiscount(
   promotion: Promotion,
   itemsTotal: number,
   lines: readonly OrderItem[],
+  karaokeTotal = 0,
 ): number {
   const ids = promotion.applicableItemIds ?? [];
   const itemsBase = () => (ids.length > 0 ? sumLines(lines, (line) => ids.includes(line.id)) : itemsTotal);
@@ -65,7 +92,14 @@ export function computePromotionDiscount(
       return (itemsBase() * promotion.value) / 100;
     case PromotionType.DiscountAmountItem:
       return Math.min(promotion.value, itemsBase());
+    case PromotionType.DiscountPercentHourly:
+      return Math.max(0, (karaokeTotal * Math.min(promotion.value, 100)) / 100);
+    case PromotionType.DiscountAmountHourly:
+      return Math.max(0, Math.min(promotion.value, karaokeTotal));
+    case PromotionType.FreeItem:
+      return freeItemDiscount(ids, lines);
     default:
+      // Special events and other kinds are notes for staff; they take nothing off by themselves.
       return 0;
   }
 }
@@ -75,6 +109,7 @@ function choosePromotions(
   choice: PromotionChoice,
   itemsTotal: number,
   lines: readonly OrderItem[],
+  karaokeTotal: number,
   now: number,
 ): Promotion[] {
   if (choice === undefined) {
@@ -82,7 +117,7 @@ function choosePromotions(
     let bestDiscount = 0;
     for (const promotion of promotions) {
       if (!isPromotionValid(promotion, now)) continue;
-      const discount = computePromotionDiscount(promotion, itemsTotal, lines);
+      const discount = computePromotionDiscount(promotion, itemsTotal, lines, karaokeTotal);
       // Strictly greater: on a tie the promotion nearer the top of the list stays.
       if (discount > bestDiscount) {
         best = promotion;
@@ -167,11 +202,19 @@ export function computeBill(
 
   const appliedPromotions: AppliedPromotion[] = [];
   let totalDiscountValue = 0;
-  for (const promotion of choosePromotions(promotions, choice, originalItemsTotal, lines, now)) {
-    const discountValue = computePromotionDiscount(promotion, originalItemsTotal, lines);
+  // The part of the discounts that comes off the karaoke charge; the rest comes off the items.
+  let hourlyDiscount = 0;
+  const chosen = choosePromotions(promotions, choice, originalItemsTotal, lines, karaoke.total, now);
+  for (const promotion of chosen) {
+    const hourly = isHourlyPromotion(promotion);
+    const left = karaoke.total - hourlyDiscount;
+    const raw = computePromotionDiscount(promotion, originalItemsTotal, lines, karaoke.total);
+    // Two hourly promotions chosen together never take off more than the charge.
+    const discountValue = hourly ? Math.min(raw, left) : raw;
     if (discountValue > 0) {
       appliedPromotions.push({ id: promotion.id, name: promotion.name, discountValue });
       totalDiscountValue += discountValue;
+      if (hourly) hourlyDiscount += discountValue;
     }
   }
   const manual = manualDiscountOf(manualDiscount, originalItemsTotal);
@@ -184,8 +227,10 @@ export function computeBill(
     totalDiscountValue += manual.discountValue;
   }
 
-  // Discounts come off the items only, never off the karaoke charge.
-  const subtotal = Math.max(0, finalItemsTotal - totalDiscountValue) + karaoke.total;
+  // Item discounts never reach the karaoke charge; only the hourly kinds reduce it.
+  const itemsDiscount = totalDiscountValue - hourlyDiscount;
+  const karaokeDue = karaoke.total - hourlyDiscount;
+  const subtotal = Math.max(0, finalItemsTotal - itemsDiscount) + karaokeDue;
 
   let vat8Amount = 0;
   let vat10Amount = 0;
@@ -196,14 +241,14 @@ export function computeBill(
     // once, so a VAT of exactly half a đồng rounds up rather than falling just short of it.
     let scaleNum = 1;
     let scaleDen = 1;
-    if (base8 + base10 > 0 && totalDiscountValue > 0 && finalItemsTotal > 0) {
-      scaleNum = finalItemsTotal - totalDiscountValue;
+    if (base8 + base10 > 0 && itemsDiscount > 0 && finalItemsTotal > 0) {
+      scaleNum = finalItemsTotal - itemsDiscount;
       scaleDen = finalItemsTotal;
     }
     const vatOf = (base: number, unscaled: number, percent: number) =>
       roundHalfUp(((Math.max(0, base * scaleNum) + unscaled * scaleDen) * percent) / (scaleDen * 100));
     vat8Amount = vatOf(base8, 0, 8);
-    vat10Amount = vatOf(base10, karaoke.total, 10);
+    vat10Amount = vatOf(base10, karaokeDue, 10);
   }
   const vatAmount = vat8Amount + vat10Amount;
 

@@ -1,6 +1,6 @@
 // A period may reach back past the invoices a device keeps live: the older part is read from the
 // server and joined to the live list here, so the figures see one list, newest first.
-import { formatNumber } from '../format';
+import { formatDong, formatNumber } from '../format';
 import type { ReportInvoice } from './records';
 
 /** The part of [from, to] before the live window, or null when the live list covers it all. */
@@ -33,7 +33,7 @@ export function joinInvoiceSources<T extends ReportInvoice>(
 
 /** Money on the report screen: "1.250.000 đ". */
 export function reportMoneyText(value: number): string {
-  return `${formatNumber(value)} đ`;
+  return `${formatDong(value)} đ`;
 }
 
 /** Quantities on the report screen, at most two decimals: "1,5". */

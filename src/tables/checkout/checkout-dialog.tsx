@@ -162,7 +162,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
               {form.applyVat ? '✓' : ''}
             </span>
             <span>
-              <strong>Cộng thêm 8% VAT</strong>
+              <strong>Cộng thêm VAT (8% / 10% theo món)</strong>
               <small>Tính trên tổng thanh toán sau chiết khấu</small>
             </span>
           </button>

@@ -97,6 +97,25 @@ describe('decideEndTableSession', () => {
   });
 
   it.each([
+    ['a line of an item priced when ordered, still at 0', [aLine({ name: 'Tôm hùm', price: 0, unit: 'kg' })]],
+    [
+      'two such lines, one name each',
+      [
+        aLine({ instanceId: 'x', name: 'Tôm hùm', price: 0 }),
+        aLine({ instanceId: 'y', name: 'Ghẹ', price: 0 }),
+        aLine({ instanceId: 'z', name: 'Tôm hùm', price: 0 }),
+      ],
+    ],
+  ])('refuses a checkout with %s', (_name, unpriced) => {
+    const table = { ...occupied, currentOrder: [...lines, ...unpriced] };
+    const names = [...new Set(unpriced.map((l) => l.name))].join(', ');
+    expect(decideEndTableSession(table, {}, aContext())).toEqual({
+      kind: 'refuse',
+      notice: { message: `Còn món chưa có giá: ${names}.`, type: 'error' },
+    });
+  });
+
+  it.each([
     ['decided at the payment instant', NOW],
     ['decided again a minute later (a retry)', NOW + 60_000],
   ])('keeps a running karaoke session and charges it to the payment, %s', (_name, billClock) => {

@@ -20,6 +20,7 @@ import {
   type Decision,
   type TableRecord,
 } from '../../core/decisions';
+import { unpricedLines, unpricedRefusal } from './order-lines';
 
 export interface InvoiceParts {
   id: string;
@@ -84,6 +85,8 @@ export function decideEndTableSession(
 ): Decision<Invoice> {
   // A second press, or another device, finds the table already paid.
   if (!isStatus(table, TableStatus.Occupied)) return refuse('Bàn không có khách.');
+  const unpriced = unpricedLines(tableOrder(table));
+  if (unpriced.length > 0) return refuse(unpricedRefusal(unpriced));
   // Billed to the payment instant itself: a retry decided later must not charge the time in between.
   const bill = ctx.bill(
     { ...table, endTime: ctx.now },

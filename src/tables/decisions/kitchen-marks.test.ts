@@ -165,7 +165,16 @@ describe('the end of a session leaves nothing to cancel', () => {
   const otherOpen = aTable({ id: 't2', name: 'Bàn 2', status: TableStatus.Occupied });
 
   it.each<[string, Decision<unknown>, string, unknown]>([
-    ['checkout', decideEndTableSession(withCancellation, {}, ctx), 't1', null],
+    [
+      'checkout',
+      decideEndTableSession(
+        { ...withCancellation, currentOrder: [coffee, { ...crab, price: 500000 }] },
+        {},
+        ctx,
+      ),
+      't1',
+      null,
+    ],
     [
       'cleaning',
       decideMarkTableAsCleaned(

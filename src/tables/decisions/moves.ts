@@ -24,6 +24,7 @@ import {
   type TableRecord,
 } from '../../core/decisions';
 import { buildInvoice, postInvoice } from './checkout';
+import { unpricedLines, unpricedRefusal } from './order-lines';
 
 export function decideTransferTable(
   source: TableRecord | undefined,
@@ -186,6 +187,11 @@ export interface SplitPaymentContext extends DecisionContext {
   invoiceId: string;
 }
 
+/** The paid part of a split payment as a table of its own: its lines only, no karaoke. */
+export function splitPaidPart(table: Table, paid: OrderItem[], now: number): Table {
+  return { ...table, currentOrder: paid, karaokeSession: null, startTime: now };
+}
+
 export function decidePaySplitItems(
   table: TableRecord | undefined,
   selections: readonly ItemSelection[],
@@ -199,9 +205,15 @@ export function decidePaySplitItems(
     paid.push(withPrinted({ ...line, instanceId: ctx.newId() }, quantity, printed)),
   );
   if (paid.length === 0) return refuse('Không có món nào được chọn để thanh toán.');
+  const unpriced = unpricedLines(paid);
+  if (unpriced.length > 0) return refuse(unpricedRefusal(unpriced));
 
-  const paidPart: Table = { ...table, currentOrder: paid, karaokeSession: null, startTime: ctx.now };
-  const bill = ctx.bill(paidPart, undefined, options.applyVat ?? false, options.manualDiscount ?? null);
+  const bill = ctx.bill(
+    splitPaidPart(table, paid, ctx.now),
+    undefined,
+    options.applyVat ?? false,
+    options.manualDiscount ?? null,
+  );
   const invoice = buildInvoice({
     id: ctx.invoiceId,
     now: ctx.now,

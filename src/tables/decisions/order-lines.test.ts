@@ -5,6 +5,7 @@ import {
   decideAddOrderItem,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
+  decideUpdateOrderItemPrice,
   decideUpdateOrderItemVatRate,
   defaultVatRate,
   type NewLine,
@@ -222,6 +223,7 @@ describe('other line operations', () => {
     ['removing a line', (t: typeof table) => decideRemoveOrderItem(t, 'g')],
     ['changing its quantity', (t: typeof table) => decideUpdateOrderItemQuantity(t, 'g', 1)],
     ['changing its VAT rate', (t: typeof table) => decideUpdateOrderItemVatRate(t, 'g', 10)],
+    ['typing its price', (t: typeof table) => decideUpdateOrderItemPrice(t, 'g', 10)],
   ])('%s on a paid table waiting for cleaning changes nothing', (_name, decide) => {
     expect(decide({ ...table, status: TableStatus.NeedsCleaning }).kind).toBe('refuse');
   });
@@ -236,6 +238,19 @@ describe('other line operations', () => {
   ])('a VAT rate of %d is accepted: %s', (rate, accepted) => {
     const sent = order(decideUpdateOrderItemVatRate(table, 'g', rate));
     expect(sent?.find((l) => l.instanceId === 'g')?.vatRate).toBe(accepted ? rate : undefined);
+  });
+
+  it.each([
+    [1250000, 1250000],
+    [0.5, 0.5],
+    [0, 0],
+    [-1, undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+  ])('a typed price of %d is stored: %j', (price, stored) => {
+    const sent = order(decideUpdateOrderItemPrice(table, 'f', price));
+    expect(sent?.find((l) => l.instanceId === 'f')?.price).toBe(stored);
+    if (sent) expect(sent.filter((l) => l.instanceId !== 'f')).toEqual([printed, grown]);
   });
 
   const cancelled = aLine({ instanceId: 'c', quantity: 1, printedQuantity: 3, isPrinted: true });

@@ -1,4 +1,7 @@
-import { tableOrder } from '../../core/brand';
+import { defaultVatRate, tableOrder } from '../../core/brand';
+
+// Staff and guests' lines take their VAT rate from the same rule.
+export { defaultVatRate };
 import { roundQuantity } from '../../core/format';
 import {
   TableStatus,
@@ -27,14 +30,6 @@ export interface NewLine {
   /** A price typed when ordering (market-priced items); 0 counts as given. */
   price?: number;
   unit?: string;
-}
-
-const ALCOHOL_WORDS = ['bia', 'rượu', 'cồn'];
-
-/** Drinks with alcohol are taxed at 10 %, everything else at 8 %. */
-export function defaultVatRate(category: string | undefined): VatRate {
-  const text = (category ?? '').normalize('NFC').toLowerCase();
-  return ALCOHOL_WORDS.some((word) => text.includes(word)) ? 10 : 8;
 }
 
 /** A line copies the menu item's descriptive fields only, never its server bookkeeping. */
@@ -154,3 +149,24 @@ export function decideUpdateOrderItemVatRate(
       : null,
   );
 }
+
+/** The price a waiter types on a line priced when ordered (market price, weighed seafood). */
+export function decideUpdateOrderItemPrice(
+  table: TableRecord | undefined,
+  instanceId: string,
+  price: number,
+): Decision {
+  if (!Number.isFinite(price) || price < 0) return ignore();
+  return withOrder(table, (order) =>
+    hasLine(order, instanceId)
+      ? { order: order.map((line) => (line.instanceId === instanceId ? { ...line, price } : line)) }
+      : null,
+  );
+}
+
+/** Lines that cannot be billed yet: their price is still to be typed. */
+export const unpricedLines = (lines: readonly OrderItem[]): OrderItem[] =>
+  lines.filter((line) => !(line.price > 0));
+
+export const unpricedRefusal = (lines: readonly OrderItem[]): string =>
+  `Còn món chưa có giá: ${[...new Set(lines.map((line) => line.name))].join(', ')}.`;

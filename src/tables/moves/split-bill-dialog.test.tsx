@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TableStatus, type Invoice } from '../../core/types';
+import { computeBill, type PromotionChoice } from '../../core/bill';
+import { TableStatus, type Invoice, type ManualDiscount, type Table } from '../../core/types';
 import { fakeStore, renderScreen } from '../screen-harness';
-import { aLine, aTable } from '../../testing/records';
+import { aLine, aPromotion, aTable } from '../../testing/records';
 import { SplitBillDialog } from './split-bill-dialog';
 
 afterEach(cleanup);
@@ -73,5 +74,35 @@ describe('SplitBillDialog', () => {
     fireEvent.change(within(dialog).getByRole('combobox'), { target: { value: 'free' } });
     fireEvent.click(confirm);
     expect(store.splitTableItems).toHaveBeenCalledWith('t1', 'free', [{ instanceId: 'b', quantity: 0.5 }]);
+  });
+
+  it.each([
+    // Trà đào ×1 at 39.000đ under the automatic 10 % promotion: the invoice stores 35.100đ.
+    [null, '-3.900đ', '35.100đ', '14.900đ'],
+    [10, '-3.900đ', '31.200đ', '18.800đ'],
+  ])('shows what the invoice stores at a %j%% discount', (quick, promoLine, due, change) => {
+    const promotions = [aPromotion({ id: 'km', name: 'KM 10%', value: 10 })];
+    const tea = aTable({
+      status: TableStatus.Occupied,
+      currentOrder: [aLine({ instanceId: 't', name: 'Trà đào cam sả', price: 39000 })],
+    });
+    const calculateCurrentBill = vi.fn(
+      (t: Table, c?: PromotionChoice, v?: boolean, m?: ManualDiscount | null) =>
+        computeBill(t, promotions, c, v, m, new Date(2025, 5, 1).getTime()),
+    );
+    renderScreen(
+      <SplitBillDialog table={tea} onPaid={vi.fn()} onClose={vi.fn()} />,
+      fakeStore({ tables: [tea], promotions, calculateCurrentBill }),
+    );
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '2. Tách thanh toán riêng' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Chọn tất cả' }));
+    if (quick !== null) fireEvent.click(within(dialog).getByRole('button', { name: `${quick}%` }));
+    expect(within(dialog).getByText('KM 10%:').nextSibling?.textContent).toBe(promoLine);
+    expect(within(dialog).getByText('Tổng thanh toán bill tách:').nextSibling?.textContent).toBe(due);
+    fireEvent.change(within(dialog).getByPlaceholderText('Nhập tiền khách đưa...'), {
+      target: { value: '50000' },
+    });
+    expect(within(dialog).getByText(/^Tiền thừa:/).textContent).toBe(`Tiền thừa: ${change}`);
   });
 });

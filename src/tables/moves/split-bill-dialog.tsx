@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
+import { MANUAL_DISCOUNT_ID } from '../../core/bill';
 import { formatMoney, formatQuantity } from '../../core/format';
 import type { Invoice, Table } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -9,15 +10,17 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
+import { now } from '../../sync/platform/clock';
+import { splitPaidPart } from '../decisions/moves';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
 import {
   SPLIT_QUICK_DISCOUNTS,
   chooseAll,
+  chosenLines,
   selectedTotal,
-  splitDiscount,
+  splitManualDiscount,
   splitPaymentOptions,
   splitSelections,
-  splitTotal,
   stepChosen,
   type SplitChoice,
   type SplitMode,
@@ -32,8 +35,9 @@ export interface SplitBillDialogProps {
 }
 
 export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps) {
-  const { tables, splitTableItems, paySplitItems, addNotification } = useStoreMembers(
+  const { tables, splitTableItems, paySplitItems, addNotification, calculateCurrentBill } = useStoreMembers(
     'tables',
+    'calculateCurrentBill',
     'splitTableItems',
     'paySplitItems',
     'addNotification',
@@ -49,8 +53,14 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const order = tableOrder(table);
   const selections = splitSelections(order, choice);
   const total = selectedTotal(order, choice);
-  const discount = splitDiscount(total, discountValue);
-  const due = splitTotal(total, discount);
+  // The same bill the payment stores: the best promotion on the paid part, then the discount.
+  const bill = calculateCurrentBill(
+    splitPaidPart(table, chosenLines(order, choice), now()),
+    undefined,
+    false,
+    splitManualDiscount(discountValue),
+  );
+  const due = bill.grandTotal;
   const change = changeDue(cash, due);
   const destinations = splitDestinations(tables, table);
 
@@ -212,12 +222,12 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
               </div>
             </div>
             <div className="dialog-box">
-              {discount > 0 ? (
-                <p className="dialog-row text-danger">
-                  <span>Giảm giá:</span>
-                  <span>-{formatMoney(discount)}</span>
+              {bill.appliedPromotions.map((promotion) => (
+                <p key={promotion.id} className="dialog-row text-danger">
+                  <span>{promotion.id === MANUAL_DISCOUNT_ID ? 'Giảm giá:' : `${promotion.name}:`}</span>
+                  <span>-{formatMoney(promotion.discountValue)}</span>
                 </p>
-              ) : null}
+              ))}
               <p className="dialog-row amount-strong">
                 <span>Tổng thanh toán bill tách:</span>
                 <span>{formatMoney(due)}</span>

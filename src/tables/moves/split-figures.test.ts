@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus } from '../../core/types';
 import { aLine, aTable } from '../../testing/records';
 import { mergeTargets, splitDestinationLabel, splitDestinations, transferDestinations } from './move-targets';
-import {
-  chooseAll,
-  selectedTotal,
-  splitDiscount,
-  splitPaymentOptions,
-  splitSelections,
-  splitTotal,
-  stepChosen,
-} from './split-figures';
+import { chooseAll, selectedTotal, splitPaymentOptions, splitSelections, stepChosen } from './split-figures';
 
 const order = [
   aLine({ instanceId: 'a', price: 20000, quantity: 2 }),
@@ -41,16 +33,6 @@ describe('choosing quantities', () => {
 });
 
 describe('split payment figures', () => {
-  it.each<[number, number | null, number, number]>([
-    [190000, null, 0, 190000],
-    [190000, 0, 0, 190000],
-    [15550, 5, 778, 14772],
-    [1000, 150, 1000, 0],
-  ])('total %d at %j%%', (total, value, discount, due) => {
-    expect(splitDiscount(total, value)).toBe(discount);
-    expect(splitTotal(total, splitDiscount(total, value))).toBe(due);
-  });
-
   it('sends no discount at 0% and leaves out empty cash', () => {
     expect(splitPaymentOptions(0, '')).toStrictEqual({ manualDiscount: null, paymentMethod: 'cash' });
     expect(splitPaymentOptions(10, '200000')).toStrictEqual({

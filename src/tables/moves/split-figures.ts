@@ -1,4 +1,4 @@
-import type { ItemSelection, OrderItem, SplitPaymentOptions } from '../../core/types';
+import type { ItemSelection, ManualDiscount, OrderItem, SplitPaymentOptions } from '../../core/types';
 import { readDecimal } from '../number-input';
 
 export type SplitMode = 'move' | 'pay';
@@ -29,19 +29,20 @@ export function selectedTotal(order: readonly OrderItem[], choice: SplitChoice):
   return order.reduce((sum, line) => sum + line.price * (choice[line.instanceId] ?? 0), 0);
 }
 
-export function splitDiscount(total: number, discountValue: number | null): number {
-  if (discountValue === null || !(discountValue > 0)) return 0;
-  return Math.round((total * Math.min(100, discountValue)) / 100);
+/** The chosen units as lines of their own, as the split payment bills them. */
+export function chosenLines(order: readonly OrderItem[], choice: SplitChoice): OrderItem[] {
+  return order
+    .filter((line) => (choice[line.instanceId] ?? 0) > 0)
+    .map((line) => ({ ...line, quantity: choice[line.instanceId] ?? 0 }));
 }
 
-export function splitTotal(total: number, discount: number): number {
-  return Math.max(0, total - discount);
+export function splitManualDiscount(discountValue: number | null): ManualDiscount | null {
+  return discountValue !== null && discountValue > 0 ? { type: 'percent', value: discountValue } : null;
 }
 
 export function splitPaymentOptions(discountValue: number | null, cashText: string): SplitPaymentOptions {
   const options: SplitPaymentOptions = {
-    manualDiscount:
-      discountValue !== null && discountValue > 0 ? { type: 'percent', value: discountValue } : null,
+    manualDiscount: splitManualDiscount(discountValue),
     paymentMethod: 'cash',
   };
   const cash = readDecimal(cashText);

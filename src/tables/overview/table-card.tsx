@@ -1,5 +1,5 @@
 import { statusColorValue, tableStatusColor } from '../../core/colors';
-import { formatDateTime, formatNumber, formatTime, formatQuantity } from '../../core/format';
+import { formatDateTime, formatDong, formatTime, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { TableStatus, type Table } from '../../core/types';
 import { Button } from '../../ui/button';
@@ -35,7 +35,7 @@ function CardBody({ table, now }: { table: Table; now: number }) {
       );
     }
     case TableStatus.NeedsCleaning:
-      return <p>Bill: {formatNumber(table.totalBill ?? 0)} VND</p>;
+      return <p>Bill: {formatDong(table.totalBill ?? 0)} VND</p>;
     case TableStatus.Reserved: {
       const booking = table.reservationDetails;
       if (!booking) return null;

@@ -77,9 +77,13 @@ describe('navigation request', () => {
   });
 });
 
-it('counts fractional quantities', () => {
-  expect(orderedCount(aTable({ currentOrder: [aLine({ quantity: 2 }), aLine({ quantity: 0.5 })] }))).toBe(
-    2.5,
-  );
+it('counts pieces, and a weighed line as one dish', () => {
+  expect(orderedCount(aTable({ currentOrder: [aLine({ quantity: 2 }), aLine({ quantity: 0.5 })] }))).toBe(3);
+  const weighed = [
+    aLine({ quantity: 3 }),
+    aLine({ quantity: 3.2, unit: 'kg' }),
+    aLine({ quantity: 2, unit: 'con' }),
+  ];
+  expect(orderedCount(aTable({ currentOrder: weighed }))).toBe(5);
   expect(orderedCount(aTable({ currentOrder: undefined }))).toBe(0);
 });

@@ -71,8 +71,12 @@ export function tableSections(visible: readonly Table[]): TableSection[] {
     .map(([area, list]) => ({ area, tables: list }));
 }
 
+/** Dishes ordered: pieces of ordinary lines; a weighed line (1,2 kg of crab) is one dish. */
 export function orderedCount(table: Pick<Table, 'currentOrder'>): number {
-  return (table.currentOrder ?? []).reduce((sum, line) => sum + line.quantity, 0);
+  return (table.currentOrder ?? []).reduce(
+    (sum, line) => sum + (line.unit || !Number.isInteger(line.quantity) ? 1 : line.quantity),
+    0,
+  );
 }
 
 /** The badge text: occupied dining tables read "Đang phục vụ", others their raw status. */

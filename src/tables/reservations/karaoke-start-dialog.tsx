@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { formatNumber } from '../../core/format';
+import { formatDong } from '../../core/format';
 import { KaraokePackage, type Table } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
@@ -44,7 +44,7 @@ export function KaraokeStartDialog({ table, onClose }: { table: Table; onClose: 
           <div className="dialog-note">
             <p>
               <strong>Lưu ý:</strong> Bàn này đã có phiên hát trước đó với tổng tiền:{' '}
-              {formatNumber(previous.total ?? 0)}đ.
+              {formatDong(previous.total ?? 0)}đ.
             </p>
             <p>Nếu bắt đầu phiên mới, phiên cũ sẽ bị ghi đè!</p>
           </div>

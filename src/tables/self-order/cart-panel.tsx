@@ -1,5 +1,5 @@
 import { StringCatalogue as S } from '../../core/strings';
-import { formatNumber } from '../../core/format';
+import { formatDong, formatNumber } from '../../core/format';
 import { TransferQrView, type TransferQrViewProps } from '../../printing';
 import { cartTotal, cartUnits, type GuestCartLine } from './cart';
 
@@ -39,7 +39,7 @@ export function CartPanel(props: CartPanelProps) {
       <button type="button" className="so-cart-bar" aria-expanded={open} onClick={props.onToggle}>
         <span className="so-cart-bar-text">
           <span>{empty ? S.yourOrder : `Giỏ hàng: ${cartUnits(cart)} món`}</span>
-          <strong className="so-cart-bar-total">{formatNumber(total)}đ</strong>
+          <strong className="so-cart-bar-total">{formatDong(total)}đ</strong>
         </span>
         <span className="so-cart-bar-action">{open ? 'Thu gọn' : 'Xem giỏ hàng'}</span>
       </button>
@@ -94,7 +94,7 @@ export function CartPanel(props: CartPanelProps) {
               ))}
             </ul>
             <p className="so-total">
-              {S.total}: <strong>{formatNumber(total)}đ</strong>
+              {S.total}: <strong>{formatDong(total)}đ</strong>
             </p>
             <PaymentInstructions text={paymentInfo} />
             <div className="so-cart-actions">

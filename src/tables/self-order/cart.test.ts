@@ -71,8 +71,13 @@ describe('the cart', () => {
   });
 
   it('a new line keeps the whole menu item and gets its own instance id', () => {
-    const { cart } = addToCart([], item('a', { price: 0, availableUnits: ['kg'] }), newId);
-    expect(cart[0]).toMatchObject({ id: 'a', price: 0, availableUnits: ['kg'], instanceId: 'new' });
+    const { cart } = addToCart([], item('a', { price: 90000, availableUnits: ['kg'] }), newId);
+    expect(cart[0]).toMatchObject({ id: 'a', price: 90000, availableUnits: ['kg'], instanceId: 'new' });
+  });
+
+  it('never takes an item priced when ordered', () => {
+    const result = addToCart([], item('a', { price: 0, availableUnits: ['kg'] }), newId);
+    expect(result).toEqual({ cart: [], refusal: 'Thời giá — vui lòng gọi nhân viên' });
   });
 
   it('totals price times quantity; a day-price item counts 0', () => {

@@ -17,8 +17,14 @@ export interface CartChange {
   refusal?: string;
 }
 
+export const MARKET_PRICE_TEXT = 'Thời giá — vui lòng gọi nhân viên';
+
+/** Menu price 0: the waiter sets the price when ordering, so guests cannot order it themselves. */
+export const isPricedWhenOrdered = (item: Pick<MenuItem, 'price'>): boolean => !(item.price > 0);
+
 /** "Thêm": one more of a line already there, else a new line of 1. */
 export function addToCart(cart: readonly GuestCartLine[], item: MenuItem, newId: () => string): CartChange {
+  if (isPricedWhenOrdered(item)) return { cart: [...cart], refusal: MARKET_PRICE_TEXT };
   const line = cart.find((l) => l.id === item.id);
   if (line) return setQuantity(cart, item.id, line.quantity + 1);
   if (cart.length >= MAX_CART_LINES) return { cart: [...cart], refusal: CART_TOO_LONG };

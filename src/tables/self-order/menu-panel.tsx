@@ -1,7 +1,7 @@
 import { StringCatalogue as S } from '../../core/strings';
 import { formatNumber } from '../../core/format';
 import type { MenuItem } from '../../core/types';
-import { ALL_CATEGORIES, menuCategories, menuSections } from './cart';
+import { ALL_CATEGORIES, isPricedWhenOrdered, MARKET_PRICE_TEXT, menuCategories, menuSections } from './cart';
 
 export interface MenuPanelProps {
   items: readonly MenuItem[];
@@ -66,16 +66,22 @@ export function MenuPanel({ items, search, category, onSearch, onCategory, onAdd
                         {item.description}
                       </span>
                     ) : null}
-                    <span className="so-item-price">{formatNumber(item.price)}đ</span>
+                    {isPricedWhenOrdered(item) ? (
+                      <span className="so-item-price so-item-market">{MARKET_PRICE_TEXT}</span>
+                    ) : (
+                      <span className="so-item-price">{formatNumber(item.price)}đ</span>
+                    )}
                   </div>
-                  <button
-                    type="button"
-                    className="btn btn-primary so-add"
-                    aria-label={`Thêm ${item.name}`}
-                    onClick={() => onAdd(item)}
-                  >
-                    {S.addItemToCart}
-                  </button>
+                  {isPricedWhenOrdered(item) ? null : (
+                    <button
+                      type="button"
+                      className="btn btn-primary so-add"
+                      aria-label={`Thêm ${item.name}`}
+                      onClick={() => onAdd(item)}
+                    >
+                      {S.addItemToCart}
+                    </button>
+                  )}
                 </li>
               ))}
             </ul>

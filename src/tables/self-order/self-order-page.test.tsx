@@ -24,6 +24,15 @@ const menu: MenuItem[] = [
     serviceType: ServiceType.DineIn,
   },
   { id: 'm3', name: 'Cơm gà', price: 55000, category: 'Cơm', description: '' },
+  {
+    id: 'm4',
+    name: 'Tôm hùm',
+    price: 0,
+    category: 'Hải sản',
+    description: '',
+    serviceType: ServiceType.DineIn,
+    availableUnits: ['kg'],
+  },
 ];
 const table = (fields: Partial<Table> = {}) =>
   ({ id: 't1', name: 'Bàn 5', type: 'dining', status: TableStatus.Vacant, ...fields }) as Table;
@@ -64,6 +73,15 @@ describe('the guests’ page', () => {
     const store = show({ tables: [table({ id: 'other' })] });
     expect(screen.getByText('Đã xảy ra lỗi')).toBeTruthy();
     expect(store.addNotification).toHaveBeenCalledWith('Không tìm thấy bàn.', 'error');
+  });
+
+  it('shows an item priced when ordered as market price, with no add button', () => {
+    show({});
+    const row = screen.getByText('Tôm hùm').closest('li') as HTMLElement;
+    expect(row.textContent).toContain('Thời giá — vui lòng gọi nhân viên');
+    expect(row.textContent).not.toContain('0đ');
+    expect(screen.queryByRole('button', { name: 'Thêm Tôm hùm' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thêm Trà sen' })).toBeTruthy();
   });
 
   it('an online order shows the online menu and brand', () => {

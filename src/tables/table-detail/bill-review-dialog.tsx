@@ -1,4 +1,4 @@
-import { formatNumber } from '../../core/format';
+import { formatDong } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, Table } from '../../core/types';
 import type { BankTransferQrSettings } from '../../core/vietqr';
@@ -71,7 +71,7 @@ export function BillReviewDialog(props: BillReviewDialogProps) {
       ) : table.totalBill != null ? (
         <>
           <p className="amount-strong">
-            {S.totalAmount}: {formatNumber(table.totalBill)} VND
+            {S.totalAmount}: {formatDong(table.totalBill)} VND
           </p>
           {transferQrView}
         </>

@@ -12,6 +12,48 @@ export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;
   onVatRate: (instanceId: string, rate: number) => void;
   onRemove: (instanceId: string) => void;
+  /** The text typed in a line's "Nhập giá" field, as the waiter leaves it. */
+  onPrice: (instanceId: string, text: string) => void;
+}
+
+/** A line priced when ordered: the waiter types its unit price, kept until it is left. */
+function PriceField({ line, onPrice }: { line: OrderItem; onPrice: OrderLineActions['onPrice'] }) {
+  const stored = line.price > 0 ? String(line.price) : '';
+  const [text, setText] = useState(stored);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(stored);
+  }, [stored]);
+  const commit = () => {
+    if (text.trim() !== stored) onPrice(line.instanceId, text);
+  };
+  return (
+    <label className="line-price">
+      <span>Nhập giá</span>
+      <input
+        type="number"
+        inputMode="decimal"
+        min={0}
+        step="any"
+        placeholder="Nhập giá"
+        aria-label={`Nhập giá ${line.name}`}
+        aria-invalid={line.price > 0 ? undefined : true}
+        value={text}
+        onFocus={() => {
+          focused.current = true;
+        }}
+        onBlur={() => {
+          focused.current = false;
+          commit();
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') commit();
+        }}
+        onChange={(event) => setText(event.target.value)}
+      />
+      {line.unit ? <span>đ / {line.unit}</span> : <span>đ</span>}
+    </label>
+  );
 }
 
 /** Keeps what is being typed; follows the record again once the field loses focus. */
@@ -129,11 +171,14 @@ export function OrderLines({
   cancellations = [],
   editable,
   on,
+  pricedWhenOrdered = (line) => !(line.price > 0),
 }: {
   lines: OrderItem[];
   cancellations?: readonly SentLine[];
   editable: boolean;
   on: OrderLineActions;
+  /** Lines whose price the waiter types (menu price 0); unpriced lines always are. */
+  pricedWhenOrdered?: (line: OrderItem) => boolean;
 }) {
   const pending = editable ? <PendingCancellations lines={cancellations} /> : null;
   if (lines.length === 0) {
@@ -162,6 +207,7 @@ export function OrderLines({
                   {editable && unsent > 0 ? <span className="tag tag-new">Mới</span> : null}
                   {editable && unsent < 0 ? <span className="tag tag-less">Giảm</span> : null}
                 </div>
+                {editable && pricedWhenOrdered(line) ? <PriceField line={line} onPrice={on.onPrice} /> : null}
               </div>
               {editable ? (
                 <LineControls line={line} on={on} />

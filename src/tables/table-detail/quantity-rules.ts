@@ -35,3 +35,11 @@ export function removalQuestion(line: Pick<OrderItem, 'name' | 'printedQuantity'
   const units = line.unit ? `${formatQuantity(sent)} ${line.unit}` : formatQuantity(sent);
   return `Bếp đã nhận ${units} ${line.name}. Bạn có chắc muốn xóa món này? Phiếu hủy sẽ được in ở lần In Bếp tiếp theo.`;
 }
+
+export const BAD_LINE_PRICE = 'Vui lòng nhập đơn giá hợp lệ cho món này.';
+
+/** The unit price typed on a line priced when ordered, or undefined when it is not a price. */
+export function readLinePrice(text: string): number | undefined {
+  const value = readDecimal(text);
+  return value !== undefined && value >= 0 ? value : undefined;
+}

@@ -138,6 +138,10 @@ describe('checkout and bill review', () => {
     const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
     const { refresh } = mount([open()], { endTableSession });
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    // Lines are taxed at their own rate, 8 % or 10 %: the switch says so.
+    expect(within(screen.getByRole('dialog')).getByRole('switch').textContent).toContain(
+      'Cộng thêm VAT (8% / 10% theo món)',
+    );
     const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'Xác nhận' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
@@ -236,6 +240,36 @@ describe('order lines', () => {
     expect(screen.getByText('x2')).toBeTruthy();
     expect(screen.queryByText('Mới')).toBeNull();
     expect(screen.queryByRole('combobox')).toBeNull();
+  });
+});
+
+describe('a line priced when ordered', () => {
+  const lobster = aLine({ instanceId: 'l', id: 'tom', name: 'Tôm hùm', price: 0, quantity: 1.2, unit: 'kg' });
+  const menuItems = [{ id: 'tom', name: 'Tôm hùm', price: 0, category: 'Hải sản', description: '' }];
+
+  it.each([
+    ['1250000', 1250000],
+    ['-5', undefined],
+  ])('typing %j in "Nhập giá" sends %j', (text, sent) => {
+    const { store } = mount([open({ currentOrder: [lobster, aLine({ instanceId: 'a' })] })], { menuItems });
+    expect(screen.getAllByRole('spinbutton', { name: /^Nhập giá/ })).toHaveLength(1);
+    const field = screen.getByRole('spinbutton', { name: 'Nhập giá Tôm hùm' });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.blur(field);
+    if (sent === undefined) {
+      expect(store.updateOrderItemPrice).not.toHaveBeenCalled();
+      expect(store.addNotification).toHaveBeenCalledWith(
+        'Vui lòng nhập đơn giá hợp lệ cho món này.',
+        'error',
+      );
+    } else expect(store.updateOrderItemPrice).toHaveBeenCalledWith('t1', 'l', sent);
+  });
+
+  it('keeps the field once priced, so a wrong weight price can be put right', () => {
+    mount([open({ currentOrder: [{ ...lobster, price: 900000 }] })], { menuItems });
+    expect((screen.getByRole('spinbutton', { name: 'Nhập giá Tôm hùm' }) as HTMLInputElement).value).toBe(
+      '900000',
+    );
   });
 });
 

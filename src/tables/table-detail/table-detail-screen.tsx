@@ -24,7 +24,7 @@ import { DetailHeader } from './detail-header';
 import { KaraokeBox } from './karaoke-box';
 import { OrderLines } from './order-lines';
 import { startPrint } from './print-start';
-import { removalQuestion } from './quantity-rules';
+import { BAD_LINE_PRICE, readLinePrice, removalQuestion } from './quantity-rules';
 import { checkoutReviewReady, defaultReceiptData } from './running-bill';
 import { SessionPanel } from './session-panel';
 import { TotalsBox } from './totals-box';
@@ -70,6 +70,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'getTableById',
     'markOrderItemsAsPrinted',
     'markTableAsCleaned',
+    'menuItems',
     'onlinePaymentInfo',
     'removeOrderItemFromTable',
     'startReservedSession',
@@ -78,6 +79,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'toggleKaraoke',
     'updateOrderItemQuantity',
     'updateOrderItemVatRate',
+    'updateOrderItemPrice',
     'addNotification',
   );
   const { addNotification } = store;
@@ -244,7 +246,15 @@ function TableDetail({ tableId }: { tableId: string }) {
               onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
               onVatRate: (line, rate) => store.updateOrderItemVatRate(id, line, rate),
               onRemove: onRemoveLine,
+              onPrice: (line, text) => {
+                const price = readLinePrice(text);
+                if (price === undefined) return store.addNotification(BAD_LINE_PRICE, 'error');
+                store.updateOrderItemPrice(id, line, price);
+              },
             }}
+            pricedWhenOrdered={(line) =>
+              !(line.price > 0) || store.menuItems.some((item) => item.id === line.id && item.price === 0)
+            }
           />
           {table.karaokeSession ? (
             <KaraokeBox session={table.karaokeSession} onEdit={() => setDialog('karaokeEdit')} />

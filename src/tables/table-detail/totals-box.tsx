@@ -1,4 +1,4 @@
-import { formatMoney, formatNumber } from '../../core/format';
+import { formatMoney, formatDong } from '../../core/format';
 import { TableStatus, type BillBreakdown, type Table } from '../../core/types';
 
 export function TotalsBox({ table, bill }: { table: Table; bill: BillBreakdown }) {
@@ -9,7 +9,7 @@ export function TotalsBox({ table, bill }: { table: Table; bill: BillBreakdown }
       <div className="totals-box">
         <div className="dialog-row totals-grand">
           <span>Tổng hóa đơn:</span>
-          <span>{formatNumber(table.billDetails.grandTotal)} VND</span>
+          <span>{formatDong(table.billDetails.grandTotal)} VND</span>
         </div>
       </div>
     );
