@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { io as connectSocket } from 'socket.io-client';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest } from '../testing/https-request.js';
 import { startServer, TEST_PASSWORD, type TestServer } from '../testing/server-harness.js';
@@ -127,6 +128,21 @@ describe('the Host a request names', () => {
       path: '/socket.io/?EIO=4&transport=polling',
     });
     expect(ownHandshake.status).toBe(200);
+  });
+
+  it('refuses a foreign Host on the voice connection before looking at its session', async () => {
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${port}/api/ai/live?token=${server.staffToken}`, {
+          headers: { host: `${host}:${port}` },
+        });
+        socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? -1));
+        socket.once('open', () => (socket.close(), resolve(0)));
+        socket.once('error', () => undefined);
+      });
+    expect(await statusFor('attacker.example')).toBe(403);
+    // Our own name gets past the Host check; this server has no Gemini key, so 503.
+    expect(await statusFor(HOST)).toBe(503);
   });
 
   it('sends the security headers with every answer, refusals included', async () => {
