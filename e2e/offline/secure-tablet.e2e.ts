@@ -1,13 +1,23 @@
 import type { Browser } from '@playwright/test';
+import { liveServiceMessage, startFakeGemini, type FakeGemini } from '../../server/testing/fake-gemini';
 import { expect, startPosServer, test as base, type PosServer } from '../support/server';
 import { tablesOf } from '../support/table-api';
 import { ARTIFACTS, dismissToasts, signIn } from '../support/table-steps';
 import { launchTabletBrowser, TABLET_HOST, tabletContext } from '../support/tablet-browser';
 
 // The server as a tablet on the restaurant's network reaches it: by a name, not by loopback.
-const test = base.extend<{ tablets: Browser }>({
-  pos: async ({ printer }, provide) => {
-    const pos = await startPosServer({ printers: [printer], env: { POS_TLS_NAMES: TABLET_HOST } });
+const test = base.extend<{ tablets: Browser; gemini: FakeGemini }>({
+  // eslint-disable-next-line no-empty-pattern
+  gemini: async ({}, provide) => {
+    const fake = await startFakeGemini();
+    await provide(fake);
+    await fake.close();
+  },
+  pos: async ({ printer, gemini }, provide) => {
+    const pos = await startPosServer({
+      printers: [printer],
+      env: { POS_TLS_NAMES: TABLET_HOST, GEMINI_BASE_URL: gemini.baseUrl, GEMINI_API_KEY: 'khoa-thu' },
+    });
     await provide(pos);
     await pos.stop();
   },
@@ -109,5 +119,26 @@ test('at http://pos.test the staff page says what is switched off and links to H
   const table = (await tablesOf(pos)).find((t) => t.id === 't1');
   expect((table?.currentOrder ?? []).map((line) => line.name)).toEqual(['Cà phê sữa đá']);
   await phone.close();
+  await context.close();
+});
+
+test('at https://pos.test the voice control hears the microphone over the secure socket', async ({
+  tablets,
+  pos,
+  gemini,
+}) => {
+  gemini.live.script = [
+    { waitFor: 'realtimeInput' },
+    { send: liveServiceMessage.inputTranscript('Mở bàn 2') },
+  ];
+  const context = await tabletContext(tablets, httpsBase(pos));
+  const page = await context.newPage();
+  await signIn(page, 'nhanvien1');
+  await page.getByRole('button', { name: 'Điều khiển bằng giọng nói' }).click();
+  const panel = page.getByRole('dialog', { name: 'Trợ lý Giọng nói' });
+  const live = await gemini.live.nextConnection(15_000);
+  await expect(panel.getByText('Mở bàn 2', { exact: true })).toBeVisible();
+  const audio = live.received.filter((message) => 'realtimeInput' in message);
+  expect(audio.length).toBeGreaterThan(0);
   await context.close();
 });
