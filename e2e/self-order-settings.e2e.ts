@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ServiceType, TableStatus } from '../src/core/types';
 import { expect, test, type PosServer } from './support/server';
-import { setTables } from './support/table-api';
+import { guestLink, setTables } from './support/table-api';
 import {
   ARTIFACTS,
   answerNextQuestion,
@@ -44,7 +44,7 @@ test.describe("the guests' page", () => {
     const before = { coffee: await stockOf(pos, 'cf2'), tea: await stockOf(pos, 'tra1') };
 
     const guest = await guestPhone(browser, baseURL as string);
-    await guest.goto('/#/order/t1');
+    await guest.goto(await guestLink(pos, 't1'));
     await expect(guest.getByRole('heading', { name: 'Thực đơn tại bàn Bàn 1' })).toBeVisible();
     await guest.getByLabel('Tìm kiếm món ăn').fill('cà phê sữa');
     await guest.getByRole('button', { name: 'Thêm Cà phê sữa đá' }).click();
@@ -91,7 +91,7 @@ test.describe("the guests' page", () => {
       },
     });
     const guest = await guestPhone(browser, baseURL as string);
-    await guest.goto('/#/order/t2');
+    await guest.goto(await guestLink(pos, 't2'));
     await guest.getByRole('button', { name: 'Thêm Bạc xỉu' }).click();
     await guest.getByRole('button', { name: /Giỏ hàng: 1 món/ }).click();
     await guest.getByRole('button', { name: 'Gửi đơn hàng' }).click();
@@ -185,7 +185,7 @@ test.describe('the settings screen', () => {
     await qr.getByRole('button', { name: 'Sao chép URL' }).click();
     await expect(page.getByText('Đã sao chép URL.')).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toMatch(new RegExp(`^${baseURL}/#/order/[0-9a-f-]{36}$`));
+    expect(link).toMatch(new RegExp(`^${baseURL}/#/order/[0-9a-f-]{36}\\?key=[A-Za-z0-9_-]{32}$`));
     await expect(qr.getByText(link, { exact: true })).toBeVisible();
 
     const guest = await guestPhone(browser, baseURL as string);
@@ -196,6 +196,53 @@ test.describe('the settings screen', () => {
     await guest.setViewportSize({ width: 1024, height: 768 });
     await expect(guest.getByRole('button', { name: 'Gửi đơn hàng' })).toBeVisible();
     await snap(guest, 'guest-tablet');
+  });
+
+  test("a manager makes a table's QR code new: the old link's order is refused, the new one's arrives", async ({
+    browser,
+    baseURL,
+    page,
+    pos,
+  }) => {
+    const oldLink = await guestLink(pos, 't3');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await signIn(page, 'admin');
+    await openSettings(page);
+    const row = page.getByRole('row', { name: /Bàn 3/ });
+    const question = answerNextQuestion(page, true);
+    await row.getByRole('button', { name: 'Tạo mã QR mới Bàn 3' }).click();
+    expect(await question).toContain('Mã QR đã in của bàn này sẽ không còn gọi món được');
+    await expect(
+      page.getByText('Đã tạo mã QR mới cho bàn Bàn 3. Mã QR cũ không còn dùng được.'),
+    ).toBeVisible();
+    await row.getByRole('button', { name: 'Mã QR cho bàn Bàn 3' }).click();
+    const qr = page.getByRole('dialog', { name: 'Mã QR cho bàn Bàn 3' });
+    const newLink = (await qr.locator('.settings-qr-link').textContent()) ?? '';
+    expect(newLink).toMatch(/#\/order\/t3\?key=[A-Za-z0-9_-]{32}$/);
+    expect(newLink.endsWith(oldLink)).toBe(false);
+
+    const guest = await guestPhone(browser, baseURL as string);
+    const orderOne = async () => {
+      await guest.getByRole('button', { name: 'Thêm Bạc xỉu' }).click();
+      await guest.getByRole('button', { name: /Giỏ hàng: 1 món/ }).click();
+      await guest.getByRole('button', { name: 'Gửi đơn hàng' }).click();
+    };
+    await guest.goto(oldLink);
+    await orderOne();
+    await expect(
+      guest.getByText('Mã QR của bàn không hợp lệ. Vui lòng quét lại mã QR tại bàn.').first(),
+    ).toBeVisible();
+    await snap(guest, 'guest-old-qr-phone');
+    const token = await pos.login('admin');
+    const before = await pos.api<{ currentOrder?: unknown[] }>('GET', '/tables/t3', { token });
+    expect(before.body.currentOrder ?? []).toHaveLength(0);
+
+    await guest.goto('about:blank');
+    await guest.goto(newLink);
+    await orderOne();
+    await expect(guest.getByText('Cảm ơn bạn đã đặt món!')).toBeVisible();
+    await page.goto('/#/tables/t3');
+    await expect(orderLine(page, 'Bạc xỉu').getByText('Mới', { exact: true })).toBeVisible();
   });
 
   test('a manager adds a Staff account; it signs in without settings, and once deleted its session ends', async ({

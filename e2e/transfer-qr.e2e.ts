@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { parseFullQR, QRParseMode } from 'emvco-qr-sdk';
 import { expect, test } from './support/server';
-import { invoicesOf } from './support/table-api';
+import { guestLink, invoicesOf } from './support/table-api';
 import {
   ARTIFACTS,
   dismissToasts,
@@ -72,7 +72,7 @@ test('a manager turns the transfer QR on for dine-in; guests and receipts carry 
 
   // A guest orders at table 1 and sees the QR of that order under the thanks.
   const guest = await guestPhone(browser, baseURL as string);
-  await guest.goto('/#/order/t1');
+  await guest.goto(await guestLink(pos, 't1'));
   await guest.getByLabel('Tìm kiếm món ăn').fill('cà phê sữa');
   await guest.getByRole('button', { name: 'Thêm Cà phê sữa đá' }).click();
   await guest.getByRole('button', { name: 'Thêm Cà phê sữa đá' }).click();

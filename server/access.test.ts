@@ -20,6 +20,7 @@ const CALLERS: Who[] = ['guest', 'member', 'staff', 'admin'];
 let server: TestServer;
 let printer: net.Server;
 let printerPort = 0;
+let t1Key = '';
 let staticDir: string;
 const tokens: Partial<Record<Who, string>> = {};
 const emails: Record<Who, string> = { guest: '', member: 'hoivien', staff: 'nhanvien1', admin: 'admin' };
@@ -37,6 +38,8 @@ beforeAll(async () => {
   tokens.admin = server.adminToken;
   const write = (p: string, method: string, body: unknown) => server.api(p, { method, body });
   await write('/api/tables/t1', 'PUT', tableFixture('t1'));
+  await write('/api/tables/t3', 'PUT', tableFixture('t3'));
+  t1Key = String(((await server.api('/api/tables/t1')).body as { qrKey: string }).qrKey);
   await write('/api/menu', 'POST', menuFixture('m1'));
   await write('/api/inventory/m1', 'PUT', { name: 'Món m1', stock: 50 });
   await write('/api/invoices', 'POST', invoiceFixture('inv1'));
@@ -79,9 +82,10 @@ const ROUTES: Row[] = [
   [
     'POST',
     '/api/tables/t1/customer-order',
-    () => ({ lines: [{ menuItemId: 'm1', quantity: 1 }] }),
+    () => ({ key: t1Key, lines: [{ menuItemId: 'm1', quantity: 1 }] }),
     [200, 200, 200, 200],
   ],
+  ['POST', '/api/tables/t3/qr-key', () => ({}), [401, 403, 403, 200]],
   ['GET', '/api/menu', undefined, [200, 200, 200, 200]],
   ['POST', '/api/menu', (who) => menuFixture(`menu-${who}`), [401, 403, 403, 201]],
   ['PUT', '/api/menu/m1', () => ({ price: 35000 }), [401, 403, 403, 200]],

@@ -73,12 +73,14 @@ describe.runIf(process.env.POS_DATABASE_URL)('two server processes on one databa
 
   it('keeps every line of 2 × 50 guest orders sent at once to one table through both', async () => {
     const item = SEED_MENU[0]?.id ?? '';
+    const key = (await api<Rec>(a, '/api/tables/t1')).body.qrKey;
     const answers = await times(100, (i) =>
       postFrom(
         `127.0.${Math.floor(i / 200) + 1}.${(i % 200) + 2}`,
         (i % 2 ? a : b).base,
         '/api/tables/t1/customer-order',
         {
+          key,
           lines: [{ menuItemId: item, quantity: 1 }],
         },
       ),

@@ -131,9 +131,10 @@ describe('change events', () => {
     staff.events.length = 0;
     guest.events.length = 0;
     const stockEvent = staff.next('inventory:all');
+    const { qrKey } = (await server.api<{ qrKey: string }>('/api/tables/ev-g')).body;
     await server.api('/api/tables/ev-g/customer-order', {
       method: 'POST',
-      body: { lines: [{ menuItemId: 'ev-m', quantity: 2 }] },
+      body: { key: qrKey, lines: [{ menuItemId: 'ev-m', quantity: 2 }] },
       token: null,
     });
     await stockEvent;

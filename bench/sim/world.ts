@@ -99,7 +99,7 @@ export async function guestOrder(
     quantity: 1 + Math.floor(Math.random() * 2),
     instanceId: globalThis.crypto.randomUUID(),
   }));
-  const request = customerOrderRequest(table.id, table, cart);
+  const request = customerOrderRequest(table.id, table, cart, table.qrKey ?? '');
   if (!request.ok) return;
   for (;;) {
     try {

@@ -29,6 +29,13 @@ export async function invoicesOf(pos: PosServer): Promise<StoredInvoice[]> {
   return (await pos.api<StoredInvoice[]>('GET', '/invoices', { token })).body;
 }
 
+/** The page a table's printed QR code opens: its id and its key. */
+export async function guestLink(pos: PosServer, tableId: string): Promise<string> {
+  const token = await pos.login('admin');
+  const table = (await pos.api<{ qrKey: string }>('GET', `/tables/${tableId}`, { token })).body;
+  return `/#/order/${tableId}?key=${table.qrKey}`;
+}
+
 export async function tablesOf(pos: PosServer): Promise<StoredTable[]> {
   const token = await pos.login('admin');
   return (await pos.api<StoredTable[]>('GET', '/tables', { token })).body;

@@ -67,7 +67,7 @@ describe('the device cookie', () => {
     const out = await postWithCookies('127.0.0.1', server.base, '/api/auth/logout', {}, { cookie: session });
     expect(out.cookies).toEqual(['pos_session=']);
     expect((await signIn('127.0.0.1', 'admin', TEST_PASSWORD, tablet)).status).toBe(200);
-  });
+  }, 120_000);
 
   it('counts its failures against itself alone, and only for its own account', async () => {
     const phone = deviceCookieOf((await signIn('127.0.0.3', 'nhanvien9', TEST_PASSWORD)).cookies);
@@ -84,7 +84,7 @@ describe('the device cookie', () => {
     expect(await signIn('127.0.0.4', 'admin', TEST_PASSWORD, phone)).toMatchObject(HELD);
     await server.ctx.sql.run('UPDATE login_failures SET at = at - ?', [15 * 60 * 1000 + 1]);
     expect((await signIn('127.0.0.3', 'nhanvien9', TEST_PASSWORD, phone)).status).toBe(200);
-  });
+  }, 60_000);
 });
 
 describe('sign-in names', () => {

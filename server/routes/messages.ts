@@ -12,6 +12,7 @@ export const DataMessage = {
   ServerError: 'Lỗi máy chủ.',
   TableNotFound: 'Không tìm thấy bàn.',
   TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
+  QrKeyInvalid: 'Mã QR của bàn không hợp lệ. Vui lòng quét lại mã QR tại bàn.',
   MenuItemUnknown: 'Món không có trong thực đơn.',
   OrderTooLong: 'Đơn hàng của bàn đã quá dài. Vui lòng gọi nhân viên.',
   GuestOrdersTooFast: 'Bạn đã gửi quá nhiều đơn. Vui lòng đợi một phút rồi thử lại.',

@@ -80,6 +80,8 @@ export const customerOrderBody = object(
     },
     // Chosen by the guest's device once per order, so a retry after a lost answer adds nothing.
     orderId: id,
+    // The table's QR key, read off the code at the table; checked against the table, not here.
+    key: { type: 'string', maxLength: 128 },
   },
   ['lines'],
 );

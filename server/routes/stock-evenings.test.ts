@@ -24,6 +24,10 @@ import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { postFrom } from '../testing/from-address.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
+/** The key the table's printed QR code carries. */
+const qrKeyOf = async (tableId: string) =>
+  (await server.api<{ qrKey?: string }>(`/api/tables/${tableId}`)).body.qrKey;
+
 let server: TestServer;
 let serial = 0;
 // Each guest order from a phone of its own, under the per-phone limit.
@@ -116,9 +120,7 @@ function evening(name: string) {
           `127.0.5.${++phones}`,
           server.base,
           `/api/tables/${table(step.guest)}/customer-order`,
-          {
-            lines,
-          },
+          { key: await qrKeyOf(table(step.guest)), lines },
         );
         expect(sent.status).toBe(200);
       } else if ('remove' in step) {
@@ -315,8 +317,10 @@ describe("a guest's order past the stock", () => {
     const tableId = (await server.api<{ id: string }[]>('/api/tables')).body.find((t) =>
       t.id.startsWith('soldout'),
     )?.id as string;
+    const key = await qrKeyOf(tableId);
     const order = (quantity: number) =>
       postFrom(`127.0.6.${++phones}`, server.base, `/api/tables/${tableId}/customer-order`, {
+        key,
         lines: [{ menuItemId: id, quantity }],
       });
     const refused = await order(2);

@@ -51,8 +51,14 @@ const phoneOf = (tableId: string): string => {
   if (!phones.has(tableId)) phones.set(tableId, `127.0.1.${phones.size + 1}`);
   return phones.get(tableId) as string;
 };
-const orderFrom = (address: string, tableId: string, body: unknown) =>
-  postFrom(address, server.base, `/api/tables/${tableId}/customer-order`, body);
+/** The key the table's QR code carries, as the guest's page reads it off the link. */
+const keyOf = async (tableId: string) =>
+  (await server.api<{ qrKey?: string }>(`/api/tables/${tableId}`)).body?.qrKey;
+const orderFrom = async (address: string, tableId: string, body: unknown) =>
+  postFrom(address, server.base, `/api/tables/${tableId}/customer-order`, {
+    key: await keyOf(tableId),
+    ...(body as object),
+  });
 const order = (tableId: string, body: unknown) => orderFrom(phoneOf(tableId), tableId, body);
 const tea = (quantity: number) => ({ lines: [{ menuItemId: 'tra', quantity }] });
 

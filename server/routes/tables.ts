@@ -5,6 +5,7 @@ import { TableStatus, type OrderItem } from '../../src/core/types.js';
 import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
+import { newQrKey, qrKeyMatches } from '../storage/qr-keys.js';
 import { DataMessage, marketPriceItem } from './messages.js';
 import {
   guestOrderWindow,
@@ -68,6 +69,8 @@ export interface CustomerOrder {
   now: number;
   /** Chosen by the guest's device once per order, so a retry adds nothing. */
   orderId?: string;
+  /** The table's QR key the guest's page read off the code. */
+  key?: string;
   /** Called once the order is known to be new; throws to refuse it. */
   admit?: () => void;
 }
@@ -81,10 +84,12 @@ export async function placeCustomerOrder(
   const { lines, now, orderId } = order;
   if (lines.length > MAX_GUEST_ORDER_LINES) throw new RecordError(400, DataMessage.GuestOrderTooLong);
   return records.transaction(async () => {
-    if (orderId !== undefined && (await alreadyPlaced(records, orderId, tableId))) return false;
-    order.admit?.();
     const table = await records.get('tables', tableId);
     if (!table) throw new RecordError(404, DataMessage.TableNotFound);
+    // Only the code at the table opens it: table ids are short and listed to anyone.
+    if (!qrKeyMatches(table.qrKey, order.key)) throw new RecordError(403, DataMessage.QrKeyInvalid);
+    if (orderId !== undefined && (await alreadyPlaced(records, orderId, tableId))) return false;
+    order.admit?.();
     const vacant = table.status === TableStatus.Vacant;
     if (!vacant && table.status !== TableStatus.Occupied)
       throw new RecordError(409, DataMessage.TableNotAvailable);
@@ -132,18 +137,36 @@ export async function registerTableRoutes(app: FastifyInstance, ctx: ServerConte
     async (
       request: FastifyRequest<{
         Params: { id: string };
-        Body: { lines: CustomerOrderLine[]; orderId?: string };
+        Body: { lines: CustomerOrderLine[]; orderId?: string; key?: string };
       }>,
     ) => {
-      const { lines, orderId } = request.body;
+      const { lines, orderId, key } = request.body;
       const now = Date.now();
       const admit = () => {
         if (!recentOrders.allows(request.ip, now)) throw new RecordError(429, DataMessage.GuestOrdersTooFast);
       };
-      const placed = await placeCustomerOrder(records, request.params.id, { lines, now, orderId, admit });
+      const placed = await placeCustomerOrder(records, request.params.id, {
+        lines,
+        now,
+        orderId,
+        key,
+        admit,
+      });
       if (placed) recentOrders.record(request.ip, now);
       // A guest learns nothing about the table beyond that the order went through.
       return { ok: true };
     },
+  );
+
+  // A new key stops every code printed before it: for a code that left the table.
+  app.post(
+    '/api/tables/:id/qr-key',
+    { config: { access: 'admin' }, schema: { params: idParams } },
+    async (request: FastifyRequest<{ Params: { id: string } }>) =>
+      records.transaction(async () => {
+        if (!(await records.get('tables', request.params.id)))
+          throw new RecordError(404, DataMessage.TableNotFound);
+        return records.put('tables', request.params.id, { qrKey: newQrKey() });
+      }),
   );
 }

@@ -164,7 +164,9 @@ async function putRecord(
     if (renames) requireAdmin(input.user);
   }
   if (collection === 'tables') await checkOrderLines(records, body.currentOrder, current?.currentOrder);
-  let fields = body;
+  // The QR key is the server's: a new one only through its own route, never from a record sent back.
+  const { qrKey: _qrKey, ...sent } = body;
+  let fields: Fields = collection === 'tables' ? sent : body;
   if (collection === 'invoices' && current) {
     await checkOrderLines(records, body.items, current.items);
     fields = correctedInvoice(current, body, input.user?.email ?? '', Date.now());

@@ -6,6 +6,8 @@ import { SEED_MENU } from '../../src/core/seed.js';
 import { ServiceType, TableStatus, TableType } from '../../src/core/types.js';
 import { openDatabase } from './db.js';
 import { MIGRATIONS } from './migrations.js';
+import { POSTGRES_MIGRATIONS } from './postgres-migrations.js';
+import type { SqliteEngine } from './sqlite-engine.js';
 import { seedIfEmpty } from './seed-database.js';
 import { openStorage } from './storage.js';
 import { freshDatabaseUrl } from '../testing/test-database.js';
@@ -69,6 +71,7 @@ describe('the database file', () => {
         status: TableStatus.Vacant,
         currentOrder: [],
         becameVacantAt: 1000,
+        qrKey: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
       })),
     );
     expect(await first.list('menuItems')).toHaveLength(SEED_MENU.length);
@@ -111,5 +114,35 @@ describe('the database file', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(announced).toEqual([['tables']]);
     await storage.close();
+  });
+});
+
+describe('the QR key migration', () => {
+  it('gives every table that has none a key of its own, as a write the devices load', async () => {
+    const storage = await openStorage({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() });
+    const { sql, records } = storage;
+    try {
+      await records.put('tables', 'a', { name: 'A', qrKey: 'giu-nguyen' });
+      await records.put('tables', 'b', { name: 'B' });
+      await records.put('tables', 'c', { name: 'C' });
+      // as an older version stored them
+      const old = JSON.stringify({ id: 'b', name: 'B' });
+      await sql.run('UPDATE tables SET data = ? WHERE id IN (?, ?)', [old, 'b', 'c']);
+      const before = await records.version('tables');
+      const step = (sql.dialect === 'sqlite' ? MIGRATIONS : POSTGRES_MIGRATIONS).find((s) =>
+        String(s).includes('qrKey'),
+      );
+      if (typeof step === 'string') await sql.run(step);
+      else if (step) step((sql as SqliteEngine).db);
+      const [a, b, c] = await records.list('tables');
+      expect(a).toMatchObject({ qrKey: 'giu-nguyen', rev: 1 });
+      expect(b?.qrKey).toMatch(/^[A-Za-z0-9_-]{32,}$/);
+      expect(c?.qrKey).toMatch(/^[A-Za-z0-9_-]{32,}$/);
+      expect(b?.qrKey).not.toBe(c?.qrKey);
+      expect(b?.rev).toBe(2);
+      expect(await records.version('tables')).toBeGreaterThan(before);
+    } finally {
+      await storage.close();
+    }
   });
 });

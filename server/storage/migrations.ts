@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { invoiceColumns } from './invoice-columns.js';
+import { newQrKey } from './qr-keys.js';
 
 /** A step is SQL, or a function for what SQL cannot do (Vietnamese lower case). */
 type Step = string | ((db: Database.Database) => void);
@@ -139,6 +140,19 @@ export const MIGRATIONS: readonly Step[] = [
     PRIMARY KEY (day, item_id)
   );
   `,
+  // Every table gets the key of its QR link; each change is a write the devices load.
+  (db) => {
+    const tables = db.prepare<[], { id: string; data: string }>('SELECT id, data FROM tables').all();
+    const nextSeq = db.prepare<[], { value: number }>(
+      "UPDATE counters SET value = value + 1 WHERE name = 'seq' RETURNING value",
+    );
+    const update = db.prepare('UPDATE tables SET data = ?, rev = rev + 1, seq = ? WHERE id = ?');
+    for (const row of tables) {
+      const data = JSON.parse(row.data) as Record<string, unknown>;
+      if (typeof data.qrKey === 'string') continue;
+      update.run(JSON.stringify({ ...data, qrKey: newQrKey() }), nextSeq.get()?.value ?? 0, row.id);
+    }
+  },
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

@@ -124,6 +124,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     PRIMARY KEY (day, item_id)
   );
   `,
+  // Every table gets the key of its QR link (two random UUIDs: 244 random bits, URL-safe hex).
+  `
+  UPDATE tables SET
+    data = (data::jsonb || jsonb_build_object(
+      'qrKey', replace(gen_random_uuid()::text || gen_random_uuid()::text, '-', '')
+    ))::text,
+    rev = rev + 1,
+    seq = nextval('record_seq')
+  WHERE (data::jsonb -> 'qrKey') IS NULL;
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

@@ -19,6 +19,7 @@ import {
   CHANGES_CHANNEL,
   encodeTouched,
 } from './record-basics.js';
+import { newQrKey } from './qr-keys.js';
 import type { SqlEngine } from './sql.js';
 
 export * from './record-basics.js';
@@ -156,6 +157,8 @@ export class Records {
         else if (value !== undefined) data[key] = value;
       }
       data.id = id;
+      // However a table comes to be, it has a key for its QR code.
+      if (collection === 'tables' && typeof data.qrKey !== 'string') data.qrKey = newQrKey();
       return this.write(collection, id, data, (current?.rev ?? 0) + 1);
     });
   }

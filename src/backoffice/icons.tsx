@@ -10,6 +10,7 @@ const PATHS = {
   restock: 'M12 3v12M7 10l5 5 5-5M4 19h16',
   takeOut: 'M12 15V3M7 8l5-5 5 5M4 19h16',
   power: 'M12 3v9M6.3 6.3a8 8 0 1 0 11.4 0',
+  history: 'M12 7v5l3 2M3.5 12a8.5 8.5 0 1 0 2.5-6M3 4v4h4',
 } as const;
 
 export type IconName = keyof typeof PATHS;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBrandConfigs } from './brand-defaults';
+import { defaultBrandConfigs, withoutStandIns } from './brand-defaults';
 
 describe('defaultBrandConfigs', () => {
   it.each([
@@ -18,5 +18,26 @@ describe('defaultBrandConfigs', () => {
       expect(config.phone).toBe(phone);
       expect(config.bankInfo).toBe(bankInfo);
     }
+  });
+});
+
+describe('withoutStandIns', () => {
+  it('empties the stand-in hotline and account an earlier build saved, and nothing else', () => {
+    const stored = {
+      brandName: 'TAVIO',
+      phone: '0000000000',
+      bankInfo: 'MB Bank - STK: 0000000000 - TEN CHU TAI KHOAN',
+      address: '0000000000',
+    };
+    expect(withoutStandIns(stored)).toEqual({
+      brandName: 'TAVIO',
+      phone: '',
+      bankInfo: '',
+      address: '0000000000',
+    });
+    expect(withoutStandIns({ phone: '0901234567', bankInfo: 'MB - STK: 1' })).toEqual({
+      phone: '0901234567',
+      bankInfo: 'MB - STK: 1',
+    });
   });
 });

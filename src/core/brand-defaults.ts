@@ -41,3 +41,20 @@ export function defaultBrandConfigs(deployment: BrandDeployment): {
     },
   };
 }
+
+// Earlier builds started the settings from these stand-ins and saved them as if they were real.
+const OLD_STAND_INS: Partial<Record<keyof BrandConfig, string>> = {
+  phone: '0000000000',
+  bankInfo: 'MB Bank - STK: 0000000000 - TEN CHU TAI KHOAN',
+};
+
+/** A stored brand config with the stand-in hotline and account an earlier build saved left empty. */
+export function withoutStandIns<T extends Partial<BrandConfig>>(config: T): T {
+  const clean = { ...config };
+  for (const [field, standIn] of Object.entries(OLD_STAND_INS) as [keyof BrandConfig, string][]) {
+    if (typeof clean[field] === 'string' && (clean[field] as string).trim() === standIn) {
+      (clean as Record<string, unknown>)[field] = '';
+    }
+  }
+  return clean;
+}

@@ -218,3 +218,11 @@ export function promotionTypeLabel(value: string | null | undefined): string {
   const key = `promotionType${value.replace(/\s+/g, '')}`;
   return Object.hasOwn(StringCatalogue, key) ? StringCatalogue[key as StringKey] : value;
 }
+
+/** Texts of a table's QR key: a new key stops every code printed before it. */
+export const QrKeyText = {
+  renew: 'Tạo mã QR mới',
+  confirmRenew:
+    'Tạo mã QR mới cho bàn "%s"? Mã QR đã in của bàn này sẽ không còn gọi món được; hãy in và dán mã mới.',
+  renewed: 'Đã tạo mã QR mới cho bàn %s. Mã QR cũ không còn dùng được.',
+} as const;

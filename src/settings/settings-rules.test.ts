@@ -36,18 +36,20 @@ describe('the manager rule', () => {
 });
 
 describe('the order link', () => {
-  it('keeps the page’s path and names the table after #/order/', () => {
+  it('keeps the page’s path and names the table after #/order/, with its key', () => {
     const page = { origin: 'http://192.168.1.5:4000', pathname: '/pos/', hostname: '192.168.1.5' };
-    expect(orderLink(page, 'b 1')).toBe('http://192.168.1.5:4000/pos/#/order/b%201');
+    expect(orderLink(page, { id: 'b 1', qrKey: 'k_-9' })).toBe(
+      'http://192.168.1.5:4000/pos/#/order/b%201?key=k_-9',
+    );
   });
 
   it.each([
-    ['https://192.168.1.5:4000', 'http://192.168.1.5:4000/#/order/b1'],
-    ['https://pos.quan.vn', 'http://pos.quan.vn:443/#/order/b1'],
-    ['http://pos.quan.vn', 'http://pos.quan.vn/#/order/b1'],
+    ['https://192.168.1.5:4000', 'http://192.168.1.5:4000/#/order/b1?key=k1'],
+    ['https://pos.quan.vn', 'http://pos.quan.vn:443/#/order/b1?key=k1'],
+    ['http://pos.quan.vn', 'http://pos.quan.vn/#/order/b1?key=k1'],
   ])('from a page at %s, the link stays on plain HTTP on the same port: %s', (origin, link) => {
     const page = { origin, pathname: '/', hostname: new URL(origin).hostname };
-    expect(orderLink(page, 'b1')).toBe(link);
+    expect(orderLink(page, { id: 'b1', qrKey: 'k1' })).toBe(link);
   });
 
   it.each([

@@ -74,6 +74,25 @@ describe('the receipt texts of both brands', () => {
     );
   });
 
+  it('a new install shows examples as placeholders and saves them as nothing', async () => {
+    const store = storeFor('admin');
+    show(store);
+    for (const [label, example] of [
+      ['Hotline / Số điện thoại', 'VD: 0901 234 567'],
+      ['Thông tin chuyển khoản ngân hàng', 'VD: Vietcombank - STK: 0123456789 - NGUYEN VAN A'],
+    ] as const) {
+      const field = screen.getByLabelText(label, { exact: false }) as HTMLInputElement;
+      expect(field.value).toBe('');
+      expect(field.placeholder).toBe(example);
+    }
+    await act(async () => click(/Lưu Cấu Hình Hóa Đơn/));
+    const [tavio, lumaro] = vi.mocked(store.updateBrandConfigs).mock.calls[0]!;
+    for (const config of [tavio, lumaro]) {
+      expect(config).toMatchObject({ phone: '', bankInfo: '' });
+      expect(JSON.stringify(config)).not.toMatch(/VD:|0000000000|TEN CHU/);
+    }
+  });
+
   it.each([
     [/Lưu Cấu Hình Hóa Đơn/, 'Chỉ quản trị viên mới có thể chỉnh sửa cài đặt.'],
     ['Lưu cài đặt Giờ Vàng', 'Lỗi khi lưu cài đặt Giờ Vàng.'],

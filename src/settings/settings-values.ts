@@ -5,7 +5,7 @@ import {
   type HourlyRateConfig,
   type SettingsDocument,
 } from '../core/types';
-import { defaultBrandConfigs } from '../core/brand-defaults';
+import { defaultBrandConfigs, withoutStandIns } from '../core/brand-defaults';
 
 export const DEFAULT_HOURLY_RATE_VALUE = 100000;
 
@@ -53,10 +53,16 @@ export function applySettings(
     next.hourlyRateConfig = { ...defaults.hourlyRateConfig, ...doc.hourlyRateConfig } as HourlyRateConfig;
   }
   if (isFilledObject(doc.brandTavioConfig)) {
-    next.brandTavioConfig = { ...defaults.brandTavioConfig, ...doc.brandTavioConfig } as BrandConfig;
+    next.brandTavioConfig = withoutStandIns({
+      ...defaults.brandTavioConfig,
+      ...doc.brandTavioConfig,
+    } as BrandConfig);
   }
   if (isFilledObject(doc.brandLumaroConfig)) {
-    next.brandLumaroConfig = { ...defaults.brandLumaroConfig, ...doc.brandLumaroConfig } as BrandConfig;
+    next.brandLumaroConfig = withoutStandIns({
+      ...defaults.brandLumaroConfig,
+      ...doc.brandLumaroConfig,
+    } as BrandConfig);
   }
   if ('onlinePaymentInfo' in doc && doc.onlinePaymentInfo !== undefined) {
     next.onlinePaymentInfo = typeof doc.onlinePaymentInfo === 'string' ? doc.onlinePaymentInfo : '';

@@ -22,6 +22,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   notifications: true,
   addNotification: true,
   dismissNotification: true,
+  renewTableQrKey: true,
   currentUser: true,
   userRole: true,
   isLoadingAuth: true,

@@ -53,7 +53,7 @@ function queryOf(params: Record<string, string | number | null | undefined>): st
   return text ? `?${text}` : '';
 }
 
-async function read<T>(path: string, isValid: (body: unknown) => body is T): Promise<ReadResult<T>> {
+export async function read<T>(path: string, isValid: (body: unknown) => body is T): Promise<ReadResult<T>> {
   let response;
   try {
     response = await apiRequest<unknown>('GET', path);

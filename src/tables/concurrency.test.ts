@@ -148,10 +148,11 @@ describe('many devices at once against the server', () => {
   it("prices a guest's order from the stored menu", async () => {
     await server.api('/api/tables/cc-guest', { method: 'PUT', body: tableFixture('cc-guest') });
     await restockTo('cc-coffee', 5);
+    const key = (await storedTable('cc-guest')).qrKey ?? '';
     setBearerToken(null);
     const guest = device([]);
     const cart = [{ ...menu[0], price: 1, name: 'Giá giả', quantity: 2 } as MenuItem & { quantity: number }];
-    await guest.ops.placeCustomerOrder('cc-guest', cart);
+    await guest.ops.placeCustomerOrder('cc-guest', cart, key);
     setBearerToken(server.staffToken);
     const table = await storedTable('cc-guest');
     expect(table.status).toBe(TableStatus.Occupied);

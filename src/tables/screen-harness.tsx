@@ -13,6 +13,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
   const base: Partial<AppStore> = {
     tables: [],
     menuItems: [],
+    inventoryItems: [],
     promotions: [],
     notifications: [],
     userRole: 'staff',

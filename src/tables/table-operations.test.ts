@@ -181,8 +181,8 @@ describe('operations that fail towards their caller', () => {
       { ...aMenuItem({ id: 'cf1', price: 1 }), quantity: 2 },
       { ...aMenuItem({ id: 'tea' }), quantity: 0 },
     ];
-    await d.ops.placeCustomerOrder('t2', cart);
-    expect(sent).toEqual([{ lines: [{ menuItemId: 'cf1', quantity: 2 }] }]);
+    await d.ops.placeCustomerOrder('t2', cart, 'qr-t2');
+    expect(sent).toEqual([{ key: 'qr-t2', lines: [{ menuItemId: 'cf1', quantity: 2 }] }]);
     expect(d.notices).toEqual([['Đã gửi đơn hàng thành công!', 'success']]);
   });
 
@@ -198,10 +198,10 @@ describe('operations that fail towards their caller', () => {
       quantity,
       instanceId,
     });
-    await d.ops.placeCustomerOrder('t2', [line('a', 2)]);
-    await d.ops.placeCustomerOrder('t2', [line('a', 2)]);
-    await d.ops.placeCustomerOrder('t2', [line('a', 3)]);
-    await d.ops.placeCustomerOrder('t2', [line('b', 2)]);
+    await d.ops.placeCustomerOrder('t2', [line('a', 2)], 'qr-t2');
+    await d.ops.placeCustomerOrder('t2', [line('a', 2)], 'qr-t2');
+    await d.ops.placeCustomerOrder('t2', [line('a', 3)], 'qr-t2');
+    await d.ops.placeCustomerOrder('t2', [line('b', 2)], 'qr-t2');
     const [first, again, more, other] = sent.map((body) => body.orderId);
     expect(first).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
     expect(again).toBe(first);
@@ -224,7 +224,9 @@ describe('operations that fail towards their caller', () => {
       json: { error: serverStatus === 409 ? message : 'Không tìm thấy bàn.' },
     }));
     const d = device([aTable({ id: 't2', status })]);
-    await expect(d.ops.placeCustomerOrder('t2', [{ ...aMenuItem(), quantity: 1 }])).rejects.toThrow(message);
+    await expect(d.ops.placeCustomerOrder('t2', [{ ...aMenuItem(), quantity: 1 }], 'qr-t2')).rejects.toThrow(
+      message,
+    );
     expect(d.notices).toEqual([[message, 'error']]);
     expect(backend.requests).toHaveLength(requests);
   });

@@ -1,5 +1,5 @@
 import { tablePath, type BillFn, type TableRecord } from '../core/decisions';
-import { StringCatalogue } from '../core/strings';
+import { QrKeyText, StringCatalogue } from '../core/strings';
 import {
   NotificationType,
   type CheckoutOptions,
@@ -80,6 +80,13 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
     updateTable: async (id: string, name: string, area?: string) =>
       (await run([id], (table) => decideUpdateTable(table, name, area))).ok,
     deleteTable: async (id: string) => (await run([id], (table) => decideDeleteTable(table))).ok,
+    renewTableQrKey: async (id: string) => {
+      const result = await postJson(`${tablePath(id)}/qr-key`, {});
+      const name = deps.tables().find((t) => t.id === id)?.name ?? id;
+      if (result.ok) deps.notify(QrKeyText.renewed.replace('%s', name), NotificationType.Success);
+      else deps.notify(result.message, NotificationType.Error);
+      return result.ok;
+    },
     startTableSession: kept<[]>(OfflineKind.OpenTable),
     markTableAsCleaned: one((table) => decideMarkTableAsCleaned(table, deps.now())),
     startReservedSession: one((table) => decideStartReservedSession(table, deps.now())),
@@ -115,11 +122,12 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
       if (text !== undefined) throw new Error(text);
     },
 
-    placeCustomerOrder: async (tableId: string, cart: CartLine[]): Promise<void> => {
+    placeCustomerOrder: async (tableId: string, cart: CartLine[], key: string): Promise<void> => {
       const request = customerOrderRequest(
         tableId,
         deps.tables().find((t) => t.id === tableId),
         cart,
+        key,
       );
       if (!request.ok) {
         if (request.message === null) return;

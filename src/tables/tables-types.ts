@@ -35,6 +35,8 @@ export interface TablesMembers {
   addTable: (name: string, type: TableType, area?: string, serviceType?: ServiceType) => Promise<boolean>;
   updateTable: (id: string, name: string, area?: string) => Promise<boolean>;
   deleteTable: (id: string) => Promise<boolean>;
+  /** A new key for the table's QR link (the manager's): codes printed before stop working. */
+  renewTableQrKey: (id: string) => Promise<boolean>;
   startTableSession: (id: string) => Promise<TableWriteResult>;
   endTableSession: (id: string, options: CheckoutOptions) => Promise<Invoice | undefined>;
   markTableAsCleaned: (id: string) => Promise<void>;
@@ -63,7 +65,8 @@ export interface TablesMembers {
   reserveTable: (tableId: string, details: ReservationDetails) => Promise<void>;
   cancelReservation: (tableId: string) => Promise<void>;
   startReservedSession: (tableId: string) => Promise<void>;
-  placeCustomerOrder: (tableId: string, cart: CartLine[]) => Promise<void>;
+  /** `key` is the table's QR key, read off the link the guest scanned. */
+  placeCustomerOrder: (tableId: string, cart: CartLine[], key: string) => Promise<void>;
   toggleKaraoke: (tableId: string, karaokePackage?: KaraokePackage | (string & {})) => Promise<void>;
   updateKaraokeSession: (tableId: string, startTime: number, endTime?: number) => Promise<void>;
   deleteKaraokeSession: (tableId: string) => Promise<void>;

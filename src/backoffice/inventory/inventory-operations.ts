@@ -17,11 +17,17 @@ export interface InventoryDeps {
 export function createInventoryOperations(deps: InventoryDeps) {
   const notifyError = (message: string) => deps.notify(message, NotificationType.Error);
   return {
-    updateInventoryStock: async (id: string, change: number, expiryDate?: string): Promise<boolean> => {
+    updateInventoryStock: async (
+      id: string,
+      change: number,
+      expiryDate?: string,
+      reason?: 'restock' | 'manual',
+    ): Promise<boolean> => {
       const request = stockChangeRequest(
         deps.items().find((entry) => entry.id === id),
         change,
         expiryDate,
+        reason,
       );
       if (!request.ok) {
         if (request.message) notifyError(request.message);

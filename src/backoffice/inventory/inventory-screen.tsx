@@ -6,6 +6,8 @@ import { now } from '../../sync/platform/clock';
 import { ToastList } from '../../ui/toast-list';
 import { Icon, RowAction } from '../icons';
 import { StockDialog, type StockMode } from './stock-dialog';
+import { StockHistory } from './stock-history';
+import { useConsumption } from './use-consumption';
 import { vietnameseDate } from '../dates';
 import { ROW_STATUS_LABEL, forecastTone, stockRows, type StockRow } from './stock-forecast';
 import '../backoffice.css';
@@ -14,16 +16,18 @@ import './inventory-screen.css';
 const toneClass = (tone: string | null) => (tone ? `stock-${tone}` : '');
 
 export function InventoryScreen() {
-  const { inventoryItems, tables, updateInventoryStock, addNotification } = useStoreMembers(
+  const { inventoryItems, updateInventoryStock, addNotification } = useStoreMembers(
     'inventoryItems',
-    'tables',
     'updateInventoryStock',
     'addNotification',
   );
   const [dialog, setDialog] = useState<{ entry: InventoryItem; mode: StockMode } | null>(null);
+  const [historyId, setHistoryId] = useState<string | null>(null);
+  const historyEntry = inventoryItems.find((entry) => entry.id === historyId);
+  const consumed = useConsumption(inventoryItems);
   // Rows whose quick change is on its way: their buttons wait for it.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
-  const rows = stockRows(inventoryItems, tables, now());
+  const rows = stockRows(inventoryItems, consumed, now());
   const refuse = (message: string) => addNotification(message, NotificationType.Error);
 
   const quickAdjust = async ({ entry }: StockRow, change: number) => {
@@ -132,6 +136,12 @@ export function InventoryScreen() {
                             label={`${S.stockAdjustment} ${entry.name}`}
                             onClick={() => setDialog({ entry, mode: 'remove' })}
                           />
+                          <RowAction
+                            icon="history"
+                            title="Lịch sử kho"
+                            label={`Lịch sử kho ${entry.name}`}
+                            onClick={() => setHistoryId(entry.id)}
+                          />
                         </div>
                       </td>
                     </tr>
@@ -142,12 +152,20 @@ export function InventoryScreen() {
           </table>
         </div>
       </section>
+      {historyEntry ? <StockHistory entry={historyEntry} onClose={() => setHistoryId(null)} /> : null}
       {dialog ? (
         <StockDialog
           entry={dialog.entry}
           mode={dialog.mode}
           refuse={refuse}
-          change={(change, expiryDate) => updateInventoryStock(dialog.entry.id, change, expiryDate)}
+          change={(change, expiryDate) =>
+            updateInventoryStock(
+              dialog.entry.id,
+              change,
+              expiryDate,
+              dialog.mode === 'add' ? 'restock' : 'manual',
+            )
+          }
           onClose={() => setDialog(null)}
         />
       ) : null}

@@ -3,7 +3,13 @@ import type { InventoryItem, MenuItem } from '../../core/types';
 export interface InventoryMembers {
   inventoryItems: InventoryItem[];
   /** True once the server has added the change; a refusal is notified and changes nothing. */
-  updateInventoryStock: (id: string, change: number, expiryDate?: string) => Promise<boolean>;
+  updateInventoryStock: (
+    id: string,
+    change: number,
+    expiryDate?: string,
+    /** What the history keeps it as: a restock, or (without it) a manual change. */
+    reason?: 'restock' | 'manual',
+  ) => Promise<boolean>;
   addInventoryItemForNewMenuItem: (item: MenuItem) => Promise<void>;
   removeInventoryItemForDeletedMenuItem: (id: string) => Promise<void>;
 }

@@ -1,9 +1,10 @@
+import type { StockReason } from '../../core/stock';
 import type { InventoryItem, MenuItem } from '../../core/types';
 
 export const WHOLE_CHANGE_MESSAGE = 'Số lượng phải là số nguyên không âm.';
 
 export type StockChange =
-  | { ok: true; path: string; body: { change: number; expiryDate?: string } }
+  | { ok: true; path: string; body: { change: number; expiryDate?: string; reason?: StockReason } }
   | { ok: false; message: string | null };
 
 /**
@@ -14,6 +15,7 @@ export function stockChangeRequest(
   entry: InventoryItem | undefined,
   change: number,
   expiryDate?: string,
+  reason?: 'restock' | 'manual',
 ): StockChange {
   if (!entry) return { ok: false, message: 'Mặt hàng không tồn tại trong kho.' };
   // A change that is not a number would store a stock that is not one either.
@@ -21,8 +23,10 @@ export function stockChangeRequest(
   if (!Number.isInteger(change)) return { ok: false, message: WHOLE_CHANGE_MESSAGE };
   if (entry.stock + change < 0)
     return { ok: false, message: `Số lượng tồn kho của ${entry.name} không thể âm.` };
-  const body: { change: number; expiryDate?: string } = { change };
+  const body: { change: number; expiryDate?: string; reason?: StockReason } = { change };
   if (expiryDate) body.expiryDate = expiryDate;
+  // Kept in the entry's history as a restock, or as a manual change.
+  if (reason) body.reason = reason;
   return { ok: true, path: `/inventory/${encodeURIComponent(entry.id)}/adjust`, body };
 }
 

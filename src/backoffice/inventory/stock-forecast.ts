@@ -1,10 +1,11 @@
 import { formatLocalDate } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { vietnameseDate } from '../dates';
-import { TableStatus, type InventoryItem, type Table } from '../../core/types';
+import type { InventoryItem } from '../../core/types';
 
-export const CONSUMPTION_WINDOW_MS = 2_592_000_000;
-const WINDOW_DAYS = 30;
+/** Days of consumption the forecast is drawn from. */
+export const CONSUMPTION_DAYS = 30;
+export const NO_FORECAST_TEXT = 'Không đủ dữ liệu';
 const SOON_DAYS = 7;
 
 export const ForecastStatus = {
@@ -44,25 +45,6 @@ export interface StockRow {
   status: StockRowStatus | null;
 }
 
-type ForecastTable = Pick<Table, 'status' | 'endTime' | 'currentOrder'>;
-
-/**
- * Units served per menu item over the last 30 days: the orders of paid tables still waiting to be
- * cleaned (a cleaned table's order is gone from it).
- */
-export function consumptionByItem(tables: readonly ForecastTable[], now: number): Map<string, number> {
-  const start = now - CONSUMPTION_WINDOW_MS;
-  const consumed = new Map<string, number>();
-  for (const table of tables) {
-    if (table.status !== TableStatus.NeedsCleaning || table.endTime == null || table.endTime < start)
-      continue;
-    for (const line of table.currentOrder ?? []) {
-      consumed.set(line.id, (consumed.get(line.id) ?? 0) + line.quantity);
-    }
-  }
-  return consumed;
-}
-
 /** The local calendar date `days` after the one holding `now`, as YYYY-MM-DD. */
 function localDatePlus(now: number, days: number): string {
   const d = new Date(now);
@@ -71,15 +53,13 @@ function localDatePlus(now: number, days: number): string {
 
 export function forecastFor(entry: InventoryItem, consumed: number, now: number): Forecast {
   if (entry.stock <= 0) return { text: S.outOfStockLabel, status: ForecastStatus.OutOfStock };
-  if (consumed <= 0) return { text: S.notApplicableShortLabel, status: ForecastStatus.NotApplicable };
-  const daysLeft = entry.stock / (consumed / WINDOW_DAYS);
-  if (daysLeft <= SOON_DAYS) {
-    return {
-      text: S.daysRemainingLabel.replace('%s', String(Math.ceil(daysLeft))),
-      status: ForecastStatus.PredictedStockOutSoon,
-    };
-  }
-  return { text: vietnameseDate(localDatePlus(now, Math.floor(daysLeft))), status: ForecastStatus.Normal };
+  if (consumed <= 0) return { text: NO_FORECAST_TEXT, status: ForecastStatus.NotApplicable };
+  const daysLeft = entry.stock / (consumed / CONSUMPTION_DAYS);
+  const text = `${S.daysRemainingLabel.replace('%s', String(Math.ceil(daysLeft)))} · ${vietnameseDate(
+    localDatePlus(now, Math.floor(daysLeft)),
+  )}`;
+  const soon = daysLeft <= SOON_DAYS;
+  return { text, status: soon ? ForecastStatus.PredictedStockOutSoon : ForecastStatus.Normal };
 }
 
 /** The first state that holds: an expiry state hides every stock state. */
@@ -94,13 +74,15 @@ export function rowStatus(entry: InventoryItem, forecast: Forecast, now: number)
   return null;
 }
 
-/** Every entry with its forecast and status, in the list's order. */
+/**
+ * Every entry with its forecast and status, in the list's order. `consumed` holds the units that
+ * left each item over the last 30 days, as the server counts them from the stock's movements.
+ */
 export function stockRows(
   entries: readonly InventoryItem[],
-  tables: readonly ForecastTable[],
+  consumed: ReadonlyMap<string, number>,
   now: number,
 ): StockRow[] {
-  const consumed = consumptionByItem(tables, now);
   return entries.map((entry) => {
     const forecast = forecastFor(entry, consumed.get(entry.id) ?? 0, now);
     return { entry, forecast, status: rowStatus(entry, forecast, now) };

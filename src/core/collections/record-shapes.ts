@@ -139,6 +139,8 @@ export const tableShape = record({
   karaokeSession: optional(nullable(karaokeSessionShape)),
   /** Lines taken off the order after the kitchen had units of them, until a cancel ticket prints. */
   kitchenCancellations: optional(nullable(list(sentLineShape, MAX_ORDER_LINES))),
+  /** The key of the table's QR link, made by the server and shown to staff only. */
+  qrKey: optional(text(128, '^[A-Za-z0-9_-]*$')),
 });
 
 export const menuItemShape = record({

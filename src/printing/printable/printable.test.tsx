@@ -158,6 +158,20 @@ describe('PrintableReceipt', () => {
     ['the bank details', brand({ bankInfo: 'MB Bank - STK 1' }), 'Chuyển khoản ACB', 'MB Bank - STK 1'],
     ['the payment text without bank details', brand(), 'Chuyển khoản ACB', 'Chuyển khoản ACB'],
     ['no box without either', brand(), '', null],
+    [
+      "the transfer QR's own account while it is on",
+      brand({
+        bankInfo: 'MB Bank - STK 1',
+        transferQr: {
+          enabled: true,
+          bankBin: '970436',
+          accountNumber: '0071000123456',
+          accountHolder: 'TAVIO JSC',
+        },
+      }),
+      'Chuyển khoản ACB',
+      'Vietcombank - STK: 0071000123456 - TAVIO JSC',
+    ],
   ])('transfer box: %s', (_name, config, payment, expected) => {
     const { container } = render(
       <PrintableReceipt record={table()} brandConfig={config} onlinePaymentInfo={payment} now={NOW} />,
@@ -165,6 +179,14 @@ describe('PrintableReceipt', () => {
     const box = container.querySelector('.pr-transfer');
     if (expected === null) expect(box).toBeNull();
     else expect(box?.textContent).toBe(`Thông tin chuyển khoản:${expected}`);
+  });
+
+  it('a reprint says "IN LẠI" under the title', () => {
+    const first = render(<PrintableReceipt record={table()} brandConfig={brand()} now={NOW} />);
+    expect(first.container.querySelector('.pr-reprint')).toBeNull();
+    first.unmount();
+    const again = render(<PrintableReceipt record={table()} brandConfig={brand()} now={NOW} reprint />);
+    expect(again.container.querySelector('.pr-title-block')?.textContent).toContain('IN LẠI');
   });
 
   it('prints nothing without a record or for a table without a bill, nor an empty thank-you', () => {

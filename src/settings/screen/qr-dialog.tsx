@@ -34,7 +34,7 @@ export interface QrDialogProps {
 }
 
 export function QrDialog({ table, page, notify, onClose }: QrDialogProps) {
-  const link = orderLink(page, table.id);
+  const link = orderLink(page, table);
   const image = useQrImage(link);
 
   const copy = async () => {

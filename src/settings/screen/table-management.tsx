@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StringCatalogue as S } from '../../core/strings';
+import { QrKeyText, StringCatalogue as S } from '../../core/strings';
 import { TableType, UserRole, type Table } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
@@ -24,6 +24,7 @@ export function TableManagement() {
     'addTable',
     'updateTable',
     'deleteTable',
+    'renewTableQrKey',
     'addNotification',
   );
   const { userRole, addNotification } = store;
@@ -39,6 +40,10 @@ export function TableManagement() {
   const showQr = (table: Table) => {
     if (userRole === UserRole.Admin || userRole === UserRole.Staff) setOpen({ kind: 'qr', table });
     else addNotification(NO_PERMISSION, 'error');
+  };
+  const renewQr = (table: Table) => {
+    if (askConfirmation(QrKeyText.confirmRenew.replace('%s', table.name)))
+      void store.renewTableQrKey(table.id);
   };
   const remove = (table: Table) => {
     const question = `Bạn có chắc chắn muốn xoá bàn "${table.name}" không? Hành động này không thể hoàn tác.`;
@@ -88,6 +93,16 @@ export function TableManagement() {
                   >
                     QR
                   </Button>
+                  {manager ? (
+                    <Button
+                      size="sm"
+                      title={QrKeyText.renew}
+                      aria-label={`${QrKeyText.renew} ${table.name}`}
+                      onClick={() => renewQr(table)}
+                    >
+                      {QrKeyText.renew}
+                    </Button>
+                  ) : null}
                 </td>
                 <td data-label="Hành động" className="settings-cell-actions">
                   <Button
@@ -138,7 +153,8 @@ export function TableManagement() {
       ) : null}
       {open?.kind === 'qr' ? (
         <QrDialog
-          table={open.table}
+          // the live record: a key made meanwhile shows at once
+          table={store.tables.find((t) => t.id === open.table.id) ?? open.table}
           page={currentPage()}
           notify={addNotification}
           onClose={() => setOpen(null)}

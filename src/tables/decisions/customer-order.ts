@@ -8,7 +8,7 @@ export interface CustomerOrderLine {
 }
 
 export type CustomerOrderRequest =
-  | { ok: true; path: string; body: { lines: CustomerOrderLine[]; orderId?: string } }
+  | { ok: true; path: string; body: { key: string; lines: CustomerOrderLine[]; orderId?: string } }
   | { ok: false; message: string | null };
 
 /** FNV-1a, 64 bits: a short stable name for one cart. */
@@ -35,12 +35,13 @@ function cartOrderId(tableId: string, cart: ReadonlyArray<{ instanceId?: string;
 /**
  * The guest's order as the server takes it: ids and quantities only, since the server prices
  * each line from its own menu. Lines without a usable quantity are dropped. A table this device
- * does not know yet is left to the server to judge.
+ * does not know yet is left to the server to judge, and so is the key of the table's QR link.
  */
 export function customerOrderRequest(
   tableId: string,
   table: Pick<Table, 'status'> | undefined,
   cart: ReadonlyArray<{ id: string; quantity: number; instanceId?: string }>,
+  key: string,
 ): CustomerOrderRequest {
   if (table && table.status !== TableStatus.Occupied && table.status !== TableStatus.Vacant) {
     return { ok: false, message: StringCatalogue.tableNotAvailableForOrder };
@@ -53,6 +54,6 @@ export function customerOrderRequest(
   return {
     ok: true,
     path: `/tables/${encodeURIComponent(tableId)}/customer-order`,
-    body: orderId ? { lines, orderId } : { lines },
+    body: orderId ? { key, lines, orderId } : { key, lines },
   };
 }

@@ -1,5 +1,7 @@
 import { menuItemServiceType, tableServiceType } from '../../core/brand';
-import type { MenuItem, Table } from '../../core/types';
+import { formatQuantity } from '../../core/format';
+import { countedUnits } from '../../core/stock';
+import type { InventoryItem, MenuItem, Table } from '../../core/types';
 import { readDecimal } from '../number-input';
 
 export const ALL_CATEGORIES = 'all';
@@ -84,4 +86,22 @@ export function checkAddItem(form: AddItemForm, item: MenuItem): AddItemCheck {
     return { ok: false, message: 'Vui lòng chọn đơn vị tính cho món này.' };
   }
   return { ok: true, call: { menuItemId: item.id, quantity, notes: form.notes, price, unit: form.unit } };
+}
+
+/** The stock left of an item whose lines in this unit are counted; null when they are not. */
+export function countedStock(item: MenuItem, entry: InventoryItem | undefined, unit = ''): number | null {
+  const line = { id: item.id, quantity: 1, unit: unit || undefined };
+  return countedUnits(line, entry, isFlexibleItem(item)) > 0 && entry ? entry.stock : null;
+}
+
+/** The till never stops for stock, but says when an addition takes more than is left. */
+export function stockWarning(
+  form: AddItemForm,
+  item: MenuItem,
+  entry: InventoryItem | undefined,
+): string | null {
+  const left = countedStock(item, entry, form.unit);
+  const quantity = readDecimal(form.quantity);
+  if (left === null || quantity === undefined || !(quantity > left)) return null;
+  return `Chỉ còn ${formatQuantity(Math.max(0, left))} ${item.name} trong kho.`;
 }

@@ -22,8 +22,16 @@ const tea = aMenuItem({
   serviceType: ServiceType.DineIn,
 });
 
-function mount() {
-  const store = fakeStore({ menuItems: [fish, tea] });
+const stock = (id: string, left: number, unit?: string) => ({
+  id,
+  name: id,
+  stock: left,
+  lowStockThreshold: 10,
+  ...(unit ? { unit } : {}),
+});
+
+function mount(inventoryItems = [stock('fish', 3), stock('tea', 1)]) {
+  const store = fakeStore({ menuItems: [fish, tea], inventoryItems });
   const table = aTable({ status: TableStatus.Occupied });
   renderScreen(<AddItemDialog table={table} onClose={() => undefined} />, store);
   const dialog = screen.getByRole('dialog', { name: 'Thêm món' });
@@ -58,5 +66,24 @@ describe('AddItemDialog', () => {
     expect(add.disabled).toBe(true);
     fireEvent.click(add);
     expect(store.addOrderItemToTable).not.toHaveBeenCalled();
+  });
+
+  it('shows what is left of a counted item and warns, without stopping it, when more is added', () => {
+    const { store, dialog, add } = mount();
+    expect(within(dialog).getByRole('option', { name: /Trà đá/ }).textContent).toContain('Còn 1');
+    // a day's-price item is counted only when its stock says in what
+    expect(within(dialog).getByRole('option', { name: /Cá chép/ }).textContent).not.toContain('Còn');
+    fireEvent.click(within(dialog).getByRole('option', { name: /Trà đá/ }));
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    fireEvent.change(within(dialog).getByLabelText('Số lượng'), { target: { value: '2' } });
+    expect(within(dialog).getByRole('alert').textContent).toBe('Chỉ còn 1 Trà đá trong kho.');
+    fireEvent.click(add);
+    expect(store.addOrderItemToTable).toHaveBeenCalledWith('t1', 'tea', 2, '', 5000, '');
+    expect(store.addNotification).toHaveBeenCalledWith('Chỉ còn 1 Trà đá trong kho.', 'warning');
+  });
+
+  it('counts a day-priced item once its stock is kept in portions', () => {
+    const { dialog } = mount([stock('fish', 0, 'phần')]);
+    expect(within(dialog).getByRole('option', { name: /Cá chép/ }).textContent).toContain('Còn 0');
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type KeyboardEvent } from 'react';
-import { formatNumber } from '../../core/format';
+import { formatNumber, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import { ServiceType, type MenuItem, type Table } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -11,13 +11,22 @@ import {
   ALL_CATEGORIES,
   INITIAL_ADD_ITEM_FORM,
   checkAddItem,
+  countedStock,
   isFlexibleItem,
   menuCategories,
   offeredItems,
   selectItem,
+  stockWarning,
   type AddItemForm,
 } from './add-item-checks';
 import './add-item-dialog.css';
+
+const stockLabel = (left: number | null) =>
+  left === null ? null : (
+    <span className={`add-item-stock${left <= 0 ? ' is-out' : ''}`}>
+      Còn {formatQuantity(Math.max(0, left))}
+    </span>
+  );
 
 export interface AddItemDialogProps {
   table: Table;
@@ -26,16 +35,19 @@ export interface AddItemDialogProps {
 
 /** Mounted while open: both ways out drop the form, so it always opens fresh. */
 export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
-  const { menuItems, addOrderItemToTable, addNotification } = useStoreMembers(
+  const { menuItems, inventoryItems, addOrderItemToTable, addNotification } = useStoreMembers(
     'menuItems',
+    'inventoryItems',
     'addOrderItemToTable',
     'addNotification',
   );
+  const entryOf = (id: string) => inventoryItems.find((entry) => entry.id === id);
   const [form, setForm] = useState<AddItemForm>(INITIAL_ADD_ITEM_FORM);
   const [tableId] = useState(table.id);
   const items = offeredItems(menuItems, table, form.search, form.category);
   const selected = menuItems.find((item) => item.id === form.selectedId);
   const flexible = selected ? isFlexibleItem(selected) : false;
+  const warning = selected ? stockWarning(form, selected, entryOf(selected.id)) : null;
   const set = (fields: Partial<AddItemForm>) => setForm((current) => ({ ...current, ...fields }));
   const choose = (item: MenuItem) => setForm((current) => selectItem(current, item));
 
@@ -48,6 +60,7 @@ export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
     }
     const { menuItemId, quantity, notes, price, unit } = check.call;
     addOrderItemToTable(tableId, menuItemId, quantity, notes, price, unit);
+    if (warning) addNotification(warning, 'warning');
     onClose();
   };
 
@@ -117,6 +130,7 @@ export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
                   ) : null}
                 </span>
                 <span className="add-item-price">
+                  {stockLabel(countedStock(item, entryOf(item.id), item.availableUnits?.[0]))}
                   {item.price === 0 ? 'Thời giá' : `${formatNumber(item.price)}đ`}
                 </span>
               </li>
@@ -149,6 +163,11 @@ export function AddItemDialog({ table, onClose }: AddItemDialogProps) {
             />
           ) : null}
         </div>
+        {warning ? (
+          <p className="add-item-warning" role="alert">
+            {warning}
+          </p>
+        ) : null}
         <TextAreaField
           label="Ghi chú (tùy chọn)"
           value={form.notes}

@@ -7,12 +7,22 @@ export interface MenuPanelProps {
   items: readonly MenuItem[];
   search: string;
   category: string;
+  /** Counted items with nothing left: shown, but not offered. */
+  soldOut?: ReadonlySet<string>;
   onSearch: (text: string) => void;
   onCategory: (category: string) => void;
   onAdd: (item: MenuItem) => void;
 }
 
-export function MenuPanel({ items, search, category, onSearch, onCategory, onAdd }: MenuPanelProps) {
+export function MenuPanel({
+  items,
+  search,
+  category,
+  soldOut = new Set(),
+  onSearch,
+  onCategory,
+  onAdd,
+}: MenuPanelProps) {
   const searching = search.trim() !== '';
   const sections = menuSections(items, search, category);
   const categories = [ALL_CATEGORIES, ...menuCategories(items)];
@@ -72,7 +82,9 @@ export function MenuPanel({ items, search, category, onSearch, onCategory, onAdd
                       <span className="so-item-price">{formatNumber(item.price)}đ</span>
                     )}
                   </div>
-                  {isPricedWhenOrdered(item) ? null : (
+                  {isPricedWhenOrdered(item) ? null : soldOut.has(item.id) ? (
+                    <span className="so-sold-out">Hết món</span>
+                  ) : (
                     <button
                       type="button"
                       className="btn btn-primary so-add"

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { ServiceType, TableStatus, type MenuItem, type Table } from '../../core/types';
 import type { AppStore } from '../../store/app-store';
 import { StoreProvider } from '../../store/store-provider';
+import { replaceFetch } from '../../sync/http';
 import { SelfOrderPage } from './self-order-page';
 
 const menu: MenuItem[] = [
@@ -34,6 +35,21 @@ const menu: MenuItem[] = [
     availableUnits: ['kg'],
   },
 ];
+// The page asks the server what has run out: nothing has, unless a test says otherwise.
+const soldOutAnswer = (ids: string[], asked: string[] = []) =>
+  replaceFetch(async (input) => {
+    asked.push(String(input));
+    return new Response(JSON.stringify({ ids }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+let restoreFetch = () => undefined as void;
+beforeEach(() => {
+  restoreFetch = soldOutAnswer([]);
+});
+afterEach(() => restoreFetch());
+
 const table = (fields: Partial<Table> = {}) =>
   ({ id: 't1', name: 'Bàn 5', type: 'dining', status: TableStatus.Vacant, ...fields }) as Table;
 
@@ -49,7 +65,7 @@ function show(fields: Partial<AppStore>) {
   } as unknown as AppStore;
   render(
     <StoreProvider store={store}>
-      <MemoryRouter initialEntries={['/order/t1']}>
+      <MemoryRouter initialEntries={['/order/t1?key=qr-t1']}>
         <Routes>
           <Route path="/order/:tableId" element={<SelfOrderPage />} />
         </Routes>
@@ -98,10 +114,14 @@ describe('the guests’ page', () => {
     click('Thêm Bánh flan');
     expect(screen.getByText('95.000đ', { selector: '.so-total strong' })).toBeTruthy();
     await act(async () => click('Gửi đơn hàng'));
-    expect(store.placeCustomerOrder).toHaveBeenCalledWith('t1', [
-      expect.objectContaining({ id: 'm1', quantity: 2, instanceId: expect.any(String) }),
-      expect.objectContaining({ id: 'm2', quantity: 1 }),
-    ]);
+    expect(store.placeCustomerOrder).toHaveBeenCalledWith(
+      't1',
+      [
+        expect.objectContaining({ id: 'm1', quantity: 2, instanceId: expect.any(String) }),
+        expect.objectContaining({ id: 'm2', quantity: 1 }),
+      ],
+      'qr-t1',
+    );
     expect(screen.getByText('Đã gửi đơn hàng thành công!')).toBeTruthy();
     expect(screen.getByText('Cảm ơn bạn đã đặt món!')).toBeTruthy();
     expect(screen.getByText(/STK 123/).textContent).toBe('STK 123\nMB Bank');
@@ -147,5 +167,18 @@ describe('the guests’ page', () => {
     fireEvent.change(screen.getByLabelText('Tìm kiếm món ăn'), { target: { value: '  phở ' } });
     expect(screen.queryByRole('button', { name: 'Tất cả' })).toBeNull();
     expect(screen.getByText('Không tìm thấy món nào khớp với "phở"')).toBeTruthy();
+  });
+});
+
+describe('an item that has run out', () => {
+  it('shows "Hết món" without an add button; the others stay on offer', async () => {
+    const asked: string[] = [];
+    restoreFetch();
+    restoreFetch = soldOutAnswer(['m2'], asked);
+    show({});
+    expect(await screen.findByText('Hết món')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Thêm Bánh flan' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Thêm Trà sen' })).toBeTruthy();
+    expect(asked.some((url) => url.endsWith('/api/inventory/sold-out'))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { brandLabel, tableServiceType } from '../../core/brand';
 import { generateId } from '../../core/ids';
 import { StringCatalogue as S } from '../../core/strings';
@@ -20,6 +20,7 @@ import {
 import type { GuestCartLine } from './cart';
 import { CartPanel } from './cart-panel';
 import { MenuPanel } from './menu-panel';
+import { useSoldOut } from './use-sold-out';
 import '../dialogs.css';
 import './self-order.css';
 
@@ -28,6 +29,9 @@ const MISSING_ID = 'Table ID is missing.';
 /** The guests' page: no sign-in, the public view of the tables, the menu and the payment text. */
 export function SelfOrderPage() {
   const { tableId } = useParams();
+  // The table's QR key: only a guest who scanned the code at the table has it.
+  const [query] = useSearchParams();
+  const key = query.get('key') ?? '';
   const navigate = useNavigate();
   const store = useStoreMembers(
     'tables',
@@ -47,6 +51,7 @@ export function SelfOrderPage() {
   const [search, setSearch] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const { busy: sending, run } = useSingleFlight();
+  const { soldOut, refresh: refreshSoldOut } = useSoldOut(tables);
 
   const table = tableId ? tables.find((t) => t.id === tableId) : undefined;
   const error = !tableId ? MISSING_ID : tables.length > 0 && !table ? S.tableNotFound : null;
@@ -106,7 +111,7 @@ export function SelfOrderPage() {
       if (lines.length === 0) return;
       setSuccess(null);
       try {
-        await store.placeCustomerOrder(table.id, lines);
+        await store.placeCustomerOrder(table.id, lines, key);
         setSentTotal(cartTotal(lines));
         setSuccess(S.orderPlacedSuccessfully);
         setCart([]);
@@ -114,6 +119,8 @@ export function SelfOrderPage() {
       } catch (failure) {
         // The store has shown why; the cart stays for another try or for the staff.
         console.error('Error placing customer order from page:', failure);
+      } finally {
+        refreshSoldOut();
       }
     });
 
@@ -131,6 +138,7 @@ export function SelfOrderPage() {
           items={offeredMenu(store.menuItems, serviceType)}
           search={search}
           category={category}
+          soldOut={soldOut}
           onSearch={setSearch}
           onCategory={setCategory}
           onAdd={(item: MenuItem) => apply(addToCart(cart, item, generateId))}
