@@ -70,7 +70,7 @@ test('at https://pos.test the staff app is a secure page: kept whole by the serv
     .click();
   await expect(page.getByText('Đã sao chép URL.')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  expect(link.startsWith(`${httpBase(pos)}/#/order/t1`)).toBe(true);
+  expect(link).toMatch(new RegExp(`^${httpBase(pos).replace(/\./g, '\\.')}/#/order/t1\\?key=[\\w-]{20,}$`));
 
   // With the network cut, a screen never opened before opens from the kept build.
   await context.setOffline(true);
@@ -108,7 +108,9 @@ test('at http://pos.test the staff page says what is switched off and links to H
   // The guest's phone: plain HTTP, no notice, orders as on any page.
   const phone = await tabletContext(tablets, httpBase(pos), 'phone');
   const guest = await phone.newPage();
-  await guest.goto('/#/order/t1');
+  const token = await pos.login('admin');
+  const { qrKey } = (await pos.api<{ qrKey: string }>('GET', '/tables/t1', { token })).body;
+  await guest.goto(`/#/order/t1?key=${qrKey}`);
   await expect(guest.getByRole('heading', { name: 'Thực đơn tại bàn Bàn 1' })).toBeVisible();
   await expect(guest.getByRole('note', { name: 'Kết nối không bảo mật' })).toHaveCount(0);
   await guest.getByLabel('Tìm kiếm món ăn').fill('cà phê sữa');
