@@ -15,9 +15,8 @@ const SNIFF_TIMEOUT_MS = 10_000;
  * Lets the server's own HTTP server answer HTTPS on the same port: each new connection is
  * sniffed, and one that opens a TLS handshake is decrypted before the HTTP server takes it.
  * Fastify's timeouts, connection tracking and Socket.IO's upgrades stay on that one server.
- * Answers a function that swaps the certificate (a renewed one takes effect for new connections).
  */
-export function acceptTlsOnSamePort(server: HttpServer, material: TlsMaterial): (next: TlsMaterial) => void {
+export function acceptTlsOnSamePort(server: HttpServer, material: TlsMaterial): void {
   const tlsServer = new tls.Server({
     cert: material.certPem,
     key: material.keyPem,
@@ -42,7 +41,9 @@ export function acceptTlsOnSamePort(server: HttpServer, material: TlsMaterial): 
     const ignore = () => undefined;
     socket.on('error', ignore);
     // A connection that never says a word is not kept open.
-    socket.setTimeout(SNIFF_TIMEOUT_MS, () => socket.destroy());
+    const silent = () => socket.destroy();
+    socket.setTimeout(SNIFF_TIMEOUT_MS);
+    socket.once('timeout', silent);
     const look = () => {
       const data = socket.read() as Buffer | null;
       if (data === null) {
@@ -51,6 +52,7 @@ export function acceptTlsOnSamePort(server: HttpServer, material: TlsMaterial): 
       }
       socket.removeListener('error', ignore);
       socket.setTimeout(0);
+      socket.removeListener('timeout', silent);
       socket.unshift(data);
       if (data[0] === TLS_HANDSHAKE) {
         // The HTTP server keeps half-open sockets; under TLS the raw one must close with its peer.
@@ -61,5 +63,4 @@ export function acceptTlsOnSamePort(server: HttpServer, material: TlsMaterial): 
     socket.once('readable', look);
   };
   server.on('connection', sniff);
-  return (next) => tlsServer.setSecureContext({ cert: next.certPem, key: next.keyPem });
 }
