@@ -165,7 +165,7 @@ class LiveBridge {
     }
     if (!('sendRealtimeInput' in outcome)) {
       // A close was logged as it came; a timeout or a refused handshake is logged here.
-      if (outcome.code === undefined) this.settings.log.warn(outcome, 'Gemini live connection not set up');
+      if (!('code' in outcome)) this.settings.log.warn(outcome, 'Gemini live connection not set up');
       this.retire(upstream);
       return outcome;
     }
