@@ -13,6 +13,8 @@ import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
 import { attachClusterAdapter } from './cluster-adapter.js';
+import { CONNECTION_LIMITS, guardConnections } from './connection-guard.js';
+import { addressMatcher } from './printer-address.js';
 import { DATABASE_UNAVAILABLE } from './storage/unavailable.js';
 
 export interface BuiltApp {
@@ -34,6 +36,11 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     serveClient: false,
     cors: { origin: socketCorsOrigin(options.allowedOrigins), credentials: true },
   });
+  guardConnections(
+    app.server,
+    { ...CONNECTION_LIMITS, ...options.connectionLimits },
+    addressMatcher(options.trustProxy ?? []),
+  );
   const storage = await openStorage({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
