@@ -4,6 +4,7 @@ import { AiMessage } from '../server/ai/messages';
 import { liveServiceMessage, startFakeGemini, type FakeGemini } from '../server/testing/fake-gemini';
 import { ServiceType, TableStatus, TableType } from '../src/core/types';
 import { expect, startPosServer, test as base } from './support/server';
+import { invoicesOf, seated, setTables } from './support/table-api';
 import { ARTIFACTS, dismissToasts, signIn } from './support/table-steps';
 
 interface StoredTable {
@@ -165,6 +166,49 @@ test.describe('voice control', () => {
     await live.closed;
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(page.getByRole('button', { name: 'Điều khiển bằng giọng nói' })).toBeVisible();
+  });
+
+  test('a checkout by voice is paid only on a real answer: never on a withdrawn call, nor on speech before the question', async ({
+    page,
+    gemini,
+    pos,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const coffee = { id: 'cf1', instanceId: 'voice-line-1', name: 'Cà phê sữa đá', category: 'Cà phê' };
+    const line = { ...coffee, description: '', price: 30000, quantity: 1, vatRate: 8, notes: '' };
+    await setTables(pos, {
+      t2: { ...seated(), currentOrder: [{ ...line, isPrinted: true, printedQuantity: 1 }] },
+    });
+    const checkout = (id: string) =>
+      liveServiceMessage.toolCall([{ id, name: 'checkoutTable', args: { tableName: 'bàn 2' } }]);
+    gemini.live.script = [
+      { waitFor: 'realtimeInput' },
+      // The user interrupts: the service withdraws the call, then hears a yes meant for something else.
+      { send: checkout('goi-1') },
+      { send: liveServiceMessage.interrupted() },
+      { send: liveServiceMessage.toolCallCancellation(['goi-1']) },
+      { send: liveServiceMessage.inputTranscript(' Có') },
+      // Asked again: a "no" heard while the asking turn still runs is no answer; the yes after it is.
+      { send: checkout('goi-2') },
+      { send: liveServiceMessage.inputTranscript(' Không') },
+      { send: liveServiceMessage.turnComplete() },
+      { waitFor: 'realtimeInput' },
+      { send: liveServiceMessage.inputTranscript('Có, thanh toán đi') },
+      { waitFor: 'toolResponse' },
+    ];
+    await signIn(page, 'nhanvien1');
+    await page.getByRole('button', { name: 'Điều khiển bằng giọng nói' }).click();
+    const panel = voicePanel(page);
+    const live = await gemini.live.nextConnection(15_000);
+    const toolResponses = () => live.received.filter((m) => 'toolResponse' in m).map((m) => m.toolResponse);
+    await expect.poll(() => toolResponses().length, { timeout: 15_000 }).toBe(1);
+    expect(toolResponses()).toEqual([
+      { functionResponses: [{ id: 'goi-2', name: 'checkoutTable', response: { result: 'OK' } }] },
+    ]);
+    await expect(panel.getByRole('alertdialog')).toBeHidden();
+    expect((await invoicesOf(pos)).filter((invoice) => invoice.tableId === 't2')).toHaveLength(1);
+    await panel.getByRole('button', { name: 'Đóng' }).click();
+    await live.closed;
   });
 
   test('a service that keeps answering garbage mid-stream ends the conversation after a few new connections, releasing the microphone', async ({

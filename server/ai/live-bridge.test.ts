@@ -185,8 +185,9 @@ describe('live voice bridge', () => {
     });
     service.send(liveServiceMessage.turn([livePart.text('Đang mở bàn'), livePart.audio('AAAD')]));
     const call = { id: 'call-1', name: 'openTable', args: { tableName: 'bàn 2' } };
-    service.send(liveServiceMessage.toolCall([call]));
-    service.send(liveServiceMessage.toolCallCancellation(['call-1']));
+    const withdrawn = { id: 'call-2', name: 'checkoutTable', args: { tableName: 'bàn 2' } };
+    service.send(liveServiceMessage.toolCall([call, withdrawn]));
+    service.send(liveServiceMessage.toolCallCancellation(['call-2']));
     await client.next('toolCallCancellation');
     expect(client.received).toEqual([
       { type: 'ready' },
@@ -196,13 +197,16 @@ describe('live voice bridge', () => {
       { type: 'audio', data: 'AAAC' },
       { type: 'interrupted' },
       { type: 'audio', data: 'AAAD' },
-      { type: 'toolCall', calls: [call] },
-      { type: 'toolCallCancellation', ids: ['call-1'] },
+      { type: 'toolCall', calls: [call, withdrawn] },
+      { type: 'toolCallCancellation', ids: ['call-2'] },
     ]);
 
-    client.socket.send(
-      JSON.stringify({ type: 'toolResponse', id: 'call-1', name: 'openTable', response: { result: 'OK' } }),
-    );
+    // An answer to the withdrawn call (or one the service never made) does not reach it.
+    for (const id of ['call-2', 'call-9', 'call-1']) {
+      client.socket.send(
+        JSON.stringify({ type: 'toolResponse', id, name: 'openTable', response: { result: 'OK' } }),
+      );
+    }
     expect(await service.next('toolResponse')).toEqual({
       toolResponse: { functionResponses: [{ id: 'call-1', name: 'openTable', response: { result: 'OK' } }] },
     });
@@ -271,7 +275,7 @@ describe('live voice bridge', () => {
       modelUnavailableText('gemini-3.8-live'),
     ],
     [
-      'refuses the setup',
+      'ends the connection for an invalid argument',
       () => (fake.live.script = [{ close: 1007, reason: 'Request contains an invalid argument.' }]),
       liveCloseNotice(1007, 'Request contains an invalid argument.', 'gemini-3.8-live'),
     ],

@@ -13,11 +13,13 @@
  *                    {type:'inputTranscript'|'outputTranscript', text}
  *                    {type:'audio', data}                  Base64 PCM16 LE mono 24 kHz
  *                    {type:'toolCall', calls:[{id, name, args}]}
+ *                    {type:'toolCallCancellation', ids}    the service withdrew these calls
  *                    {type:'interrupted'} {type:'turnComplete'}
  *                    {type:'error', message}               Vietnamese, sent just before closing
  * Refused upgrades answer 401 (not signed in), 403 (not staff, or a cookie from another site),
- * 429 (too many requests) or 503 (no key) with `{ error }`. A connection without client audio for
- * LIVE_IDLE_MS is closed, as is one whose session ends; frames over the size limit close it too.
+ * 429 (too many requests) or 503 (no key, or a model the service no longer offers) with `{ error }`.
+ * A connection without client audio for LIVE_IDLE_MS is closed, as is one whose service connection
+ * cannot be replaced; frames over the size limit close it too.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -74,6 +76,8 @@ interface Upstream {
   connection: LiveConnection;
   session: Session | null;
   retired: boolean;
+  /** Calls this connection asked for: an answer goes only where its call came from. */
+  calls: Set<string>;
   ended: Promise<ServiceEnd>;
   end: (detail: ServiceEnd) => void;
 }
@@ -124,7 +128,14 @@ class LiveBridge {
   private async connect(): Promise<ServiceEnd | null> {
     let end!: (detail: ServiceEnd) => void;
     const ended = new Promise<ServiceEnd>((resolve) => (end = resolve));
-    const upstream: Upstream = { connection: null!, session: null, retired: false, ended, end };
+    const upstream: Upstream = {
+      connection: null!,
+      session: null,
+      retired: false,
+      calls: new Set(),
+      ended,
+      end,
+    };
     upstream.connection = this.settings.gemini.connectLive({
       model: this.settings.model,
       config: liveConnectConfig(this.settings.systemInstruction, this.handle),
@@ -199,6 +210,8 @@ class LiveBridge {
     if (upstream.retired || this.stopped) return;
     const update = message.sessionResumptionUpdate;
     if (update?.resumable && update.newHandle) this.handle = update.newHandle;
+    message.toolCall?.functionCalls?.forEach((call) => call.id && upstream.calls.add(call.id));
+    message.toolCallCancellation?.ids?.forEach((id) => upstream.calls.delete(id));
     if (message.goAway) {
       this.settings.log.info({ timeLeft: message.goAway.timeLeft }, 'Gemini live connection going away');
       void this.replace();
@@ -267,6 +280,8 @@ class LiveBridge {
         session?.sendRealtimeInput({ audio: { data: message.data, mimeType: INPUT_MIME_TYPE } });
         return;
       case 'toolResponse':
+        // A withdrawn call wants no answer, and a call of a connection that has ended is gone with it.
+        if (!this.current?.calls.delete(message.id)) return;
         session?.sendToolResponse({
           functionResponses: [{ id: message.id, name: message.name, response: message.response }],
         });

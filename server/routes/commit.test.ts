@@ -141,3 +141,53 @@ describe('several writes in one commit', () => {
     expect((await snapshot()).invoices.filter((id) => id === `inv-${tableId}`)).toHaveLength(1);
   });
 });
+
+describe('the invoice a checkout stores', () => {
+  const pay = (invoiceId: string, fields: Record<string, unknown>, token?: string) =>
+    server.api<{ error?: string }>('/api/commit', {
+      method: 'POST',
+      token,
+      body: {
+        writes: [
+          { method: 'POST', path: '/api/invoices', body: invoiceFixture(invoiceId, { tableId, ...fields }) },
+          {
+            method: 'PUT',
+            path: `/api/tables/${tableId}`,
+            body: { status: TableStatus.NeedsCleaning, endTime: 2 },
+            ifMatch: tableRev,
+          },
+        ],
+      },
+    });
+  const stored = async (id: string) => (await server.api<Rec>(`/api/invoices/${id}`)).body;
+
+  it.each([
+    ['the admin', undefined, 'admin'],
+    ['a waiter', 'staff', 'nhanvien1'],
+  ])(
+    'is stamped with the account of %s as its cashier, whatever the device wrote',
+    async (_who, who, name) => {
+      const id = `inv-cashier-${tableId}`;
+      const token = who === 'staff' ? server.staffToken : undefined;
+      expect((await pay(id, { staffName: 'Ai đó' }, token)).status).toBe(200);
+      expect((await stored(id)).staffName).toBe(name);
+    },
+  );
+
+  it.each([
+    // 50 000 of items, 150 000 of karaoke, an hourly promotion of 100 000 off the karaoke.
+    [
+      'an hourly promotion off the karaoke',
+      { karaokeTotal: 150000, discount: 100000, finalTotal: 100000 },
+      200,
+    ],
+    [
+      'an item discount that never reaches the karaoke',
+      { karaokeTotal: 150000, discount: 80000, finalTotal: 150000 },
+      200,
+    ],
+    ['a total that follows from neither', { karaokeTotal: 150000, discount: 100000, finalTotal: 90000 }, 400],
+  ])('takes totals with %s', async (_name, totals, status) => {
+    expect((await pay(`inv-totals-${tableId}`, totals)).status).toBe(status);
+  });
+});

@@ -200,10 +200,12 @@ async function postRecord(
   input: WriteInput,
 ): Promise<WriteResult> {
   requireAccess(input.user, collection, 'POST');
-  const body = input.body as Fields & { id: string };
+  let body = input.body as Fields & { id: string };
   if (collection === 'invoices') {
     await checkOrderLines(records, body.items, undefined);
     checkInvoiceTotals(body);
+    // The cashier is the signed-in account that sent the payment, whatever the device wrote.
+    body = { ...body, staffName: input.user?.email ?? null };
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = await records.create(collection, body);

@@ -78,6 +78,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   addOrderItemToTable: true,
   removeOrderItemFromTable: true,
   updateOrderItemQuantity: true,
+  stepOrderItemQuantity: true,
   updateOrderItemVatRate: true,
   updateOrderItemPrice: true,
   markOrderItemsAsPrinted: true,

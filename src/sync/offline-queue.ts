@@ -14,6 +14,8 @@ export interface PendingOperation {
   args: unknown[];
   /** The clock when it was taken. */
   at: number;
+  /** The sitting of its record it was taken on (as the feature names it); a replay on another is refused. */
+  sitting?: string;
   /** Why the server side refused it on replay; such an operation waits for the waiter to see it. */
   refusal?: string;
 }
@@ -166,6 +168,17 @@ export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
       askPersistentStorage();
       await persist((s) => s.put('operations', key, kept));
       return kept;
+    },
+    /** The waiting operations on `path` taken on sitting `from` belong to sitting `to` from now on. */
+    async rebind(path: string, from: string, to: string): Promise<void> {
+      const moved = operations.filter(
+        (op) => op.refusal === undefined && op.sitting === from && op.paths.includes(path),
+      );
+      if (moved.length === 0) return;
+      const keys = new Set(moved.map((op) => op.key));
+      const next = operations.map((op) => (keys.has(op.key) ? { ...op, sitting: to } : op));
+      publish(next);
+      for (const op of next) if (keys.has(op.key)) await persist((s) => s.put('operations', op.key, op));
     },
     async settle(key: string, refusal?: string): Promise<void> {
       if (refusal === undefined) {

@@ -14,6 +14,8 @@ export interface ReplayPlan {
   decide: (records: Records) => Decision<unknown>;
   /** The reason shown when the decision refuses without a word of its own. */
   refusal: (records: Records) => string;
+  /** After it went through: the sitting later operations on its record now belong to, if it changed. */
+  rebind?: (records: Records) => { from: string; to: string } | null;
 }
 
 export type ResolveOperation = (operation: PendingOperation) => ReplayPlan | null;
@@ -43,7 +45,10 @@ export async function replayOnce(
   notify: Notify,
 ): Promise<ReplayReport> {
   const report: ReplayReport = { done: 0, refused: 0, reachable: true };
-  for (const operation of queue.waiting()) {
+  for (const listed of queue.waiting()) {
+    // As it is now: an earlier one of this round may have moved it to another sitting.
+    const operation = queue.waiting().find((op) => op.key === listed.key);
+    if (!operation) continue;
     const plan = resolve(operation);
     if (!plan) {
       await queue.settle(operation.key, UNKNOWN_OPERATION_TEXT);
@@ -61,6 +66,8 @@ export async function replayOnce(
       },
     );
     if (outcome.ok) {
+      const moved = plan.rebind?.(seen);
+      if (moved) await queue.rebind(operation.paths[0] ?? '', moved.from, moved.to);
       await queue.settle(operation.key);
       report.done += 1;
       continue;

@@ -82,6 +82,24 @@ describe('many devices at once against the server', () => {
     expect([...a.notices, ...b.notices]).toEqual([]);
   });
 
+  it('counts every step of 3 × 10 simultaneous "+" presses on one line', { timeout: 60_000 }, async () => {
+    await openTable('cc-step', { currentOrder: [{ ...menu[0], instanceId: 'l1', quantity: 1 }] });
+    // Each device steps from the copy it loaded once: its own idea of the quantity is long stale.
+    const devices = [
+      device(await storedTables()),
+      device(await storedTables()),
+      device(await storedTables()),
+    ];
+    await Promise.all(
+      devices.flatMap((d) =>
+        Array.from({ length: 10 }, () => d.ops.stepOrderItemQuantity('cc-step', 'l1', 1)),
+      ),
+    );
+    const line = (await storedTable('cc-step')).currentOrder?.find((l) => l.instanceId === 'l1');
+    expect(line?.quantity).toBe(31);
+    expect(devices.flatMap((d) => d.notices).filter(([, type]) => type === 'error')).toEqual([]);
+  });
+
   it('stores one invoice for 20 simultaneous checkouts of one table', { timeout: 60_000 }, async () => {
     await openTable('cc-pay', { currentOrder: [{ ...menu[0], instanceId: 'l1', quantity: 2 }] });
     const copy = await storedTables();

@@ -7,6 +7,7 @@ import { decideMarkOrderItemsAsPrinted } from './decisions/kitchen-marks';
 import {
   decideAddOrderItem,
   decideRemoveOrderItem,
+  decideStepOrderItemQuantity,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemPrice,
   decideUpdateOrderItemVatRate,
@@ -19,6 +20,7 @@ export const OfflineKind = {
   AddLine: 'addLine',
   RemoveLine: 'removeLine',
   SetQuantity: 'setQuantity',
+  StepQuantity: 'stepQuantity',
   SetVatRate: 'setVatRate',
   SetPrice: 'setPrice',
   MarkPrinted: 'markPrinted',
@@ -36,7 +38,61 @@ export const OfflineText = {
     'Không thể thanh toán tách khi chưa kết nối được máy chủ: tiền chỉ được ghi nhận trên máy chủ. Vui lòng thử lại khi có kết nối.',
   merge: 'Không thể gộp bàn khi chưa kết nối được máy chủ. Vui lòng thử lại khi có kết nối.',
   pending: 'Bàn còn thao tác chưa đồng bộ. Vui lòng chờ đồng bộ xong rồi thử lại.',
+  otherSitting:
+    'Bàn đã được thanh toán và mở lại cho khách khác; các món ghi khi mất kết nối không được thêm.',
+  openedMeanwhile:
+    'Bàn đã được mở, thanh toán và dọn trên thiết bị khác trong lúc mất kết nối; lần mở bàn này không được ghi.',
 } as const;
+
+/**
+ * The sitting a table is on, as kept with an operation taken on it: the session's start while it
+ * is served, the moment it became free while vacant. Undefined in any other state.
+ */
+export function sittingOf(table: TableRecord | undefined): string | undefined {
+  if (table?.status === TableStatus.Occupied) return `s:${table.startTime ?? ''}`;
+  if (table?.status === TableStatus.Vacant) return `v:${table.becameVacantAt ?? ''}`;
+  return undefined;
+}
+
+type Kept = Pick<PendingOperation, 'kind' | 'paths' | 'args' | 'at' | 'sitting'>;
+
+/**
+ * Why a kept operation may not touch the table as it is now because the table moved on to
+ * another party; null when it may. An open joins a sitting another device started meanwhile, but
+ * not one that was started, paid and cleaned; every other operation belongs to its own sitting.
+ * Operations kept without a sitting (an older page) follow the state rules alone.
+ */
+export function sittingRefusal(operation: Kept, table: TableRecord | undefined): string | null {
+  if (operation.sitting === undefined || !table) return null;
+  const now = sittingOf(table);
+  if (operation.kind === OfflineKind.OpenTable) {
+    if (isStatus(table, TableStatus.Occupied) || now === operation.sitting) return null;
+    return isStatus(table, TableStatus.Vacant) || isStatus(table, TableStatus.NeedsCleaning)
+      ? OfflineText.openedMeanwhile
+      : null;
+  }
+  if (now === operation.sitting || now === undefined) return null;
+  return OfflineText.otherSitting;
+}
+
+/** The sitting the lines taken after an offline open belong to once that open joined another's. */
+export function joinedSitting(
+  operation: Kept,
+  table: TableRecord | undefined,
+): { from: string; to: string } | null {
+  if (operation.kind !== OfflineKind.OpenTable || operation.sitting === undefined) return null;
+  const to = sittingOf(table);
+  const from = `s:${operation.at}`;
+  return isStatus(table, TableStatus.Occupied) && to !== undefined && to !== from ? { from, to } : null;
+}
+
+/** The refusal as listed for the waiter: a line that was not added is named, to be entered again. */
+function naming(reason: string, operation: Kept, menuItems: readonly MenuItem[]): string {
+  if (operation.kind !== OfflineKind.AddLine) return reason;
+  const line = operation.args[0] as NewLine | undefined;
+  const name = menuItems.find((item) => item.id === line?.menuItemId)?.name ?? line?.menuItemId ?? '';
+  return `${reason} Món chưa thêm: ${name} × ${line?.quantity ?? ''}.`;
+}
 
 const hasLine = (table: TableRecord, instanceId: unknown) =>
   (table.currentOrder ?? []).some((line) => line.instanceId === instanceId);
@@ -47,12 +103,13 @@ const hasLine = (table: TableRecord, instanceId: unknown) =>
  * a line already there is not added again, a line already gone is not removed again.
  */
 export function decideKept(
-  operation: Pick<PendingOperation, 'kind' | 'paths' | 'args' | 'at'>,
+  operation: Kept,
   records: Records,
   menuItems: readonly MenuItem[],
 ): Decision<unknown> | null {
   const table = records[operation.paths[0] ?? ''] as TableRecord | undefined;
   const [first, second] = operation.args;
+  if (sittingRefusal(operation, table)) return { kind: 'refuse', notice: null };
   switch (operation.kind) {
     case OfflineKind.OpenTable:
       if (isStatus(table, TableStatus.Occupied)) return write([]);
@@ -65,6 +122,8 @@ export function decideKept(
       return decideRemoveOrderItem(table, String(first));
     case OfflineKind.SetQuantity:
       return decideUpdateOrderItemQuantity(table, String(first), Number(second));
+    case OfflineKind.StepQuantity:
+      return decideStepOrderItemQuantity(table, String(first), Number(second));
     case OfflineKind.SetVatRate:
       return decideUpdateOrderItemVatRate(table, String(first), Number(second));
     case OfflineKind.SetPrice:
@@ -99,10 +158,14 @@ export function replayPlan(
     refusal: (records) => {
       const table = records[operation.paths[0] ?? ''] as TableRecord | undefined;
       if (!table) return OfflineText.tableGone;
+      const moved = sittingRefusal(operation, table);
+      if (moved) return naming(moved, operation, menuItems());
       if (operation.kind !== OfflineKind.OpenTable && !isStatus(table, TableStatus.Occupied))
         return OfflineText.tableClosed;
       return OfflineText.notApplicable;
     },
+    rebind: (records) =>
+      joinedSitting(operation, records[operation.paths[0] ?? ''] as TableRecord | undefined),
   };
 }
 

@@ -1,11 +1,11 @@
-import { tablePath } from '../core/decisions';
+import { tablePath, type TableRecord } from '../core/decisions';
 import type { NotificationType } from '../core/types';
 import { connectionState } from '../sync/connection-state';
 import { offlineQueue, type OfflineQueue, type PendingOperation } from '../sync/offline-queue';
 import { createReplayer } from '../sync/offline-replay';
 import { runDecision } from '../sync/run-decision';
 import { OFFLINE_MESSAGE } from '../sync/write-result';
-import { decideKept, OfflineText, replayPlan, type OfflineKind } from './offline-operations';
+import { decideKept, OfflineText, replayPlan, sittingOf, type OfflineKind } from './offline-operations';
 import type { TableDeps } from './table-operations';
 import type { TableWriteResult } from './tables-types';
 
@@ -33,8 +33,12 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
     queue.waiting().some((op: PendingOperation) => op.paths.some((path) => paths.includes(path)));
 
   /** Decides on the device's copy (already showing what waits) and keeps the operation. */
-  const keep = async (operation: Omit<PendingOperation, 'key'>): Promise<TableWriteResult> => {
-    const decision = decideKept(operation, copies(operation.paths), deps.menuItems());
+  const keep = async (taken: Omit<PendingOperation, 'key'>): Promise<TableWriteResult> => {
+    const records = copies(taken.paths);
+    // Bound to the party at the table now, so a replay never lands on the next one's bill.
+    const sitting = sittingOf(records[taken.paths[0] ?? ''] as TableRecord | undefined);
+    const operation = { ...taken, sitting };
+    const decision = decideKept(operation, records, deps.menuItems());
     if (!decision || decision.kind === 'refuse') {
       if (decision?.notice) deps.notify(decision.notice.message, decision.notice.type);
       return { stored: false, message: decision?.notice?.message ?? NOT_DONE };

@@ -29,6 +29,7 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     markOrderItemsAsPrinted: vi.fn(),
     addOrderItemToTable: vi.fn(),
     updateOrderItemQuantity: vi.fn(),
+    stepOrderItemQuantity: vi.fn(),
     updateOrderItemVatRate: vi.fn(),
     updateOrderItemPrice: vi.fn(),
     removeOrderItemFromTable: vi.fn(),

@@ -111,6 +111,7 @@ export function createTableOperations(deps: TableDeps, offline: OfflineRunner = 
     },
     removeOrderItemFromTable: kept<[instanceId: string]>(OfflineKind.RemoveLine),
     updateOrderItemQuantity: kept<[instanceId: string, quantity: number]>(OfflineKind.SetQuantity),
+    stepOrderItemQuantity: kept<[instanceId: string, delta: 1 | -1]>(OfflineKind.StepQuantity),
     updateOrderItemVatRate: kept<[instanceId: string, rate: number]>(OfflineKind.SetVatRate),
     updateOrderItemPrice: kept<[instanceId: string, price: number]>(OfflineKind.SetPrice),
     // Pass the lines the tickets were made from, so lines added meanwhile are not marked sent.

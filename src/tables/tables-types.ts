@@ -51,6 +51,8 @@ export interface TablesMembers {
   ) => Promise<TableWriteResult>;
   removeOrderItemFromTable: (tableId: string, instanceId: string) => void;
   updateOrderItemQuantity: (tableId: string, instanceId: string, quantity: number) => void;
+  /** "+" or "−": one step up or down on the line as stored when the step is decided. */
+  stepOrderItemQuantity: (tableId: string, instanceId: string, delta: 1 | -1) => void;
   updateOrderItemVatRate: (tableId: string, instanceId: string, rate: number) => void;
   updateOrderItemPrice: (tableId: string, instanceId: string, price: number) => void;
   markOrderItemsAsPrinted: (tableId: string, ticketed?: readonly ItemSelection[]) => void;

@@ -72,4 +72,26 @@ describe('updateInvoice against the server', () => {
     if (id !== 'cs-none')
       expect((await server.api<Invoice>(`/api/invoices/${id}`)).body.finalTotal).toBe(120000);
   });
+
+  it.each([
+    // A 10 % promotion on 12.345đ paid a discount of 1.234,5đ.
+    ['kept as paid when nobody changed it', 1234.5, 200, 1234.5],
+    ['refused when it is a new fraction', 1000.5, 'refused', 1234.5],
+    ['replaced by a whole one typed by the manager', 1000, 200, 1000],
+  ])('a fractional paid discount is %s', async (_case, discount, outcome, stored) => {
+    const id = `cs-fraction-${String(discount).replace('.', '-')}`;
+    const paid = { items: [{ ...line(1), price: 12345 }], originalTotal: 12345, discount: 1234.5 };
+    const body = invoiceFixture(id, { ...paid, finalTotal: 11110.5 });
+    expect((await server.api('/api/invoices', { method: 'POST', body })).status).toBe(201);
+    setBearerToken(server.adminToken);
+    notices.length = 0;
+    const saving = operations.updateInvoice(id, [{ ...line(2), price: 12345 }], discount, 'Khách gọi thêm');
+    if (outcome === 'refused') {
+      await expect(saving).rejects.toBeInstanceOf(InvoiceUpdateError);
+      expect(notices).toEqual([expect.stringContaining('Giảm giá phải là số nguyên không âm.')]);
+    } else await saving;
+    const after = (await server.api<Invoice>(`/api/invoices/${id}`)).body;
+    expect(after.discount).toBe(stored);
+    if (outcome !== 'refused') expect(after.finalTotal).toBe(24690 - stored);
+  });
 });

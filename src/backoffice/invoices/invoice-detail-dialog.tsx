@@ -6,7 +6,7 @@ import { Button } from '../../ui/button';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { InvoiceEdit, type EditValues } from './invoice-edit';
-import { discountFromText } from './invoice-list';
+import { editedDiscount } from './invoice-list';
 import { InvoiceView } from './invoice-view';
 
 export interface InvoiceDetailDialogProps {
@@ -35,10 +35,8 @@ export function InvoiceDetailDialog(props: InvoiceDetailDialogProps) {
   const save = () =>
     saving.run(async () => {
       if (!editing) return;
-      const discount = discountFromText(editing.discountText);
       // The discount as paid may be fractional (a percentage); kept untouched it stays as it was.
-      const kept =
-        String(invoice.discount ?? 0) === editing.discountText ? (invoice.discount ?? 0) : discount;
+      const kept = editedDiscount(invoice, editing.discountText);
       const problem = correctionProblem(editing.lines, kept, editing.reason, invoice.discount);
       if (problem) {
         notify(problem, NotificationType.Warning);

@@ -5,7 +5,7 @@ import type { Invoice, OrderItem } from '../../core/types';
 import { Button } from '../../ui/button';
 import { NumberField, TextAreaField } from '../../ui/fields';
 import { askConfirmation } from '../../ui/confirm';
-import { discountFromText } from './invoice-list';
+import { editedDiscount } from './invoice-list';
 
 export interface EditValues {
   lines: OrderItem[];
@@ -26,7 +26,7 @@ interface InvoiceEditProps {
 /** The manager's form: lines, discount and the reason, with the corrected amount shown live. */
 export function InvoiceEdit({ invoice, values, onChange, disabled }: InvoiceEditProps) {
   const { lines } = values;
-  const preview = correctionPreview(invoice, lines, discountFromText(values.discountText));
+  const preview = correctionPreview(invoice, lines, editedDiscount(invoice, values.discountText));
   const setLines = (next: OrderItem[]) => onChange({ ...values, lines: next });
   const remove = (index: number) => setLines(lines.filter((_, i) => i !== index));
   const step = (index: number, by: number) => {

@@ -35,5 +35,11 @@ export function discountFromText(text: string): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+/** The discount the form stands for: the paid one, fractions and all, while its text is untouched. */
+export function editedDiscount(invoice: Pick<Invoice, 'discount'>, text: string): number {
+  const paid = invoice.discount ?? 0;
+  return text === String(paid) ? paid : discountFromText(text);
+}
+
 /** "VAT (8%)" from the stored fraction 0.08. */
 export const vatRateLabel = (rate: number | undefined): string => `VAT (${Math.round((rate ?? 0) * 100)}%):`;

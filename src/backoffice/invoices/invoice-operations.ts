@@ -34,19 +34,22 @@ export function createInvoiceOperations(deps: InvoiceDeps) {
       discount: number,
       reason: string,
     ): Promise<void> => {
-      const problem = correctionProblem(items, discount, reason);
+      // The discount is judged against the stored invoice: a fractional one as paid may stay.
+      const problem = correctionProblem(items, Math.max(0, Math.round(discount)), reason);
       if (problem) fail(problem);
       if (connectionState.getSnapshot().lastLoadFailed) fail(CORRECTION_OFFLINE);
       let missing = false;
+      let refusal: string | null = null;
       const result = await transactDocument<Invoice>(`invoices/${id}`, (current) => {
         missing = !current;
         if (!current) return undefined;
-        const problemNow = correctionProblem(items, discount, reason, current.discount);
-        if (problemNow) return undefined;
+        refusal = correctionProblem(items, discount, reason, current.discount);
+        if (refusal) return undefined;
         return applyCorrection(current, { items, discount, reason }, now(), deps.userName());
       });
       if (!result.ok) fail(result.message);
       if (missing) fail(CorrectionMessage.InvoiceGone);
+      if (refusal) fail(refusal);
       deps.notify(INVOICE_UPDATED, NotificationType.Success);
     },
   };

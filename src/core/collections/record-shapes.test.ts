@@ -37,7 +37,7 @@ describe('record types inferred from their shapes', () => {
     }>();
     expectTypeOf<Table['startTime']>().toEqualTypeOf<number | null | undefined>();
     expectTypeOf<Invoice['customerName']>().toEqualTypeOf<string | null>();
-    expectTypeOf<Invoice['staffName']>().toEqualTypeOf<null>();
+    expectTypeOf<Invoice['staffName']>().toEqualTypeOf<string | null>();
     expectTypeOf<KaraokeSession['endTime']>().toEqualTypeOf<number | undefined>();
     expectTypeOf<NonNullable<SettingsDocument['goldenHourConfig']>['enabled']>().toEqualTypeOf<boolean>();
   });

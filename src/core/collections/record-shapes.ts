@@ -20,7 +20,6 @@ import {
   key,
   list,
   nullable,
-  nullValue,
   number,
   object,
   oneOf,
@@ -187,7 +186,8 @@ export const invoiceShape = record({
   paymentMethod: text<PaymentMethod>(50),
   customerName: nullable(name),
   serviceType,
-  staffName: nullValue(),
+  // Stamped by the server with the account that took the payment; devices send null.
+  staffName: nullable(name),
   cashTendered: optional(amount),
   appliedPromotions: list(appliedPromotionShape, 100),
   lastUpdated: optional(instant),

@@ -7,8 +7,36 @@ import type { ExportSelection } from './export-selection';
 import { labelWithBlanks } from './periods';
 import { amountOf, brandFilterLabel, numberOrNull, type ReportInvoice } from './records';
 
-/** A text, a number, or nothing (an empty cell). */
-export type Cell = string | number | null;
+/** An amount in đồng: a number cell shown grouped (`#,##0`), its value kept exact. */
+export interface MoneyCell {
+  money: number;
+}
+
+/** An instant: a real date-time cell, shown dd/mm/yyyy hh:mm in the restaurant's local time. */
+export interface DateTimeCell {
+  dateTime: number;
+}
+
+/** A text, a number, an amount, an instant, or nothing (an empty cell). */
+export type Cell = string | number | MoneyCell | DateTimeCell | null;
+
+export const MONEY_FORMAT = '#,##0';
+export const DATE_TIME_FORMAT = 'dd/mm/yyyy hh:mm';
+
+const money = (value: number): MoneyCell => ({ money: value });
+const moneyOrNull = (value: number | null): MoneyCell | null => (value === null ? null : money(value));
+
+/** Length of the amount as `#,##0` shows it: whole, a separator every three digits. */
+function groupedLength(value: number): number {
+  const digits = String(Math.round(Math.abs(value))).length;
+  return digits + Math.floor((digits - 1) / 3) + (value < 0 ? 1 : 0);
+}
+
+/** The text a cell shows, for its column's width. */
+function shownLength(cell: Exclude<Cell, null>): number {
+  if (typeof cell === 'object') return 'money' in cell ? groupedLength(cell.money) : DATE_TIME_FORMAT.length;
+  return Array.from(String(cell)).length;
+}
 
 export interface SheetData {
   name: string;
@@ -56,7 +84,7 @@ export function columnWidths(rows: readonly (readonly Cell[])[]): number[] {
   for (const row of rows) {
     row.forEach((cell, col) => {
       if (cell === null) return;
-      const length = Array.from(String(cell)).length + WIDTH_PADDING;
+      const length = shownLength(cell) + WIDTH_PADDING;
       widths[col] = Math.max(widths[col] ?? MIN_WIDTH, length);
     });
   }
@@ -80,13 +108,13 @@ export function workbookSheets(selection: ExportSelection, now: number): SheetDa
     [`Ngày xuất báo cáo: ${formatTestPageDateTime(now)}`],
     [],
     ['CHỬ SỐ DOANH THU CHÍNH', 'GIÁ TRỊ'],
-    ['Tổng Doanh thu (Đã thu + Đang phục vụ)', selection.totalRevenue],
-    ['Doanh thu đã thanh toán', selection.paidRevenue],
-    ['Doanh thu đang phục vụ (Bao gồm tạm tính)', selection.openRevenue],
+    ['Tổng Doanh thu (Đã thu + Đang phục vụ)', money(selection.totalRevenue)],
+    ['Doanh thu đã thanh toán', money(selection.paidRevenue)],
+    ['Doanh thu đang phục vụ (Bao gồm tạm tính)', money(selection.openRevenue)],
     ['Số lượng hóa đơn đã hoàn thành', selection.paidCount],
     ['Số lượng bàn đang phục vụ', selection.openCount],
     ['Tổng số đơn hàng', selection.totalCount],
-    ['Giá trị trung bình đơn hàng', selection.average],
+    ['Giá trị trung bình đơn hàng', money(selection.average)],
     ['Tổng số lượng món ăn/đồ uống đã bán', selection.itemsSold],
   ];
   const invoices: Cell[][] = [
@@ -106,9 +134,9 @@ export function workbookSheets(selection: ExportSelection, now: number): SheetDa
       item.name,
       item.category,
       item.brand,
-      item.price,
+      money(item.price),
       item.quantity,
-      item.amount,
+      money(item.amount),
     ]),
   ];
   const [overviewName, invoicesName, itemsName] = SHEET_NAMES;
@@ -121,14 +149,14 @@ function invoiceRow(invoice: ReportInvoice, number: number): Cell[] {
     text(invoice.code),
     text(invoice.tableName),
     brandLabel(invoice.serviceType),
-    formatTestPageDateTime(amountOf(invoice.paymentTime)),
-    numberOrNull(invoice.originalTotal),
-    amountOf(invoice.karaokeTotal),
-    amountOf(invoice.discount),
-    amountOf(invoice.vat8Amount),
-    amountOf(invoice.vat10Amount),
-    amountOf(invoice.vatAmount),
-    numberOrNull(invoice.finalTotal),
+    { dateTime: amountOf(invoice.paymentTime) },
+    moneyOrNull(numberOrNull(invoice.originalTotal)),
+    money(amountOf(invoice.karaokeTotal)),
+    money(amountOf(invoice.discount)),
+    money(amountOf(invoice.vat8Amount)),
+    money(amountOf(invoice.vat10Amount)),
+    money(amountOf(invoice.vatAmount)),
+    moneyOrNull(numberOrNull(invoice.finalTotal)),
     invoice.paymentMethod === 'cash' ? 'Tiền mặt' : 'Chuyển khoản',
     text(invoice.staffName),
     text(invoice.customerName),

@@ -16,6 +16,8 @@ afterAll(() => {
 });
 
 const at = (h: number, min = 0) => new Date(2025, 2, 5, h, min).getTime();
+// A spreadsheet date reads back as the wall-clock time in UTC fields.
+const wall = (y: number, m: number, d: number, h: number, min: number) => new Date(Date.UTC(y, m, d, h, min));
 const NOW = at(21, 15);
 const crab = (price: number, quantity: number) => ({ id: 'crab', name: 'Cua rang me', price, quantity });
 const invoices: ReportInvoice[] = [
@@ -33,7 +35,7 @@ const invoices: ReportInvoice[] = [
     vatAmount: 56000,
     finalTotal: 906000,
     customerName: 'Chị Lan',
-    staffName: null,
+    staffName: 'nhanvien1',
     items: [crab(350000, 2)],
   },
   {
@@ -104,9 +106,9 @@ describe('the workbook read back', () => {
     ]);
     expect(sheet.slice(5)).toEqual([
       // prettier-ignore
-      [1, 'HD20250305-BBBB', 'Bàn 2', 'Tavio - Coffee & Tea', '20:30:00 5/3/2025', undefined, 0, 0, 0, 0, 0, undefined, 'Chuyển khoản', '', ''],
+      [1, 'HD20250305-BBBB', 'Bàn 2', 'Tavio - Coffee & Tea', wall(2025, 2, 5, 20, 30), undefined, 0, 0, 0, 0, 0, undefined, 'Chuyển khoản', '', ''],
       // prettier-ignore
-      [2, 'HD20250305-AAAA', 'Phòng VIP 1', 'Tavio - Coffee & Tea', '10:05:00 5/3/2025', 700000, 200000, 50000, 36000, 20000, 56000, 906000, 'Tiền mặt', '', 'Chị Lan'],
+      [2, 'HD20250305-AAAA', 'Phòng VIP 1', 'Tavio - Coffee & Tea', wall(2025, 2, 5, 10, 5), 700000, 200000, 50000, 36000, 20000, 56000, 906000, 'Tiền mặt', 'nhanvien1', 'Chị Lan'],
     ]);
   });
 
@@ -123,25 +125,32 @@ describe('the workbook read back', () => {
     ]);
   });
 
-  it('keeps numbers as number cells and texts as text cells, with no formatting', () => {
+  it('keeps texts as text cells, amounts as grouped numbers and the payment time as a date-time', () => {
     const sheet = book.getWorksheet('Danh sách Hóa đơn')!;
-    const types = sheet.getRow(6).values as unknown[];
-    expect(types.slice(1).map((v) => typeof v)).toEqual([
-      'number',
-      ...Array<string>(4).fill('string'),
-      'number',
-      'number',
-      'number',
-      'number',
-      'number',
-      'number',
-      'number',
-      ...Array<string>(3).fill('string'),
+    const row = sheet.getRow(6);
+    const cells = Array.from({ length: INVOICE_HEADERS.length }, (_, i) => row.getCell(i + 1));
+    expect(cells.map((cell) => [cell.type, cell.numFmt ?? 'General'])).toEqual([
+      [ExcelJS.ValueType.Number, 'General'],
+      ...Array(3).fill([ExcelJS.ValueType.String, 'General']),
+      [ExcelJS.ValueType.Date, 'dd/mm/yyyy hh:mm'],
+      ...Array(7).fill([ExcelJS.ValueType.Number, '#,##0']),
+      ...Array(3).fill([ExcelJS.ValueType.String, 'General']),
     ]);
-    const cell = sheet.getCell('F6');
-    expect(cell.type).toBe(ExcelJS.ValueType.Number);
-    expect(cell.numFmt ?? 'General').toBe('General');
-    expect(cell.font?.bold).toBeFalsy();
+    expect(row.getCell(14).value).toBe('nhanvien1');
+    expect(row.getCell(6).font?.bold).toBeFalsy();
+  });
+
+  it.each([
+    ['Tổng quan', 'B7', 966000, '#,##0'],
+    ['Tổng quan', 'B10', 2, 'General'],
+    ['Tổng quan', 'B13', 322000, '#,##0'],
+    ['Chi tiết Món ăn', 'E6', 350000, '#,##0'],
+    ['Chi tiết Món ăn', 'F6', 2, 'General'],
+    ['Chi tiết Món ăn', 'G6', 700000, '#,##0'],
+  ])('%s %s holds %d shown as %s', (name, address, value, format) => {
+    const cell = book.getWorksheet(name)!.getCell(address);
+    expect(cell.value).toBe(value);
+    expect(cell.numFmt ?? 'General').toBe(format);
   });
 
   it('sizes each column to its longest value + 3, never under 10', () => {
@@ -170,5 +179,10 @@ describe('the selection', () => {
 
   it('widens a column by its longest plain value, numbers without grouping', () => {
     expect(columnWidths([['a', null, 1234567.5], [], [null, null, 'x']])).toEqual([10, 10, 12]);
+  });
+
+  it('widens amounts as grouped whole đồng and instants as dd/mm/yyyy hh:mm', () => {
+    const cells = [[{ money: 1234567.5 }, { dateTime: NOW }, { money: -12345678 }]];
+    expect(columnWidths(cells)).toEqual(['1,234,568'.length + 3, 16 + 3, '-12,345,678'.length + 3]);
   });
 });

@@ -1,6 +1,8 @@
 import { ByteBuffer } from './bytes';
 import { charCount, padEnd, padStart, wrapText } from './columns';
+import { PrintSize, type Align, type PaperItem } from './paper-model';
 import { printableText } from './printable-text';
+import { qrCommand } from './qr-command';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -11,8 +13,6 @@ const MIN_LEFT_COLUMN = 10;
 // A ~150-character transfer QR is version 8 at level M (49 modules, 57 with the quiet zone):
 // 5 dots a module is 285 of the 384 dots on 58 mm, 7 is 399 of the 576 on 80 mm.
 const QR_MODULE_DOTS = { narrow: 5, wide: 7 } as const;
-// Byte-mode capacity of the largest symbol (version 40) at level M.
-const QR_MAX_BYTES = 2331;
 
 /** Characters a line on the paper size holds: only "58mm" is the narrow roll. */
 export function lineWidthFor(paperSize: string | null | undefined): number {
@@ -25,6 +25,12 @@ export class EscPosBuilder {
   private readonly buffer = new ByteBuffer();
   /** Double width is on: a line holds half as many characters. */
   private wide = false;
+  private size: PrintSize = PrintSize.Normal;
+  private align: Align = 'left';
+  private emphasis = false;
+  /** Text written without a line feed yet. */
+  private pending = '';
+  private readonly items: PaperItem[] = [];
 
   constructor(paperSize: string | null | undefined = '80mm') {
     this.lineWidth = lineWidthFor(paperSize);
@@ -33,55 +39,68 @@ export class EscPosBuilder {
 
   init(): this {
     this.wide = false;
+    this.size = PrintSize.Normal;
+    this.align = 'left';
+    this.emphasis = false;
     this.buffer.push(ESC, 0x40);
     return this;
   }
 
   alignLeft(): this {
     this.buffer.push(ESC, 0x61, 0x00);
+    this.align = 'left';
     return this;
   }
 
   alignCenter(): this {
     this.buffer.push(ESC, 0x61, 0x01);
+    this.align = 'center';
     return this;
   }
 
   alignRight(): this {
     this.buffer.push(ESC, 0x61, 0x02);
+    this.align = 'right';
     return this;
   }
 
   bold(on = true): this {
     this.buffer.push(ESC, 0x45, on ? 0x01 : 0x00);
+    this.emphasis = on;
     return this;
   }
 
   doubleSize(on = true): this {
     this.wide = on;
+    this.size = on ? PrintSize.DoubleSize : PrintSize.Normal;
     this.buffer.push(GS, 0x21, on ? 0x11 : 0x00);
     return this;
   }
 
   doubleHeight(on = true): this {
     this.wide = false;
+    this.size = on ? PrintSize.DoubleHeight : PrintSize.Normal;
     this.buffer.push(GS, 0x21, on ? 0x01 : 0x00);
     return this;
   }
 
   feed(count = 1): this {
     this.buffer.repeat(LF, count);
+    for (let i = 0; i < count; i++) this.record(this.size);
     return this;
   }
 
   cut(full = false): this {
     this.buffer.push(LF, LF, LF, GS, 0x56, full ? 0x00 : 0x01);
+    if (this.pending) this.record(this.size);
+    this.items.push({ kind: 'cut', full });
     return this;
   }
 
   /** Drawer kick on pin 2: 50 ms on, 500 ms off. */
   openDrawer(): this {
     this.buffer.push(ESC, 0x70, 0x00, 0x19, 0xfa);
+    this.items.push({ kind: 'drawer' });
     return this;
   }
 
@@ -98,7 +117,9 @@ export class EscPosBuilder {
 
   /** Printable text only: a note's control characters never reach the printer as commands. */
   text(text: string, removeTones = true): this {
-    this.buffer.pushUtf8(printableText(text, removeTones));
+    const clean = printableText(text, removeTones);
+    this.buffer.pushUtf8(clean);
+    this.pending += clean;
     return this;
   }
 
@@ -111,7 +132,7 @@ export class EscPosBuilder {
     const longest = Math.max(0, ...clean.split('\n').map(charCount));
     if (this.wide && longest > this.columns) {
       this.buffer.push(GS, 0x21, 0x01);
-      this.printLines(wrapText(clean, this.lineWidth));
+      this.printLines(wrapText(clean, this.lineWidth), PrintSize.DoubleHeight);
       this.buffer.push(GS, 0x21, 0x11);
       return this;
     }
@@ -119,11 +140,18 @@ export class EscPosBuilder {
     return this;
   }
 
-  private printLines(lines: readonly string[]): void {
+  private printLines(lines: readonly string[], size = this.size): void {
     for (const line of lines) {
       this.buffer.pushUtf8(line);
       this.buffer.push(LF);
+      this.record(size, line);
     }
+  }
+
+  private record(size: PrintSize, text = ''): void {
+    const line = this.pending + text;
+    this.pending = '';
+    this.items.push({ kind: 'line', text: line, align: this.align, bold: this.emphasis, size });
   }
 
   divider(char = '-'): this {
@@ -178,21 +206,17 @@ export class EscPosBuilder {
   qrCode(data: string, moduleDots?: number): this {
     const content = new ByteBuffer();
     content.pushUtf8(data);
-    const payload = content.toBytes();
-    if (payload.length === 0 || payload.length > QR_MAX_BYTES) {
-      throw new RangeError(`QR data of ${payload.length} bytes`);
-    }
     const dots = moduleDots ?? (this.lineWidth === 32 ? QR_MODULE_DOTS.narrow : QR_MODULE_DOTS.wide);
-    if (!Number.isInteger(dots) || dots < 1 || dots > 16) throw new RangeError(`QR module of ${dots} dots`);
-    const stored = payload.length + 3;
+    const command = qrCommand(content.toBytes(), dots);
     this.alignCenter();
-    this.buffer.push(GS, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00); // model 2
-    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, dots); // module size
-    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31); // error correction M
-    this.buffer.push(GS, 0x28, 0x6b, stored & 0xff, stored >> 8, 0x31, 0x50, 0x30); // store
-    this.buffer.pushBytes(payload);
-    this.buffer.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30); // print
+    this.buffer.push(...command);
+    this.items.push({ kind: 'qr', data, moduleDots: dots });
     return this.alignLeft();
+  }
+
+  /** What the job puts on paper, line by line, for drawing it as an image. */
+  get paper(): readonly PaperItem[] {
+    return this.items;
   }
 
   getBytes(): Uint8Array {

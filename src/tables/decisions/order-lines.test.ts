@@ -4,6 +4,7 @@ import { aLine, aMenuItem, aTable, bodyAt } from '../../testing/records';
 import {
   decideAddOrderItem,
   decideRemoveOrderItem,
+  decideStepOrderItemQuantity,
   decideUpdateOrderItemQuantity,
   decideUpdateOrderItemPrice,
   decideUpdateOrderItemVatRate,
@@ -112,6 +113,31 @@ describe('decideAddOrderItem', () => {
       notice: null,
     });
   });
+});
+
+describe('decideStepOrderItemQuantity', () => {
+  // The stored record, not the pressing device's copy, decides where a step lands.
+  const stored = aTable({
+    status: TableStatus.Occupied,
+    currentOrder: [
+      aLine({ instanceId: 'a', quantity: 5 }),
+      aLine({ instanceId: 'w', quantity: 1.3, unit: 'kg' }),
+    ],
+  });
+  const stepped = (instanceId: string, delta: number) => {
+    const decision = decideStepOrderItemQuantity(stored, instanceId, delta);
+    if (decision.kind !== 'write' || decision.writes.length === 0) return null;
+    const order = bodyAt(decision, '/tables/t1')?.currentOrder as OrderItem[] | undefined;
+    return order?.find((line) => line.instanceId === instanceId)?.quantity ?? 'removed';
+  };
+
+  it.each([
+    ['"+" on the stored 5', 'a', 1, 6],
+    ['"−" on the stored 5', 'a', -1, 4],
+    ['"−" on a weighed 1.3 kg, without float noise', 'w', -1, 0.3],
+    ['a step of a line another device removed', 'gone', 1, null],
+    ['a step that is not one press', 'a', 3, null],
+  ])('%s', (_name, instanceId, delta, quantity) => expect(stepped(instanceId, delta)).toBe(quantity));
 });
 
 describe('decideUpdateOrderItemQuantity', () => {

@@ -22,6 +22,7 @@ import {
   type TableRecord,
 } from '../../core/decisions';
 import { sentLine } from './kitchen-marks';
+import { steppedLineQuantity } from '../table-detail/quantity-rules';
 
 export interface NewLine {
   menuItemId: string;
@@ -135,6 +136,21 @@ export function decideUpdateOrderItemQuantity(
       dropped: adjusted.filter((line) => line.quantity <= 0),
     };
   });
+}
+
+/**
+ * One press of "+" or "−": an increment on the line as it is stored now, so presses from several
+ * devices at once all count (each decided again on the record a collision made it read).
+ */
+export function decideStepOrderItemQuantity(
+  table: TableRecord | undefined,
+  instanceId: string,
+  delta: number,
+): Decision {
+  if (delta !== 1 && delta !== -1) return ignore();
+  const line = table?.currentOrder?.find((candidate) => candidate.instanceId === instanceId);
+  if (!line) return ignore();
+  return decideUpdateOrderItemQuantity(table, instanceId, steppedLineQuantity(line.quantity, delta));
 }
 
 export function decideUpdateOrderItemVatRate(

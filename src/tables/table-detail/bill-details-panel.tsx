@@ -42,7 +42,10 @@ export function BillDetailsPanel({ bill, lines, startTime, endTime, table }: Bil
               Karaoke {session.isActive ? '' : '(Đã dừng) '}({karaokePackageLabel(session.type)}) -{' '}
               {minutesAsHours(bill.karaokeDurationMinutes)}:
             </span>
-            <span>{session.isActive ? 'Đang tính giờ...' : `+${formatMoney(bill.karaokeTotal)}`}</span>
+            <span>
+              +{formatMoney(bill.karaokeTotal)}
+              {session.isActive ? ' (đang tính)' : ''}
+            </span>
           </div>
         ) : null}
         {bill.appliedPromotions.map((promotion, index) => (

@@ -6,10 +6,11 @@ import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
 import { LineIcon } from '../../ui/line-icon';
 import { unsentUnits } from '../order-entry/kitchen-print-plan';
 import { ShortText } from '../short-text';
-import { lineQuantityStep, steppedLineQuantity, typedLineQuantity } from './quantity-rules';
+import { lineQuantityStep, typedLineQuantity } from './quantity-rules';
 
 export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;
+  onStep: (instanceId: string, delta: 1 | -1) => void;
   onVatRate: (instanceId: string, rate: number) => void;
   onRemove: (instanceId: string) => void;
   /** The text typed in a line's "Nhập giá" field, as the waiter leaves it. */
@@ -119,7 +120,7 @@ function LineControls({ line, on }: { line: OrderItem; on: OrderLineActions }) {
           type="button"
           className="icon-button stepper-button"
           aria-label={`Giảm ${line.name}`}
-          onClick={() => on.onQuantity(line.instanceId, steppedLineQuantity(line.quantity, -1))}
+          onClick={() => on.onStep(line.instanceId, -1)}
         >
           −
         </button>
@@ -128,7 +129,7 @@ function LineControls({ line, on }: { line: OrderItem; on: OrderLineActions }) {
           type="button"
           className="icon-button stepper-button"
           aria-label={`Tăng ${line.name}`}
-          onClick={() => on.onQuantity(line.instanceId, steppedLineQuantity(line.quantity, 1))}
+          onClick={() => on.onStep(line.instanceId, 1)}
         >
           +
         </button>

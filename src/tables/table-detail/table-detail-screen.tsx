@@ -78,6 +78,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'tables',
     'toggleKaraoke',
     'updateOrderItemQuantity',
+    'stepOrderItemQuantity',
     'updateOrderItemVatRate',
     'updateOrderItemPrice',
     'addNotification',
@@ -244,6 +245,7 @@ function TableDetail({ tableId }: { tableId: string }) {
             editable={occupied}
             on={{
               onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
+              onStep: (line, delta) => store.stepOrderItemQuantity(id, line, delta),
               onVatRate: (line, rate) => store.updateOrderItemVatRate(id, line, rate),
               onRemove: onRemoveLine,
               onPrice: (line, text) => {

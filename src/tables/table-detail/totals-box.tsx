@@ -21,16 +21,28 @@ export function TotalsBox({ table, bill }: { table: Table; bill: BillBreakdown }
         <span>Tiền món (tạm tính): </span>
         <span>{formatMoney(bill.finalItemsTotal)}</span>
       </div>
-      {bill.karaokeTotal > 0 || (session && !session.isActive) ? (
+      {session ? (
         <div className="dialog-row">
-          <span>Tiền giờ Karaoke:</span>
+          <span>Tiền giờ Karaoke{session.isActive ? ' (đang tính)' : ''}:</span>
           <span>+{formatMoney(bill.karaokeTotal)}</span>
         </div>
       ) : null}
-      {session?.isActive ? (
+      {bill.appliedPromotions.map((promotion, index) => (
+        <div key={`${promotion.id}-${index}`} className="dialog-row text-danger">
+          <span>Khuyến mãi ({promotion.name || 'Chung'}):</span>
+          <span>-{formatMoney(promotion.discountValue)}</span>
+        </div>
+      ))}
+      {bill.vat8Amount > 0 ? (
         <div className="dialog-row">
-          <span>Tiền giờ Karaoke:</span>
-          <span>Đang tính...</span>
+          <span>VAT (8%):</span>
+          <span>+{formatMoney(bill.vat8Amount)}</span>
+        </div>
+      ) : null}
+      {bill.vat10Amount > 0 ? (
+        <div className="dialog-row">
+          <span>VAT (10%):</span>
+          <span>+{formatMoney(bill.vat10Amount)}</span>
         </div>
       ) : null}
       <div className="dialog-row totals-grand">
