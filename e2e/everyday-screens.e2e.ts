@@ -110,3 +110,35 @@ test.describe('accounts', () => {
     await expect(waiter.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
   });
 });
+
+test.describe('a device asks only for what it may read', () => {
+  test('the sign-in page and a guest’s page send no request the server refuses, until someone signs in', async ({
+    browser,
+    baseURL,
+  }) => {
+    const phone = await guestPhone(browser, baseURL as string);
+    const refused: string[] = [];
+    phone.on('response', (response) => {
+      if ([401, 403].includes(response.status())) refused.push(`${response.status()} ${response.url()}`);
+    });
+    const polls = (count: number) => {
+      let seen = 0;
+      return phone.waitForRequest(
+        (request) => new URL(request.url()).pathname === '/api/tables' && ++seen >= count,
+      );
+    };
+    let polled = polls(2);
+    await phone.goto('/#/order/t1');
+    await expect(phone.getByRole('heading', { name: 'Thực đơn tại bàn Bàn 1' })).toBeVisible();
+    await polled;
+    polled = polls(2);
+    await phone.goto('/#/login');
+    await expect(phone.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await polled;
+    expect(refused).toEqual([]);
+
+    const invoices = phone.waitForRequest((request) => new URL(request.url()).pathname === '/api/invoices');
+    await signIn(phone, 'nhanvien1');
+    await invoices;
+  });
+});

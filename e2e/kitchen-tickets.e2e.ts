@@ -57,6 +57,34 @@ test.describe('the kitchen never misses an order', () => {
     await expect(page.getByText('Mới', { exact: true })).toHaveCount(0);
   });
 
+  test('a printer out of paper or with its cover open says so; the dishes stay new until it prints', async ({
+    page,
+    printer,
+  }) => {
+    await signIn(page, 'nhanvien1');
+    await openTable(page, 'Bàn 3');
+    await addItem(page, { search: 'cà phê sữa đá', option: /Cà phê sữa đá/, quantity: '1' });
+
+    printer.paperEndAfter(0);
+    await page.getByRole('button', { name: 'In Bếp' }).click();
+    await expect(page.getByText(`Máy in 127.0.0.1:${printer.port} hết giấy.`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'In Bếp' })).toBeEnabled();
+    await expect(page.getByText('Mới', { exact: true })).toHaveCount(1);
+
+    printer.refill();
+    printer.setCoverOpen(true);
+    await page.getByRole('button', { name: 'In Bếp' }).click();
+    await expect(page.getByText(`Máy in 127.0.0.1:${printer.port} đang mở nắp.`)).toBeVisible();
+    await expect(page.getByText('Mới', { exact: true })).toHaveCount(1);
+    expect(printer.jobs).toHaveLength(0);
+
+    printer.setCoverOpen(false);
+    await page.getByRole('button', { name: 'In Bếp' }).click();
+    const ticket = await nextPrint(printer, PrintMark.KitchenAdd);
+    expect(ticket.text).toMatch(kitchenRow('Ca phe sua da', '1'));
+    await expect(page.getByText('Mới', { exact: true })).toHaveCount(0);
+  });
+
   test('a line removed after the kitchen had it is cancelled on the next ticket', async ({
     page,
     printer,

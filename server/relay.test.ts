@@ -3,6 +3,8 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from './context.js';
 import { sendToPrinter } from './printer-link.js';
+import { printerFault, statusRequestBytes, StatusRequest } from './printer-status.js';
+import { speakStatus, type PrinterState } from './testing/printer-speaker.js';
 import { registerRelayRoutes } from './relay.js';
 import { startServer, type TestServer } from './testing/server-harness.js';
 
@@ -10,27 +12,35 @@ interface FakePrinter {
   port: number;
   jobs: Buffer[];
   log: string[];
+  /** What the printer answers to status requests; told whether this job's bytes have come in. */
+  state: (jobStarted: boolean) => PrinterState;
   close(): Promise<void>;
 }
 
-/** A thermal printer on 127.0.0.1: records each connection's bytes and when it opened and ended. */
+const READY: PrinterState = { coverOpen: false, paperEnd: false, silent: false };
+
+/**
+ * A thermal printer on 127.0.0.1 that answers status requests: records each connection's job bytes
+ * and when it opened and ended.
+ */
 async function startFakePrinter(): Promise<FakePrinter> {
   const jobs: Buffer[] = [];
   const log: string[] = [];
+  const fake: FakePrinter = { port: 0, jobs, log, state: () => READY, close: async () => undefined };
   const server = net.createServer((socket) => {
     const index = jobs.length;
-    const chunks: Buffer[] = [];
     jobs.push(Buffer.alloc(0));
     log.push(`open ${index}`);
-    socket.on('data', (chunk) => chunks.push(chunk));
+    const talk = speakStatus(socket, (started) => fake.state(started));
     socket.on('end', () => {
-      jobs[index] = Buffer.concat(chunks);
+      jobs[index] = talk.job();
       log.push(`end ${index}`);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  return { port, jobs, log, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  fake.port = (server.address() as net.AddressInfo).port;
+  fake.close = () => new Promise((resolve) => server.close(() => resolve()));
+  return fake;
 }
 
 /** A port nothing listens on, so a connection is refused. */
@@ -177,6 +187,53 @@ describe('print relay', () => {
   });
 });
 
+describe('print relay asking the printer', () => {
+  const job = Buffer.from('phiếu bếp\n');
+  const send = () => print({ ip: '127.0.0.1', port: printer.port, base64Data: job.toString('base64') });
+  const jobsAfter = async (before: number) => {
+    await waitFor(() => printer.log.includes(`end ${before}`));
+    return printer.jobs.slice(before).filter((bytes) => bytes.length > 0);
+  };
+  afterAll(() => {
+    printer.state = () => READY;
+  });
+
+  it.each<[string, (started: boolean) => PrinterState, string, number]>([
+    ['out of paper', () => ({ ...READY, paperEnd: true }), 'hết giấy.', 0],
+    ['with its cover open', () => ({ ...READY, coverOpen: true }), 'đang mở nắp.', 0],
+    ['off-line', () => ({ ...READY, offline: true }), 'không sẵn sàng.', 0],
+    // Ready when asked first, stopped at paper end once the job came in: it did not print whole.
+    ['running out of paper during the job', (started) => ({ ...READY, paperEnd: started }), 'hết giấy.', 1],
+  ])('fails a job on a printer %s with the reason', async (_name, state, reason, sent) => {
+    printer.state = state;
+    const before = printer.jobs.length;
+    const res = await send();
+    expect(res).toMatchObject({ status: 409, body: { error: `Máy in 127.0.0.1:${printer.port} ${reason}` } });
+    expect(await jobsAfter(before)).toHaveLength(sent);
+  });
+
+  it('prints on a ready printer and on one that does not answer status, as before', async () => {
+    for (const state of [READY, { ...READY, silent: true }]) {
+      printer.state = () => state;
+      const before = printer.jobs.length;
+      expect((await send()).status).toBe(200);
+      expect(await jobsAfter(before)).toEqual([job]);
+    }
+  });
+
+  it.each<[string, [number, number, number], string | null]>([
+    ['ready', [0x12, 0x12, 0x12], null],
+    ['paper near its end but still printing', [0x12, 0x12, 0x1e], null],
+    ['paper roll end', [0x1a, 0x12, 0x72], 'paperEnd'],
+    ['stopped at paper end', [0x1a, 0x32, 0x12], 'paperEnd'],
+    ['cover open (the paper sensor may say empty too)', [0x1a, 0x16, 0x72], 'coverOpen'],
+    ['an error', [0x1a, 0x52, 0x12], 'offline'],
+    ['off-line alone', [0x1a, 0x12, 0x12], 'offline'],
+  ])('reads the DLE EOT 1, 2, 4 answers of a printer %s', (_name, bytes, fault) => {
+    expect(printerFault(...bytes)).toBe(fault);
+  });
+});
+
 describe('print relay link', () => {
   it('reports a job done when the printer resets the connection after reading it all', async () => {
     const received: Buffer[] = [];
@@ -194,7 +251,8 @@ describe('print relay link', () => {
       await expect(
         sendToPrinter('127.0.0.1', (resetting.address() as net.AddressInfo).port, job),
       ).resolves.toBeUndefined();
-      expect(received).toEqual([job]);
+      // A printer that does not answer status gets the first request, then the job as before.
+      expect(received).toEqual([Buffer.concat([statusRequestBytes(StatusRequest.Printer), job])]);
     } finally {
       await new Promise((resolve) => resetting.close(resolve));
     }

@@ -3,8 +3,16 @@ import type { ServerContext } from './context.js';
 import { vietnameseErrorHandler } from './auth/error-handler.js';
 import { isPrinterAddressAllowed, printerRules } from './printer-address.js';
 import { JobQueue, PrinterError, sendToPrinter, type PrinterLinkOptions } from './printer-link.js';
+import type { PrinterFault } from './printer-status.js';
 
 const RELAY_BODY_LIMIT = 256 * 1024;
+
+/** What the printer said is wrong, as the waiter reads it after "Máy in ip:port". */
+const PRINTER_FAULT_TEXT: Record<PrinterFault, string> = {
+  paperEnd: 'hết giấy.',
+  coverOpen: 'đang mở nắp.',
+  offline: 'không sẵn sàng.',
+};
 
 interface PrintBody {
   ip: string;
@@ -64,6 +72,9 @@ export async function registerRelayRoutes(
         await queue.run(`${ip}:${port}`, () => sendToPrinter(ip, port, data, link));
         return { ok: true };
       } catch (err) {
+        const fault =
+          err instanceof PrinterError ? PRINTER_FAULT_TEXT[err.failure as PrinterFault] : undefined;
+        if (fault) return reply.code(409).send({ error: `Máy in ${ip}:${port} ${fault}` });
         if (err instanceof PrinterError && err.failure === 'timeout') {
           return reply.code(504).send({ error: `Hết thời gian chờ máy in ${ip}:${port}` });
         }

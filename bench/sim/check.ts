@@ -6,6 +6,23 @@ export interface ServerState {
   tables: Table[];
   invoices: Invoice[];
   stock: Map<string, number>;
+  /** The sum of each entry's movements: what its history says the stock is. */
+  moved: Map<string, number>;
+}
+
+/** Adds up every movement of an entry, page by page. */
+async function movedOf(get: <T>(path: string) => Promise<T>, id: string): Promise<number> {
+  let sum = 0;
+  let before: string | null = null;
+  do {
+    const query: string = before ? `&before=${before}` : '';
+    const page: { movements: { change: number }[]; next: string | null } = await get(
+      `/api/inventory/${id}/movements?limit=500${query}`,
+    );
+    sum += page.movements.reduce((total, movement) => total + movement.change, 0);
+    before = page.next;
+  } while (before);
+  return sum;
 }
 
 export async function readState(base: string, token: string): Promise<ServerState> {
@@ -19,7 +36,9 @@ export async function readState(base: string, token: string): Promise<ServerStat
     get<Invoice[]>('/api/invoices?from=0'),
     get<InventoryItem[]>('/api/inventory'),
   ]);
-  return { tables, invoices, stock: new Map(inventory.map((entry) => [entry.id, entry.stock])) };
+  const moved = new Map<string, number>();
+  for (const entry of inventory) moved.set(entry.id, await movedOf(get, entry.id));
+  return { tables, invoices, stock: new Map(inventory.map((entry) => [entry.id, entry.stock])), moved };
 }
 
 const everyLine = (state: ServerState) => [
@@ -45,12 +64,12 @@ export function settleDoubts(ledger: Ledger, state: ServerState): number {
   return stored;
 }
 
-/** Which of the unanswered restocks were stored: the one choice that makes the stock add up. */
-function restocksStored(ledger: Ledger, item: string, missing: number): boolean {
+/** Whether some choice of the unanswered restocks as stored makes the stock add up. */
+function restockFits(ledger: Ledger, item: string, fits: (stored: number) => boolean): boolean {
   const changes = ledger.unresolvedRestocks.filter((r) => r.item === item).map((r) => r.change);
   for (let mask = 0; mask < 1 << changes.length; mask++) {
     const sum = changes.reduce((total, change, i) => total + (mask & (1 << i) ? change : 0), 0);
-    if (sum === missing) return true;
+    if (fits(sum)) return true;
   }
   return false;
 }
@@ -96,11 +115,28 @@ export function checkState(ledger: Ledger, state: ServerState, startStock: Map<s
     if (!paid) failures.push(`${table.name} waits for cleaning without its invoice (half checkout)`);
   }
 
+  // Every unit on an invoice left stock exactly once; a guest's unit on a table still open left
+  // when it was ordered, a waiter's leaves at payment: the stock lies between the two.
+  const unitsOf = (lines: { id: string; quantity: number }[]) => {
+    const units = new Map<string, number>();
+    for (const line of lines) units.set(line.id, (units.get(line.id) ?? 0) + line.quantity);
+    return units;
+  };
+  const sold = unitsOf(state.invoices.flatMap((invoice) => invoice.items));
+  const open = unitsOf(
+    state.tables.filter((t) => t.status === TableStatus.Occupied).flatMap((t) => t.currentOrder ?? []),
+  );
   for (const [item, start] of startStock) {
-    const expected = start + (ledger.stockChanges.get(item) ?? 0);
+    const high = start + (ledger.stockChanges.get(item) ?? 0) - (sold.get(item) ?? 0);
+    const low = high - (open.get(item) ?? 0);
     const actual = state.stock.get(item) ?? NaN;
-    if (actual !== expected && !restocksStored(ledger, item, actual - expected)) {
-      failures.push(`stock of ${item} is ${actual}, expected ${expected}`);
+    const within = (offset: number) => actual - offset >= low && actual - offset <= high;
+    const restocked = ledger.unresolvedRestocks.some((r) => r.item === item);
+    if (!within(0) && !(restocked && restockFits(ledger, item, within))) {
+      failures.push(`stock of ${item} is ${actual}, expected ${low === high ? high : `${low}…${high}`}`);
+    }
+    if (state.moved.get(item) !== actual) {
+      failures.push(`movements of ${item} add up to ${state.moved.get(item)}, its stock is ${actual}`);
     }
   }
   return { failures, linesLost, linesExtra, invoices: state.invoices.length, invoiceTotal, billTotal };

@@ -118,7 +118,7 @@ export function printReport(evening: Evening): string[] {
   );
   console.log(`sum of invoices ${final.invoiceTotal} đ, sum of bills at checkout ${final.billTotal} đ`);
   console.log(
-    "stock = start + restocks − guests' orders: " +
+    'stock = start + restocks − every unit sold: ' +
       (final.failures.some((f) => f.startsWith('stock')) ? 'BROKEN' : 'exact'),
   );
   console.log(

@@ -1,6 +1,11 @@
 import net from 'node:net';
+import { speakStatus, type PrinterState } from '../../server/testing/printer-speaker';
 
-/** A thermal printer stand-in: a TCP listener on 127.0.0.1 that keeps every byte it is sent. */
+/**
+ * A thermal printer stand-in: a TCP listener on 127.0.0.1 that keeps every job it is sent and
+ * answers ESC/POS status requests (DLE EOT n) as a real one does: ready, out of paper after a
+ * number of jobs, cover open on demand, or no answer at all.
+ */
 export interface FakePrinter {
   readonly host: '127.0.0.1';
   readonly port: number;
@@ -11,6 +16,14 @@ export interface FakePrinter {
   /** Resolves with the job at that index (0 = first) once its connection has closed. */
   waitForJob(index?: number, timeoutMs?: number): Promise<Buffer>;
   clear(): void;
+  /** The paper runs out once `jobs` more jobs have printed (0: out now). */
+  paperEndAfter(jobs: number): void;
+  /** Cover opened (true) or closed (false). */
+  setCoverOpen(open: boolean): void;
+  /** New paper in, cover closed. */
+  refill(): void;
+  /** Stops (true) or resumes answering status requests. */
+  setSilent(silent: boolean): void;
   close(): Promise<void>;
 }
 
@@ -18,15 +31,25 @@ export async function startFakePrinter(): Promise<FakePrinter> {
   const jobs: Buffer[] = [];
   const waiters = new Set<() => void>();
   const sockets = new Set<net.Socket>();
+  // Paper runs out once this many jobs have come in (null: never).
+  let paperLimit: number | null = null;
+  let coverOpen = false;
+  let silent = false;
+  const state = (): PrinterState => ({
+    coverOpen,
+    paperEnd: paperLimit !== null && jobs.length >= paperLimit,
+    silent,
+  });
 
   const server = net.createServer((socket) => {
     sockets.add(socket);
-    const parts: Buffer[] = [];
-    socket.on('data', (data) => parts.push(data));
+    const connection = speakStatus(socket, state);
     socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
-      jobs.push(Buffer.concat(parts));
+      // A connection that only asked for the status printed nothing.
+      const job = connection.job();
+      if (job.length > 0) jobs.push(job);
       for (const wake of [...waiters]) wake();
     });
     // Real printers close after the job; the relay ends its side, so end ours too.
@@ -63,7 +86,21 @@ export async function startFakePrinter(): Promise<FakePrinter> {
       });
     },
     clear() {
+      if (paperLimit !== null) paperLimit -= jobs.length;
       jobs.length = 0;
+    },
+    paperEndAfter(count) {
+      paperLimit = jobs.length + count;
+    },
+    setCoverOpen(open) {
+      coverOpen = open;
+    },
+    refill() {
+      paperLimit = null;
+      coverOpen = false;
+    },
+    setSilent(value) {
+      silent = value;
     },
     close() {
       for (const socket of sockets) socket.destroy();

@@ -66,6 +66,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   memberReserveTable: true,
   invoices: true,
   updateInvoice: true,
+  readLatestInvoices: true,
   calculateCurrentBill: true,
   tables: true,
   getTableById: true,

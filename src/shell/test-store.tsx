@@ -18,6 +18,7 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     logout: vi.fn(async () => undefined),
     tables: [],
     invoices: [],
+    readLatestInvoices: async () => [],
     getTableById: () => undefined,
     // The settings screen reads the settings record and the accounts.
     ...initialSettings(),

@@ -6,6 +6,7 @@ import { storage } from '../sync/platform/storage';
 import { sessionChanged } from '../sync/session';
 import { eventSocket, onReconnected } from '../sync/socket';
 import { setBearerToken, usesBearerToken } from '../sync/token';
+import { accessOfRole, setViewerAccess } from '../sync/viewer';
 import { useAccountOperations } from './account-operations';
 import type { AuthMembers } from './app-store';
 
@@ -38,6 +39,13 @@ function isUser(value: unknown): value is UserAccount {
 }
 
 function readStoredUser(): UserAccount | null {
+  const user = parseStoredUser();
+  // Before the first list is asked for: the slices' loads start after this first render.
+  setViewerAccess(accessOfRole(user?.role));
+  return user;
+}
+
+function parseStoredUser(): UserAccount | null {
   const raw = storage.get(USER_STORAGE_KEY);
   if (!raw) return null;
   try {
@@ -61,6 +69,7 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
 
   const applyUser = useCallback((user: UserAccount | null) => {
     userRef.current = user;
+    setViewerAccess(accessOfRole(user?.role));
     setCurrentUser(user);
     if (user) storage.set(USER_STORAGE_KEY, JSON.stringify(user));
     else {

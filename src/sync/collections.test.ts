@@ -5,6 +5,7 @@ import { CollectionOrder, type LoadOptions, loadAndSubscribe, reloadAllCollectio
 import { connectionState } from './connection-state';
 import { replaceClock } from './platform/clock';
 import { createMemoryOfflineStore, replaceOfflineStore } from './platform/offline-store';
+import { setViewerAccess } from './viewer';
 
 // Noon on 8 January: the invoices' window starts at local midnight on the 7th.
 const NOW = new Date(2025, 0, 8, 12).getTime();
@@ -322,5 +323,26 @@ describe('loadAndSubscribe', () => {
     expect(backend.requests.length).toBe(sent);
     expect(socket.listenerCount('tables:all')).toBe(0);
     expect(receiver).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the device may read', () => {
+  afterEach(() => setViewerAccess(null));
+
+  it('a guest asks only for the lists guests read; a sign-in starts the staff lists', async () => {
+    backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
+    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    setViewerAccess('guest');
+    const invoices = follow('invoices');
+    follow('tables');
+    await settle();
+    await poll();
+    expect(backend.requests.filter((r) => r.path.startsWith('/api/invoices'))).toEqual([]);
+    expect(requestsTo('/api/tables').length).toBeGreaterThan(0);
+
+    setViewerAccess('staff');
+    reloadAllCollections();
+    await settle();
+    expect(names(invoices.last())).toEqual(['i1']);
   });
 });

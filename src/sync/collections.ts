@@ -1,4 +1,4 @@
-import { COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
+import { type Access, COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { recentInvoicesFrom } from '../core/invoice-reads';
 import type { CollectionName } from '../core/types';
 import { reportLoadOutcome } from './connection-state';
@@ -9,6 +9,7 @@ import { apiRequest } from './http';
 import { offlineStore } from './platform/offline-store';
 import { timers } from './platform/timers';
 import { eventSocket, onReconnected } from './socket';
+import { viewerMayRead } from './viewer';
 
 export const POLL_INTERVAL_MS = 3000;
 
@@ -36,6 +37,8 @@ interface CollectionRoute {
   /** The server answers `?since=<version>` with what changed. */
   deltas?: boolean;
   window?: RecordWindow;
+  /** Who may read it: the list is not asked for by a device that may not. */
+  read?: Access;
 }
 
 /**
@@ -53,9 +56,9 @@ export const RECENT_INVOICES: RecordWindow = {
 /** Collections that are loaded and followed; the others have no server list. */
 export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = Object.fromEntries(
   SERVER_COLLECTIONS.map((name) => {
-    const { event, eventCarriesList, deltas } = COLLECTIONS[name];
+    const { event, eventCarriesList, deltas, read } = COLLECTIONS[name];
     const window = name === 'invoices' ? RECENT_INVOICES : undefined;
-    return [name, { path: collectionPath(name), event, eventCarriesList, deltas, window }];
+    return [name, { path: collectionPath(name), event, eventCarriesList, deltas, window, read }];
   }),
 );
 
@@ -261,6 +264,8 @@ export function loadAndSubscribe<T>(
 
   const load = async (): Promise<void> => {
     if (stopped) return;
+    // Started again by the sign-in (reloadAllCollections) once the viewer may read it.
+    if (route.read && !viewerMayRead(route.read)) return;
     const ticket = ++started;
     inFlight += 1;
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
 import { aLine, aTable } from '../../testing/records';
-import { dashboardFigures } from './dashboard-figures';
+import { latestInvoices, dashboardFigures } from './dashboard-figures';
 
 const NOW = new Date(2025, 2, 31, 20, 0).getTime();
 const TODAY = new Date(2025, 2, 31, 9, 0).getTime();
@@ -42,6 +42,17 @@ describe('dashboardFigures', () => {
     ];
     const ids = dashboardFigures([], invoices, NOW).recentInvoices.map((invoice) => invoice.id);
     expect(ids).toEqual(['h4', 'h3', 'h2', 'h1', 'old']);
+  });
+
+  it('tops the window up with older invoices from the server, the window’s copy first', () => {
+    const window = [anInvoice({ id: 'a', paymentTime: TODAY + 5, finalTotal: 2 })];
+    const older = [
+      anInvoice({ id: 'a', paymentTime: TODAY + 5, finalTotal: 1 }),
+      ...[1, 2, 3, 4, 5].map((d) => anInvoice({ id: `d${d}`, paymentTime: YESTERDAY - d * 86_400_000 })),
+    ];
+    const latest = latestInvoices(window, older);
+    expect(latest.map((invoice) => invoice.id)).toEqual(['a', 'd1', 'd2', 'd3', 'd4']);
+    expect(latest[0]?.finalTotal).toBe(2);
   });
 
   it.each([

@@ -15,7 +15,7 @@ export interface DashboardFigures {
   recentInvoices: Invoice[];
 }
 
-const RECENT_COUNT = 5;
+export const RECENT_COUNT = 5;
 
 const invoiceService = (invoice: Pick<Invoice, 'serviceType'>): ServiceType =>
   invoice.serviceType ?? ServiceType.DineIn;
@@ -64,6 +64,20 @@ export function dashboardFigures(
     onlineProgress: onlineOrders.length === 0 ? 0 : Math.min(1, completedToday / onlineOrders.length),
     recentInvoices: [...invoices].sort((a, b) => b.paymentTime - a.paymentTime).slice(0, RECENT_COUNT),
   };
+}
+
+/**
+ * The latest paid invoices whatever their day: the device's window, topped up with those read
+ * from the server when the window holds fewer. The window's copy of an invoice wins (it is newer).
+ */
+export function latestInvoices(
+  window: readonly Invoice[],
+  fromServer: readonly Invoice[],
+  count = RECENT_COUNT,
+): Invoice[] {
+  const byId = new Map<string, Invoice>();
+  for (const invoice of [...fromServer, ...window]) byId.set(invoice.id, invoice);
+  return [...byId.values()].sort((a, b) => b.paymentTime - a.paymentTime).slice(0, count);
 }
 
 const WEEKDAYS = ['Chủ Nhật', 'Thứ Hai', 'Thứ Ba', 'Thứ Tư', 'Thứ Năm', 'Thứ Sáu', 'Thứ Bảy'];

@@ -1,11 +1,13 @@
 import { useNavigate } from 'react-router-dom';
 import { DINE_IN_BRAND_NAME, ONLINE_BRAND_NAME } from '../../core/brand';
-import { formatCurrency, formatTime } from '../../core/format';
+import { formatCurrency, formatDateTime, formatTime } from '../../core/format';
+import { calendarDateOf, startOfLocalDay } from '../../core/reports/dates';
 import { ServiceType, TableStatus } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { ToastList } from '../../ui/toast-list';
 import { dashboardFigures, longDateText } from './dashboard-figures';
+import { useLatestInvoices } from './use-latest-invoices';
 import './dashboard-screen.css';
 
 type TablesRequest = { filterStatus?: TableStatus; serviceType: ServiceType };
@@ -25,6 +27,11 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const clock = now();
   const figures = dashboardFigures(tables, invoices, clock);
+  const recent = useLatestInvoices(invoices);
+  const dayOf = (instant: number) => startOfLocalDay(calendarDateOf(instant));
+  // An invoice of another day carries its date.
+  const paidAt = (instant: number) =>
+    dayOf(instant) === dayOf(clock) ? formatTime(instant) : formatDateTime(instant);
   const openTables = (request: TablesRequest) => navigate('/tables', { state: request });
   const go = (path: string) => () => navigate(path);
 
@@ -128,11 +135,11 @@ export function DashboardScreen() {
 
         <section className="dashboard-panel">
           <h2 className="dashboard-panel-title">Hoạt động gần đây (Hóa đơn)</h2>
-          {figures.recentInvoices.length === 0 ? (
+          {recent.length === 0 ? (
             <p className="muted">Chưa có giao dịch hoàn tất nào hôm nay.</p>
           ) : (
             <ul className="dashboard-recent">
-              {figures.recentInvoices.map((invoice) => {
+              {recent.map((invoice) => {
                 const online = invoice.serviceType === ServiceType.Online;
                 return (
                   <li key={invoice.id}>
@@ -146,7 +153,7 @@ export function DashboardScreen() {
                       <span className="dashboard-recent-main">
                         <strong>{invoice.tableName}</strong>
                         <span className="muted">
-                          {formatTime(invoice.paymentTime)} •{online ? ' Đơn Online' : ' Tại chỗ'}
+                          {paidAt(invoice.paymentTime)} •{online ? ' Đơn Online' : ' Tại chỗ'}
                         </span>
                       </span>
                       <span className="dashboard-recent-amount">

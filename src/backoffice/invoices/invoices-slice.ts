@@ -3,10 +3,16 @@ import type { Invoice, NotificationType } from '../../core/types';
 import type { Needs } from '../../store/slice';
 import { useSyncedCollection } from '../../store/use-synced-collection';
 import { CollectionOrder } from '../../sync/collections';
+import { fetchInvoicePage } from '../../sync/invoice-reads';
 import { createInvoiceOperations } from './invoice-operations';
 import type { InvoicesMembers } from './invoices-types';
 
 const INVOICES_SYNC = { order: CollectionOrder.NewestPaid };
+
+async function readLatestInvoices(count: number): Promise<Invoice[]> {
+  const result = await fetchInvoicePage({ limit: count });
+  return result.ok ? result.value.invoices : [];
+}
 
 export function useInvoicesSlice(store: Needs<'addNotification' | 'currentUser'>): InvoicesMembers {
   const invoices = useSyncedCollection<Invoice>('invoices', INVOICES_SYNC);
@@ -20,5 +26,5 @@ export function useInvoicesSlice(store: Needs<'addNotification' | 'currentUser'>
       }),
     [],
   );
-  return useMemo(() => ({ invoices, ...operations }), [invoices, operations]);
+  return useMemo(() => ({ invoices, ...operations, readLatestInvoices }), [invoices, operations]);
 }

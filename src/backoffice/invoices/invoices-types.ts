@@ -7,6 +7,8 @@ export interface InvoicesMembers {
    * Rejects (after showing the error) when it was refused or did not reach the server.
    */
   updateInvoice: (id: string, items: OrderItem[], discount: number, reason: string) => Promise<void>;
+  /** The newest paid invoices from the server, whatever their day; empty when it cannot be read. */
+  readLatestInvoices: (count: number) => Promise<Invoice[]>;
 }
 
 declare module '../../store/app-store' {

@@ -17,10 +17,12 @@ export function ReservationDialog({ tableId, onClose }: { tableId: string; onClo
     reservationTime: nextHalfHourText(now()),
     notes: '',
   }));
+  const [phoneError, setPhoneError] = useState<string | null>(null);
   const set = (fields: Partial<ReservationForm>) => setForm((current) => ({ ...current, ...fields }));
 
   const confirm = () => {
     const check = checkReservation(form, now());
+    setPhoneError(!check.ok && check.field === 'phoneNumber' ? check.message : null);
     if (!check.ok) {
       addNotification(check.message, 'error');
       return;
@@ -58,8 +60,14 @@ export function ReservationDialog({ tableId, onClose }: { tableId: string; onClo
         <TextField
           label={S.phoneNumber}
           type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          error={phoneError}
           value={form.phoneNumber}
-          onChange={(phoneNumber) => set({ phoneNumber })}
+          onChange={(phoneNumber) => {
+            set({ phoneNumber });
+            setPhoneError(null);
+          }}
         />
         <TextField
           label={S.reservationTime}

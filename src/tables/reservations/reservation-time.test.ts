@@ -37,7 +37,7 @@ describe('reservation checks', () => {
   const now = at(14, 30, 20);
   const filled: ReservationForm = {
     customerName: ' Chị Lan ',
-    phoneNumber: ' 0901 ',
+    phoneNumber: ' 0901 234 567 ',
     reservationTime: '2025-03-31T15:00',
     notes: '  cạnh cửa sổ ',
   };
@@ -48,10 +48,11 @@ describe('reservation checks', () => {
     ['a name of blanks', { customerName: '   ' }, missing],
     ['a phone of blanks', { phoneNumber: ' ' }, missing],
     ['no time', { reservationTime: '' }, missing],
+    ['a phone of letters', { phoneNumber: 'abc-xyz' }, 'Số điện thoại không hợp lệ.'],
     ['the current minute', { reservationTime: '2025-03-31T14:30' }, past],
     ['an earlier time', { reservationTime: '2025-03-31T09:00' }, past],
   ])('refuses %s', (_name, fields, message) => {
-    expect(checkReservation({ ...filled, ...fields }, now)).toEqual({ ok: false, message });
+    expect(checkReservation({ ...filled, ...fields }, now)).toMatchObject({ ok: false, message });
   });
 
   it('trims what it stores, notes may be empty', () => {
@@ -59,7 +60,7 @@ describe('reservation checks', () => {
       ok: true,
       details: {
         customerName: 'Chị Lan',
-        phoneNumber: '0901',
+        phoneNumber: '0901 234 567',
         reservationTime: at(15, 0),
         notes: 'cạnh cửa sổ',
       },

@@ -1,4 +1,5 @@
 import { formatDateTimeInput } from '../../core/format';
+import { isVietnamesePhone, PHONE_INVALID } from '../../core/phone';
 import type { KaraokeSession, ReservationDetails } from '../../core/types';
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -40,7 +41,8 @@ export interface ReservationForm {
   notes: string;
 }
 
-export type ReservationCheck = { ok: true; details: ReservationDetails } | { ok: false; message: string };
+export type ReservationCheck =
+  { ok: true; details: ReservationDetails } | { ok: false; message: string; field?: keyof ReservationForm };
 
 export function checkReservation(form: ReservationForm, now: number): ReservationCheck {
   const customerName = form.customerName.trim();
@@ -48,6 +50,7 @@ export function checkReservation(form: ReservationForm, now: number): Reservatio
   if (!customerName || !phoneNumber || !form.reservationTime) {
     return { ok: false, message: 'Vui lòng nhập đủ thông tin Tên khách, SĐT và Thời gian đặt.' };
   }
+  if (!isVietnamesePhone(phoneNumber)) return { ok: false, message: PHONE_INVALID, field: 'phoneNumber' };
   const reservationTime = parseLocalDateTime(form.reservationTime);
   if (reservationTime === undefined || reservationTime <= now) {
     return { ok: false, message: 'Thời gian đặt phải ở trong tương lai.' };

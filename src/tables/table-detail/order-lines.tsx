@@ -6,7 +6,7 @@ import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
 import { LineIcon } from '../../ui/line-icon';
 import { unsentUnits } from '../order-entry/kitchen-print-plan';
 import { ShortText } from '../short-text';
-import { lineQuantityStep, typedLineQuantity } from './quantity-rules';
+import { lineQuantityStep, quantityFieldText, typedLineQuantity } from './quantity-rules';
 
 export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;
@@ -65,8 +65,8 @@ function QuantityField({
   line: OrderItem;
   onQuantity: OrderLineActions['onQuantity'];
 }) {
-  // The field wants a plain decimal ("0.3"), only without the float noise of older records.
-  const stored = String(roundQuantity(line.quantity));
+  // Without the float noise of older records, and with the decimal comma of the rest of the screen.
+  const stored = quantityFieldText(line.quantity);
   const [text, setText] = useState(stored);
   const focused = useRef(false);
   useEffect(() => {
@@ -74,14 +74,26 @@ function QuantityField({
   }, [stored]);
 
   return (
+    // A text field: a number field shows "1.2" whatever the language, and refuses a typed comma.
     <input
-      type="number"
+      type="text"
+      role="spinbutton"
       inputMode="decimal"
+      autoComplete="off"
       className="line-quantity"
       aria-label={`${S.quantity} ${line.name}`}
-      min={0}
-      step={lineQuantityStep(line)}
+      aria-valuenow={roundQuantity(line.quantity)}
+      aria-valuemin={0}
+      aria-valuetext={stored}
       value={text}
+      onKeyDown={(event) => {
+        if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+        event.preventDefault();
+        const step = lineQuantityStep(line) * (event.key === 'ArrowUp' ? 1 : -1);
+        const next = roundQuantity(Math.max(0, line.quantity + step));
+        setText(quantityFieldText(next));
+        onQuantity(line.instanceId, next);
+      }}
       onFocus={(event) => {
         focused.current = true;
         event.target.select();

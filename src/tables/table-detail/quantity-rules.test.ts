@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addItemQuantityText,
   lineQuantityStep,
+  quantityFieldText,
   steppedLineQuantity,
   typedLineQuantity,
 } from './quantity-rules';
@@ -11,12 +12,24 @@ describe('typed line quantity', () => {
     ['3', 3],
     ['0', 0],
     ['0.35', 0.35],
+    ['0,35', 0.35],
+    ['1,', 1],
+    ['1,2,3', undefined],
+    ['1.000,5', undefined],
     ['', undefined],
     ['abc', undefined],
     ['-1', undefined],
   ])('%j sends %j', (text, expected) => {
     expect(typedLineQuantity(text)).toBe(expected);
   });
+});
+
+it.each<[number, string]>([
+  [1.2, '1,2'],
+  [0.30000000000000004, '0,3'],
+  [2, '2'],
+])('the field shows %d as %j', (quantity, text) => {
+  expect(quantityFieldText(quantity)).toBe(text);
 });
 
 describe('stepper', () => {

@@ -1,4 +1,4 @@
-import { formatQuantity } from '../../core/format';
+import { formatQuantity, roundQuantity } from '../../core/format';
 import type { OrderItem } from '../../core/types';
 import { readDecimal } from '../number-input';
 
@@ -7,9 +7,14 @@ export function lineQuantityStep(line: Pick<OrderItem, 'unit'>): number {
   return line.unit ? 0.1 : 1;
 }
 
-/** The quantity a typed edit sends, or undefined when the text must be ignored. */
+/** A quantity in the field the way the rest of the screen writes it: "1,2", never "1.2". */
+export function quantityFieldText(quantity: number): string {
+  return String(roundQuantity(quantity)).replace('.', ',');
+}
+
+/** The quantity a typed edit sends, or undefined when the text must be ignored; "1,2" and "1.2" alike. */
 export function typedLineQuantity(text: string): number | undefined {
-  const value = readDecimal(text);
+  const value = /^[^,]*,[^,.]*$/.test(text) ? readDecimal(text.replace(',', '.')) : readDecimal(text);
   return value !== undefined && value >= 0 ? value : undefined;
 }
 
