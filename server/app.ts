@@ -13,6 +13,8 @@ import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
 import { attachClusterAdapter } from './cluster-adapter.js';
+import { CONNECTION_LIMITS, guardConnections } from './connection-guard.js';
+import { addressMatcher } from './printer-address.js';
 import { prepareNetwork } from './tls/network.js';
 import { acceptTlsOnSamePort } from './tls/same-port.js';
 import { registerCaRoutes } from './tls/ca-routes.js';
@@ -42,6 +44,12 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     allowRequest: (request, callback) => callback(null, isOwnHost(request.headers.host)),
   });
   if (network.tls) acceptTlsOnSamePort(app.server, network.tls);
+  // After the TLS sniffer: the deadlines and the cap see each TCP connection before its handshake.
+  guardConnections(
+    app.server,
+    { ...CONNECTION_LIMITS, ...options.connectionLimits },
+    addressMatcher(options.trustProxy ?? []),
+  );
   const storage = await openStorage({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,

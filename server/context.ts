@@ -1,5 +1,6 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { Access } from '../src/core/collections/contract.js';
+import type { ConnectionLimits } from './connection-guard.js';
 import type { Storage } from './storage/storage.js';
 import type { SqlEngine } from './storage/sql.js';
 import type { NetworkIdentity } from './tls/network.js';
@@ -32,6 +33,8 @@ export interface ServerOptions {
    * anywhere else are taken from their own address. Empty trusts no one.
    */
   trustProxy?: string[];
+  /** Deadlines and the per-address cap of connections (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Folder of the built client to serve; absent serves no client. */
   staticDir?: string;
   geminiApiKey?: string;

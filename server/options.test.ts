@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { geminiModels } from './ai/gemini.js';
 import { optionsFromEnv } from './options.js';
 
 describe('server settings from the environment', () => {
@@ -13,6 +14,20 @@ describe('server settings from the environment', () => {
 
   it.each([undefined, '', ' , '])('leaves the relay unfenced when POS_PRINTER_ONLY is %j', (value) => {
     expect(optionsFromEnv({ POS_PRINTER_ONLY: value }).printerOnly).toEqual([]);
+  });
+
+  it.each<[Record<string, string>, { text: string; live: string }]>([
+    [{ GEMINI_API_KEY: 'k' }, { text: 'gemini-3.8-flash', live: 'gemini-3.8-live' }],
+    [
+      { GEMINI_TEXT_MODEL: ' ', GEMINI_LIVE_MODEL: '' },
+      { text: 'gemini-3.8-flash', live: 'gemini-3.8-live' },
+    ],
+    [
+      { GEMINI_TEXT_MODEL: ' gemini-4.0-flash ', GEMINI_LIVE_MODEL: 'gemini-4.0-live' },
+      { text: 'gemini-4.0-flash', live: 'gemini-4.0-live' },
+    ],
+  ])("takes the assistants' models from %j", (env, models) => {
+    expect(geminiModels(optionsFromEnv(env))).toEqual(models);
   });
 
   it.each([

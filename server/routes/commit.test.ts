@@ -174,6 +174,19 @@ describe('the invoice a checkout stores', () => {
     },
   );
 
+  it('refuses a line still without a price, and stores nothing', async () => {
+    const id = `inv-unpriced-${tableId}`;
+    const items = [
+      { id: 'm1', instanceId: `${id}-l1`, name: 'Lẩu thái', price: 50000, quantity: 1, notes: '' },
+      { id: 'hs1', instanceId: `${id}-l2`, name: 'Tôm hùm', price: 0, quantity: 1.2, unit: 'kg', notes: '' },
+    ];
+    const response = await pay(id, { items });
+    expect(response.status).toBe(409);
+    expect(response.body.error).toBe('Còn món chưa có giá: Tôm hùm.');
+    expect((await snapshot()).invoices).not.toContain(id);
+    expect((await snapshot()).table.status).toBe(TableStatus.Occupied);
+  });
+
   const hourly = (discountValue: number) => [
     { id: 'p-h', name: 'Giờ vàng', discountValue, offKaraoke: true },
   ];

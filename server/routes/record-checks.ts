@@ -41,6 +41,15 @@ export async function checkOrderLines(records: Records, lines: unknown, stored: 
   }
 }
 
+/** A paid line has a price: one priced when ordered is billed only once the waiter typed it. */
+export function checkInvoicePrices(invoice: Fields): void {
+  const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
+  const unpriced = lines.filter((line) => !(num(line.price) > 0));
+  if (unpriced.length === 0) return;
+  const names = [...new Set(unpriced.map((line) => String(line.name ?? '')))].join(', ');
+  throw new RecordError(409, `Còn món chưa có giá: ${names}.`);
+}
+
 /** An invoice's totals follow from its lines as the bill computes them. */
 export function checkInvoiceTotals(invoice: Fields): void {
   const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
