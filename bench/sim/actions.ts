@@ -48,12 +48,13 @@ async function operate<R>(
 ): Promise<void> {
   let seen: Array<TableRecord | undefined> = [];
   const started = performance.now();
+  world.ledger.start(kind);
   const { value, inDoubt } = await asDevice(device, () =>
     device.run(ids, (...tables) => {
       seen = tables;
       return decide(...tables);
     }),
-  );
+  ).finally(() => world.ledger.finish(kind));
   const outcome = value as RunOutcome<R>;
   if (outcome.ok) {
     world.ledger.writeMs.push(performance.now() - started);

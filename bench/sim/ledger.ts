@@ -27,6 +27,24 @@ export class Ledger {
   readonly deliveryMs: number[] = [];
   readonly outcomes = new Map<string, { ok: number; refused: number; failed: number; doubt: number }>();
   checkouts = 0;
+  /** Operations started and not yet answered, by kind. */
+  readonly inFlight = new Map<string, number>();
+  /** Told each time an operation starts (a fault waiting for the right moment listens here). */
+  onStart: (() => void) | null = null;
+
+  start(kind: string): void {
+    this.inFlight.set(kind, (this.inFlight.get(kind) ?? 0) + 1);
+    this.onStart?.();
+  }
+
+  finish(kind: string): void {
+    this.inFlight.set(kind, (this.inFlight.get(kind) ?? 1) - 1);
+  }
+
+  /** How many writes of each kind were left without an answer so far. */
+  doubtsByKind(): Map<string, number> {
+    return new Map([...this.outcomes].map(([kind, entry]) => [kind, entry.doubt]));
+  }
 
   count(kind: string, outcome: 'ok' | 'refused' | 'failed' | 'doubt'): void {
     const entry = this.outcomes.get(kind) ?? { ok: 0, refused: 0, failed: 0, doubt: 0 };
