@@ -49,7 +49,7 @@ async function operate<R>(
   let seen: Array<TableRecord | undefined> = [];
   const started = performance.now();
   world.ledger.start(kind);
-  const { value, inDoubt } = await asDevice(device, () =>
+  const { value, inDoubt, stored } = await asDevice(device, () =>
     device.run(ids, (...tables) => {
       seen = tables;
       return decide(...tables);
@@ -64,7 +64,9 @@ async function operate<R>(
   } else if (outcome.refused) world.ledger.count(kind, 'refused');
   else if (inDoubt) {
     world.ledger.count(kind, 'doubt');
+    const mark = world.ledger.doubts.length;
     booked('doubt', seen);
+    for (const doubt of world.ledger.doubts.slice(mark)) doubt.stored = stored;
   } else world.ledger.count(kind, 'failed');
 }
 

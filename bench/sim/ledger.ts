@@ -1,12 +1,16 @@
 // What the devices were told happened: units of each menu item that must be on an open table or
 // on an invoice, the invoices of checkouts, stock changes, print jobs and timings. Writes left
 // without an answer are kept apart until the server's records show whether they were stored.
-export type Doubt =
+export type Doubt = (
   | { kind: 'add'; instanceId: string; item: string; quantity: number }
   | { kind: 'remove'; instanceId: string; item: string; quantity: number }
   | { kind: 'quantity'; instanceId: string; item: string; from: number; to: number }
   | { kind: 'invoice'; id: string; total: number }
-  | { kind: 'restock'; item: string; change: number };
+  | { kind: 'restock'; item: string; change: number }
+) & {
+  /** Known when the lost answer was seen on its way back (the server answered): no guessing then. */
+  stored?: boolean;
+};
 
 export interface PrintJob {
   base64: string;

@@ -18,6 +18,8 @@ interface OperationContext {
   device: NetDevice;
   /** A write was sent and its answer never came: it may or may not have been stored. */
   inDoubt: boolean;
+  /** Whether the server stored it, when the link that lost the answer saw it (the device did not). */
+  stored?: boolean;
 }
 
 const contexts = new AsyncLocalStorage<OperationContext>();
@@ -26,7 +28,7 @@ const contexts = new AsyncLocalStorage<OperationContext>();
 export async function asDevice<T>(device: NetDevice, work: () => Promise<T>) {
   const ctx: OperationContext = { device, inDoubt: false };
   const value = await contexts.run(ctx, work);
-  return { value, inDoubt: ctx.inDoubt };
+  return { value, inDoubt: ctx.inDoubt, stored: ctx.stored };
 }
 
 const refusedConnection = (error: unknown): boolean => {
@@ -53,7 +55,10 @@ export function routeClientRequests(base: string): () => void {
       const text = await response.text();
       if (ctx.device.dropAnswers) {
         // The server has it (a write may be stored); the device sees a connection that broke.
-        if (init.method !== 'GET') ctx.inDoubt = true;
+        if (init.method !== 'GET') {
+          ctx.inDoubt = true;
+          ctx.stored = response.ok;
+        }
         throw new TypeError('fetch failed: connection reset');
       }
       const empty = response.status === 204 || response.status === 304 || text === '';
