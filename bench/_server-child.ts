@@ -23,6 +23,8 @@ const { app, ctx } = await buildApp({
   printerOnly: ['127.0.0.1'],
   allowedOrigins: [],
   logger: false,
+  // the simulated devices all come from one address
+  connectionLimits: { perAddress: 1000 },
 });
 // Today's full load as the server answered it before the window: the whole list as one body.
 const records = recordsFor(ctx);

@@ -1,9 +1,11 @@
-// Service worker: keeps the built client so the page opens without the server after the first
-// visit (the device then works on its own copy), and shows the offline page when nothing is kept.
-// API and live-event requests always go to the network.
+// Service worker: keeps the whole built client so the page, and any screen of it, opens without
+// the server after the first visit (the device then works on its own copy), and shows the offline
+// page when nothing is kept. API and live-event requests always go to the network.
 'use strict';
 
-const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
+// Filled in by the build (vite.config.ts): its name and every script and style sheet it made.
+const BUILD = { id: 'dev', files: [] };
+const VERSION = BUILD.id !== 'dev' ? BUILD.id : new URL(self.location.href).searchParams.get('v') || 'dev';
 const PREFIX = 'tavio-pos-';
 const CACHE = PREFIX + VERSION;
 const OFFLINE_URL = '/offline.html';
@@ -14,6 +16,9 @@ const PRECACHE = [
   '/manifest.webmanifest',
   '/icons/icon-192.png',
   '/icons/icon-512.png',
+  '/startup-error.js',
+  '/voice-capture-processor.js',
+  ...BUILD.files,
 ];
 
 self.addEventListener('install', (event) => {

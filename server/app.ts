@@ -13,6 +13,12 @@ import { registerAi } from './ai/index.js';
 import { registerStatic } from './static.js';
 import { stopAnnouncing } from './events.js';
 import { attachClusterAdapter } from './cluster-adapter.js';
+import { CONNECTION_LIMITS, guardConnections } from './connection-guard.js';
+import { addressMatcher } from './printer-address.js';
+import { prepareNetwork } from './tls/network.js';
+import { acceptTlsOnSamePort } from './tls/same-port.js';
+import { registerCaRoutes } from './tls/ca-routes.js';
+import { registerSecurity, serverHostCheck } from './security.js';
 import { DATABASE_UNAVAILABLE } from './storage/unavailable.js';
 
 export interface BuiltApp {
@@ -22,6 +28,8 @@ export interface BuiltApp {
 
 /** Builds the whole server without listening; `app.close()` closes sockets and the database. */
 export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
+  const network = await prepareNetwork(options, Date.now());
+  const isOwnHost = serverHostCheck({ network, options });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -33,14 +41,22 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const io = new SocketServer(app.server, {
     serveClient: false,
     cors: { origin: socketCorsOrigin(options.allowedOrigins), credentials: true },
+    allowRequest: (request, callback) => callback(null, isOwnHost(request.headers.host)),
   });
+  if (network.tls) acceptTlsOnSamePort(app.server, network.tls);
+  // After the TLS sniffer: the deadlines and the cap see each TCP connection before its handshake.
+  guardConnections(
+    app.server,
+    { ...CONNECTION_LIMITS, ...options.connectionLimits },
+    addressMatcher(options.trustProxy ?? []),
+  );
   const storage = await openStorage({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     deletionRetention: options.deletionRetention,
   });
   attachClusterAdapter(io, storage);
-  const ctx: ServerContext = { sql: storage.sql, storage, io, options };
+  const ctx: ServerContext = { sql: storage.sql, storage, io, options, network };
 
   // The HTTP server waits for every connection to end, and live-event ones never end by themselves.
   app.addHook('preClose', async () => {
@@ -53,6 +69,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     await storage.close();
   });
 
+  registerSecurity(app, ctx);
   registerCors(app, ctx);
   await registerAuth(app, ctx);
   app.get('/api/health', { config: { access: 'guest' } }, async (_request, reply) => {
@@ -69,6 +86,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   await registerUserRoutes(app, ctx);
   await registerRelayRoutes(app, ctx);
   await registerAi(app, ctx);
+  await registerCaRoutes(app, ctx);
   await registerStatic(app, ctx);
   return { app, ctx };
 }

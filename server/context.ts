@@ -1,7 +1,9 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { Access } from '../src/core/collections/contract.js';
+import type { ConnectionLimits } from './connection-guard.js';
 import type { Storage } from './storage/storage.js';
 import type { SqlEngine } from './storage/sql.js';
+import type { NetworkIdentity } from './tls/network.js';
 
 /** Who may call a route: set per route as `config: { access }`; routes without it are staff-only. */
 export type { Access };
@@ -31,6 +33,8 @@ export interface ServerOptions {
    * anywhere else are taken from their own address. Empty trusts no one.
    */
   trustProxy?: string[];
+  /** Deadlines and the per-address cap of connections (tests shorten them). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Folder of the built client to serve; absent serves no client. */
   staticDir?: string;
   geminiApiKey?: string;
@@ -45,7 +49,16 @@ export interface ServerOptions {
   seed?: boolean;
   /** Removals remembered per collection for delta reads; older deltas must reload (default 10000). */
   deletionRetention?: number;
+  /** HTTPS beside plain HTTP on the same port; absent serves plain HTTP only. */
+  tls?: TlsSetting;
+  /** Extra names and addresses of this server (its certificate names them; the Host check allows them). */
+  tlsNames?: string[];
+  /** Further `Host` names requests may come with (a load balancer's name, for example). */
+  allowedHosts?: string[];
 }
+
+/** `generated`: the server's own authority under the data folder; `files`: the restaurant's PEM files. */
+export type TlsSetting = { mode: 'generated' } | { mode: 'files'; certFile: string; keyFile: string };
 
 export interface ServerContext {
   /** The database's one door: every module reads and writes through it. */
@@ -53,6 +66,7 @@ export interface ServerContext {
   storage: Storage;
   io: SocketServer;
   options: ServerOptions;
+  network: NetworkIdentity;
 }
 
 /** Socket.IO rooms: signed-in staff get every event, everyone else only the guests' view. */

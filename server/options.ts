@@ -1,11 +1,20 @@
 import path from 'node:path';
-import type { ServerOptions } from './context.js';
+import type { ServerOptions, TlsSetting } from './context.js';
 
 const list = (value: string | undefined): string[] =>
   (value ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+
+function tlsFromEnv(env: NodeJS.ProcessEnv): TlsSetting | undefined {
+  if ((env.POS_TLS ?? '').trim().toLowerCase() === 'off') return undefined;
+  if (env.POS_TLS_CERT || env.POS_TLS_KEY) {
+    if (!env.POS_TLS_CERT || !env.POS_TLS_KEY) throw new Error('POS_TLS_CERT and POS_TLS_KEY go together');
+    return { mode: 'files', certFile: env.POS_TLS_CERT, keyFile: env.POS_TLS_KEY };
+  }
+  return { mode: 'generated' };
+}
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const port = Number(env.PORT ?? 4000);
@@ -24,5 +33,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     geminiTextModel: env.GEMINI_TEXT_MODEL?.trim() || undefined,
     geminiLiveModel: env.GEMINI_LIVE_MODEL?.trim() || undefined,
     logger: env.POS_QUIET !== '1',
+    tls: tlsFromEnv(env),
+    tlsNames: list(env.POS_TLS_NAMES),
+    allowedHosts: list(env.POS_ALLOWED_HOSTS),
   };
 }

@@ -33,6 +33,13 @@ describe('printer address rule', () => {
     ['::1', 9100, [], false],
     ['192.168.1.50', 0, [':0'], false],
     ['192.168.1.50', 9100.5, [], false],
+    // an address:port pair opens that port there only, and not the address on other ports
+    ['127.0.0.1', 41234, ['127.0.0.1:41234'], true],
+    ['127.0.0.1', 9100, ['127.0.0.1:41234'], false],
+    ['192.168.1.51', 9101, ['192.168.1.50:9101'], false],
+    ['192.168.1.50', 9101, ['192.168.1.50:9101'], true],
+    ['10.2.3.4', 9200, ['10.2.0.0/16:9200'], true],
+    ['127.0.0.1', 41234, ['127.0.0.1:0', '127.0.0.1:x', '127.0.0.1:99999'], false],
   ])('%s:%s with allow %j → %s', (ip, port, allow, expected) => {
     expect(isPrinterAddressAllowed(ip, port, parsePrinterAllow(allow), 4000)).toBe(expected);
   });
@@ -57,6 +64,9 @@ describe('printer address rule', () => {
     // a fence without an address reaches nothing
     ['192.168.1.50', 9100, [], [':9100'], false],
     ['192.168.1.50', 9100, [], ['garbage'], false],
+    ['127.0.0.1', 41234, [], ['127.0.0.1:41234'], true],
+    ['127.0.0.1', 41234, ['127.0.0.1:41234'], ['127.0.0.1'], true],
+    ['192.168.1.50', 9101, ['192.168.1.50:9101'], ['127.0.0.1'], false],
   ])('%s:%s with allow %j and only %j → %s', (ip, port, allow, only, expected) => {
     const rules = printerRules(allow, only);
     expect(isPrinterAddressAllowed(ip, port, rules.allow, 4000, rules.only)).toBe(expected);

@@ -16,6 +16,8 @@ const { app } = await buildApp({
   allowedOrigins: [],
   defaultPassword: password,
   logger: false,
+  // the simulated devices all come from one address
+  connectionLimits: { perAddress: 1000 },
 });
 await app.listen({ port: Number(portText), host: '127.0.0.1' });
 

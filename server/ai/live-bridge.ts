@@ -164,6 +164,8 @@ class LiveBridge {
       return null;
     }
     if (!('sendRealtimeInput' in outcome)) {
+      // A close was logged as it came; a timeout or a refused handshake is logged here.
+      if (!('code' in outcome)) this.settings.log.warn(outcome, 'Gemini live connection not set up');
       this.retire(upstream);
       return outcome;
     }

@@ -6,6 +6,7 @@ import { AuthMessage } from '../auth/messages.js';
 import { isOriginAllowed } from '../auth/origin.js';
 import { readCredentials, type Credentials } from '../auth/request-auth.js';
 import { resolveSession } from '../auth/sessions.js';
+import { SecurityMessage, serverHostCheck } from '../security.js';
 
 export type UpgradeVerdict =
   { ok: true; user: SessionUser; token: string } | { ok: false; status: 401 | 403; error: string };
@@ -27,6 +28,9 @@ export async function authenticateUpgrade(
   ctx: ServerContext,
   now: number,
 ): Promise<UpgradeVerdict> {
+  if (!serverHostCheck(ctx)(request.headers.host)) {
+    return { ok: false, status: 403, error: SecurityMessage.HostRefused };
+  }
   const credentials = upgradeCredentials(request);
   if (!credentials) return { ok: false, status: 401, error: AuthMessage.SignInRequired };
   if (credentials.via === 'cookie') {

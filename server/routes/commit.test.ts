@@ -174,11 +174,32 @@ describe('the invoice a checkout stores', () => {
     },
   );
 
+  it('refuses a line still without a price, and stores nothing', async () => {
+    const id = `inv-unpriced-${tableId}`;
+    const items = [
+      { id: 'm1', instanceId: `${id}-l1`, name: 'Lẩu thái', price: 50000, quantity: 1, notes: '' },
+      { id: 'hs1', instanceId: `${id}-l2`, name: 'Tôm hùm', price: 0, quantity: 1.2, unit: 'kg', notes: '' },
+    ];
+    const response = await pay(id, { items });
+    expect(response.status).toBe(409);
+    expect(response.body.error).toBe('Còn món chưa có giá: Tôm hùm.');
+    expect((await snapshot()).invoices).not.toContain(id);
+    expect((await snapshot()).table.status).toBe(TableStatus.Occupied);
+  });
+
+  const hourly = (discountValue: number) => [
+    { id: 'p-h', name: 'Giờ vàng', discountValue, offKaraoke: true },
+  ];
   it.each([
-    // 50 000 of items, 150 000 of karaoke, an hourly promotion of 100 000 off the karaoke.
+    // 50 000 of items, 150 000 of karaoke.
     [
       'an hourly promotion off the karaoke',
-      { karaokeTotal: 150000, discount: 100000, finalTotal: 100000 },
+      { karaokeTotal: 150000, discount: 100000, finalTotal: 100000, appliedPromotions: hourly(100000) },
+      200,
+    ],
+    [
+      'an hourly promotion and a manual discount off the items',
+      { karaokeTotal: 150000, discount: 110000, finalTotal: 90000, appliedPromotions: hourly(100000) },
       200,
     ],
     [
@@ -186,7 +207,16 @@ describe('the invoice a checkout stores', () => {
       { karaokeTotal: 150000, discount: 80000, finalTotal: 150000 },
       200,
     ],
-    ['a total that follows from neither', { karaokeTotal: 150000, discount: 100000, finalTotal: 90000 }, 400],
+    [
+      'an item discount passed off as coming off the karaoke',
+      { karaokeTotal: 150000, discount: 80000, finalTotal: 120000 },
+      400,
+    ],
+    [
+      'an hourly part above the karaoke charge',
+      { karaokeTotal: 50000, discount: 60000, finalTotal: 40000, appliedPromotions: hourly(60000) },
+      400,
+    ],
   ])('takes totals with %s', async (_name, totals, status) => {
     expect((await pay(`inv-totals-${tableId}`, totals)).status).toBe(status);
   });

@@ -1,5 +1,6 @@
 import { correctionProblem, correctionTotals } from '../../src/core/invoices/correction.js';
-import type { Invoice, OrderItem } from '../../src/core/types.js';
+import { karaokeDiscountOf } from '../../src/core/bill/bill.js';
+import type { AppliedPromotion, Invoice, OrderItem } from '../../src/core/types.js';
 import { canonical, RecordError, type Fields, type Records } from '../storage/records.js';
 import { DataMessage, wholeQuantity } from './messages.js';
 
@@ -40,6 +41,15 @@ export async function checkOrderLines(records: Records, lines: unknown, stored: 
   }
 }
 
+/** A paid line has a price: one priced when ordered is billed only once the waiter typed it. */
+export function checkInvoicePrices(invoice: Fields): void {
+  const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
+  const unpriced = lines.filter((line) => !(num(line.price) > 0));
+  if (unpriced.length === 0) return;
+  const names = [...new Set(unpriced.map((line) => String(line.name ?? '')))].join(', ');
+  throw new RecordError(409, `Còn món chưa có giá: ${names}.`);
+}
+
 /** An invoice's totals follow from its lines as the bill computes them. */
 export function checkInvoiceTotals(invoice: Fields): void {
   const lines = Array.isArray(invoice.items) ? (invoice.items as Fields[]) : [];
@@ -49,10 +59,12 @@ export function checkInvoiceTotals(invoice: Fields): void {
   const karaoke = num(invoice.karaokeTotal);
   const vat = num(invoice.vatAmount);
   const final = num(invoice.finalTotal);
-  // Item discounts stop at the items; an hourly promotion's part of the discount comes off the karaoke.
+  // Item discounts stop at the items; an hourly promotion's part comes off the karaoke charge.
+  const offKaraoke = karaokeDiscountOf(invoice.appliedPromotions as AppliedPromotion[] | undefined);
   const billed =
-    near(final, Math.max(0, original - discount) + karaoke + vat) ||
-    (discount <= original + karaoke && near(final, original + karaoke - discount + vat));
+    offKaraoke <= karaoke &&
+    offKaraoke <= discount &&
+    near(final, Math.max(0, original - (discount - offKaraoke)) + karaoke - offKaraoke + vat);
   if (!near(original, linesTotal) || !billed) throw new RecordError(400, DataMessage.InvoiceTotals);
 }
 

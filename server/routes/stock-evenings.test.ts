@@ -347,3 +347,39 @@ describe('two devices paying at once', () => {
     expect(stock).toBe(START - 5);
   });
 });
+
+describe('weighed lines', () => {
+  it('leave stock only when the entry is counted in their unit', async () => {
+    const weighed = async (id: string, unit?: string) => {
+      const item = menuFixture(id, { name: `Cá ${id}`, price: 0, availableUnits: ['kg', 'con'] });
+      expect((await server.api('/api/menu', { method: 'POST', body: item })).status).toBe(201);
+      await server.api(`/api/inventory/${id}/adjust`, { method: 'POST', body: { change: 10 } });
+      if (unit) await server.api(`/api/inventory/${id}`, { method: 'PUT', body: { unit } });
+      return item as MenuItem;
+    };
+    const menu = [await weighed('w-kg', 'kg'), await weighed('w-none')];
+    const id = 'w-table';
+    await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id) });
+    const get = async () => (await server.api<TableRecord>(`/api/tables/${id}`)).body;
+    const commit = async (decision: Decision<unknown>) => {
+      if (decision.kind !== 'write') throw new Error('refused');
+      const response = await server.api('/api/commit', { method: 'POST', body: { writes: decision.writes } });
+      expect(response.status).toBe(200);
+    };
+    await commit(decideStartTableSession(await get(), Date.now()));
+    for (const [item, quantity, unit] of [
+      ['w-kg', 0.35, 'kg'],
+      ['w-kg', 0.35, 'kg'],
+      ['w-kg', 2, 'con'],
+      ['w-none', 1.5, 'kg'],
+    ] as const) {
+      await commit(
+        decideAddOrderItem(await get(), menu, { menuItemId: item, quantity, unit, price: 200000 }, newId()),
+      );
+    }
+    await commit(decideEndTableSession(await get(), {}, { ...ctx(), invoiceId: newId() }));
+    const stockOf = async (item: string) =>
+      (await server.api<{ stock: number }>(`/api/inventory/${item}`)).body.stock;
+    expect([await stockOf('w-kg'), await stockOf('w-none')]).toEqual([9.3, 10]);
+  });
+});

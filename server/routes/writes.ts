@@ -11,6 +11,7 @@ import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
 import {
+  checkInvoicePrices,
   checkInvoiceTotals,
   checkOrderLines,
   checkPromotionDates,
@@ -204,6 +205,7 @@ async function postRecord(
   if (collection === 'invoices') {
     await checkOrderLines(records, body.items, undefined);
     checkInvoiceTotals(body);
+    checkInvoicePrices(body);
     // The cashier is the signed-in account that sent the payment, whatever the device wrote.
     body = { ...body, staffName: input.user?.email ?? null };
   }

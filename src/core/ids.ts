@@ -1,4 +1,11 @@
-/** A new random UUID in its 36-character text form. */
+/**
+ * A new random UUID (version 4) in its 36-character text form. `crypto.randomUUID` exists only on
+ * secure pages, and the guests' page is served over plain HTTP: getRandomValues works on both.
+ */
 export function generateId(): string {
-  return globalThis.crypto.randomUUID();
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

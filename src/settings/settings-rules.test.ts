@@ -44,6 +44,15 @@ describe('the order link', () => {
   });
 
   it.each([
+    ['https://192.168.1.5:4000', 'http://192.168.1.5:4000/#/order/b1?key=k1'],
+    ['https://pos.quan.vn', 'http://pos.quan.vn:443/#/order/b1?key=k1'],
+    ['http://pos.quan.vn', 'http://pos.quan.vn/#/order/b1?key=k1'],
+  ])('from a page at %s, the link stays on plain HTTP on the same port: %s', (origin, link) => {
+    const page = { origin, pathname: '/', hostname: new URL(origin).hostname };
+    expect(orderLink(page, { id: 'b1', qrKey: 'k1' })).toBe(link);
+  });
+
+  it.each([
     ['localhost', true],
     ['127.0.0.1', true],
     ['[::1]', true],

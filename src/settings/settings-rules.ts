@@ -16,10 +16,17 @@ export interface PageAddress {
   hostname: string;
 }
 
-/** The guests' page of a table with its QR key, at the address this page was opened at. */
+/**
+ * The guests' page of a table with its QR key, at the address this page was opened at but always
+ * over plain HTTP (the server answers both on one port): a guest's phone never installs the
+ * server's certificate.
+ */
 export function orderLink(page: PageAddress, table: Pick<Table, 'id' | 'qrKey'>): string {
+  const url = new URL(page.origin);
+  const port = url.port || (url.protocol === 'https:' ? '443' : '');
   const key = encodeURIComponent(table.qrKey ?? '');
-  return `${page.origin}${page.pathname}#/order/${encodeURIComponent(table.id)}?key=${key}`;
+  const origin = `http://${url.hostname}${port ? `:${port}` : ''}`;
+  return `${origin}${page.pathname}#/order/${encodeURIComponent(table.id)}?key=${key}`;
 }
 
 /** An address only this very device reaches: a guest's phone cannot open a link to it. */

@@ -5,6 +5,7 @@ import { ToastList } from '../ui/toast-list';
 import { BrandSection } from './screen/brand-section';
 import { GoldenHourSection } from './screen/golden-hour-section';
 import { PaymentSection } from './screen/payment-section';
+import { SecureConnectionSection } from './screen/secure-connection-section';
 import { TableManagement } from './screen/table-management';
 import { UserManagement } from './screen/user-management';
 import './screen/settings-screen.css';
@@ -24,6 +25,7 @@ export function SettingsScreen() {
           <PaymentSection />
           <TableManagement />
           <UserManagement />
+          <SecureConnectionSection />
         </>
       ) : (
         <BlockSpinner label="Đang tải cài đặt..." />

@@ -3,6 +3,7 @@ import { useStoreMembers } from '../store/app-context';
 import { FullScreenSpinner } from '../ui/spinner';
 import { useNewOrderChime, usePrintDoneChime } from './chime-listeners';
 import { ConnectionBanner } from './connection-banner';
+import { InsecurePageNotice } from './insecure-page-notice';
 import { LoginScreen } from './login-screen';
 import { RouteGuard } from './route-guard';
 import { SCREENS } from './screens';
@@ -33,9 +34,11 @@ export function AppShell() {
 
 function ShellRoutes() {
   const CustomerOrder = SCREENS.customerOrder;
+  const { pathname } = useLocation();
   return (
     <>
       <ConnectionBanner />
+      {pathname.startsWith('/order/') ? null : <InsecurePageNotice />}
       <Routes>
         <Route path="/login" element={<LoginScreen />} />
         <Route path="/order/:tableId" element={<CustomerOrder />} />

@@ -50,6 +50,7 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   deleteMenuItem: true,
   inventoryItems: true,
   updateInventoryStock: true,
+  setStockUnit: true,
   addInventoryItemForNewMenuItem: true,
   removeInventoryItemForDeletedMenuItem: true,
   promotions: true,

@@ -18,7 +18,8 @@ let restorePolicy: () => void;
 const menu: MenuItem[] = [menuFixture('cc-coffee', { price: 30000 }) as MenuItem];
 
 beforeAll(async () => {
-  server = await startServer();
+  // The many devices of this test all come from one address.
+  server = await startServer({ connectionLimits: { perAddress: 1000 } });
   // The client's requests go to the test server, as a signed-in device on its own origin.
   restoreFetch = replaceFetch((url, init) =>
     fetch(url.replace(API_BASE_URL, server.base), {

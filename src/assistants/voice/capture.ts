@@ -1,28 +1,9 @@
 import { CAPTURE_RATE, createBlockAssembler } from './capture-blocks';
 
-// The processor only hands the microphone's samples to the page (its own output stays silent);
-// the page groups them into 4096-sample blocks at 16 kHz.
+// The processor (public/voice-capture-processor.js) is a file of our own origin: the page's
+// Content-Security-Policy runs no script from elsewhere, blob: addresses included.
 const PROCESSOR_NAME = 'pos-voice-capture';
-const PROCESSOR_SOURCE = `
-class VoiceCapture extends AudioWorkletProcessor {
-  constructor() { super(); this.piece = new Float32Array(1024); this.filled = 0; }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) {
-      for (let i = 0; i < channel.length; i++) {
-        this.piece[this.filled++] = channel[i];
-        if (this.filled === this.piece.length) {
-          this.port.postMessage(this.piece, [this.piece.buffer]);
-          this.piece = new Float32Array(1024);
-          this.filled = 0;
-        }
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('${PROCESSOR_NAME}', VoiceCapture);
-`;
+const PROCESSOR_URL = '/voice-capture-processor.js';
 
 export interface Capture {
   stop(): void;
@@ -58,12 +39,7 @@ export async function startCapture(
   const { context, source } = await contextWithSource(stream);
   let node: AudioWorkletNode | null = null;
   try {
-    const url = URL.createObjectURL(new Blob([PROCESSOR_SOURCE], { type: 'text/javascript' }));
-    try {
-      await context.audioWorklet.addModule(url);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
+    await context.audioWorklet.addModule(PROCESSOR_URL);
     node = new AudioWorkletNode(context, PROCESSOR_NAME, {
       numberOfInputs: 1,
       numberOfOutputs: 1,

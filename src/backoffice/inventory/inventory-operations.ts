@@ -5,7 +5,7 @@ import {
   type MenuItem,
 } from '../../core/types';
 import { postJson } from '../../sync/transaction';
-import { deleteRecord, saveRecord } from '../../sync/writes';
+import { deleteRecord, saveRecord, updateRecord } from '../../sync/writes';
 import { stockChangeRequest } from './stock-change';
 
 export interface InventoryDeps {
@@ -35,6 +35,12 @@ export function createInventoryOperations(deps: InventoryDeps) {
       }
       // Added on the server, so two devices changing one entry at once both count.
       const result = await postJson(request.path, request.body);
+      if (!result.ok) notifyError(result.message);
+      return result.ok;
+    },
+    setStockUnit: async (id: string, unit: string | null): Promise<boolean> => {
+      // null clears it: the item's weighed or day-priced lines are no longer counted.
+      const result = await updateRecord('inventoryItems', id, { unit } as unknown as Partial<InventoryItem>);
       if (!result.ok) notifyError(result.message);
       return result.ok;
     },

@@ -6,6 +6,7 @@ import { now } from '../../sync/platform/clock';
 import { ToastList } from '../../ui/toast-list';
 import { Icon, RowAction } from '../icons';
 import { StockDialog, type StockMode } from './stock-dialog';
+import { stockUnitChoices } from './stock-change';
 import { StockHistory } from './stock-history';
 import { useConsumption } from './use-consumption';
 import { vietnameseDate } from '../dates';
@@ -16,9 +17,11 @@ import './inventory-screen.css';
 const toneClass = (tone: string | null) => (tone ? `stock-${tone}` : '');
 
 export function InventoryScreen() {
-  const { inventoryItems, updateInventoryStock, addNotification } = useStoreMembers(
+  const { inventoryItems, menuItems, updateInventoryStock, setStockUnit, addNotification } = useStoreMembers(
     'inventoryItems',
+    'menuItems',
     'updateInventoryStock',
+    'setStockUnit',
     'addNotification',
   );
   const [dialog, setDialog] = useState<{ entry: InventoryItem; mode: StockMode } | null>(null);
@@ -158,6 +161,8 @@ export function InventoryScreen() {
           entry={dialog.entry}
           mode={dialog.mode}
           refuse={refuse}
+          units={stockUnitChoices(menuItems.find((item) => item.id === dialog.entry.id))}
+          setUnit={(unit) => setStockUnit(dialog.entry.id, unit || null)}
           change={(change, expiryDate) =>
             updateInventoryStock(
               dialog.entry.id,

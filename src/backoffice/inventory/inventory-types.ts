@@ -10,6 +10,8 @@ export interface InventoryMembers {
     /** What the history keeps it as: a restock, or (without it) a manual change. */
     reason?: 'restock' | 'manual',
   ) => Promise<boolean>;
+  /** The unit a weighed or day-priced item's stock is counted in; null: such lines are not counted. */
+  setStockUnit: (id: string, unit: string | null) => Promise<boolean>;
   addInventoryItemForNewMenuItem: (item: MenuItem) => Promise<void>;
   removeInventoryItemForDeletedMenuItem: (id: string) => Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { StockReason } from '../../core/stock';
+import { PORTION_UNIT, type StockReason } from '../../core/stock';
 import type { InventoryItem, MenuItem } from '../../core/types';
 
 export const WHOLE_CHANGE_MESSAGE = 'Số lượng phải là số nguyên không âm.';
@@ -37,4 +37,16 @@ export function orphanedInventoryIds(
 ): string[] {
   const menuIds = new Set(menu.map((item) => item.id));
   return inventory.filter((entry) => !menuIds.has(entry.id)).map((entry) => entry.id);
+}
+
+/**
+ * Units a weighed or day-priced item's stock may be counted in (its lines leave stock only in that
+ * one); null for an ordinary item, always counted in pieces.
+ */
+export function stockUnitChoices(
+  item: Pick<MenuItem, 'price' | 'availableUnits'> | undefined,
+): string[] | null {
+  const units = item?.availableUnits ?? [];
+  if (!item || (item.price !== 0 && units.length === 0)) return null;
+  return item.price === 0 && !units.includes(PORTION_UNIT) ? [...units, PORTION_UNIT] : [...units];
 }

@@ -77,4 +77,25 @@ describe('StockDialog', () => {
     expect(dialog.close).not.toHaveBeenCalled();
     expect((screen.getByLabelText(/Số lượng/) as HTMLInputElement).value).toBe('4');
   });
+
+  it('stores the unit a weighed item is counted in before its change, and not when it stays', async () => {
+    const setUnit = vi.fn(async () => true);
+    const change = vi.fn(async () => true);
+    render(
+      <StockDialog
+        entry={flan}
+        mode="add"
+        refuse={vi.fn()}
+        change={change}
+        units={['kg', 'phần']}
+        setUnit={setUnit}
+        onClose={vi.fn()}
+      />,
+    );
+    fireEvent.change(screen.getByLabelText('Đếm tồn kho theo'), { target: { value: 'kg' } });
+    fireEvent.change(screen.getByLabelText(/Số lượng/), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Xác nhận' }));
+    await waitFor(() => expect(change).toHaveBeenCalledWith(3, '2026-07-01'));
+    expect(setUnit).toHaveBeenCalledWith('kg');
+  });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StringCatalogue as S } from '../../core/strings';
 import type { InventoryItem } from '../../core/types';
 import { Button } from '../../ui/button';
-import { NumberField, TextField } from '../../ui/fields';
+import { NumberField, SelectField, TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { WHOLE_CHANGE_MESSAGE } from './stock-change';
@@ -18,12 +18,17 @@ export interface StockDialogProps {
   refuse: (message: string) => void;
   /** Sends the change; true once stored, so the dialog closes. */
   change: (change: number, expiryDate?: string) => Promise<boolean>;
+  /** Units its stock may be counted in, for a weighed or day-priced item; null for any other. */
+  units?: string[] | null;
+  /** Stores the unit chosen ('' for none); true once stored. */
+  setUnit?: (unit: string) => Promise<boolean>;
   onClose: () => void;
 }
 
 /** Mounted only while open: quantity 0 and, on restock, the entry's own expiry date. */
-export function StockDialog({ entry, mode, refuse, change, onClose }: StockDialogProps) {
+export function StockDialog({ entry, mode, refuse, change, units, setUnit, onClose }: StockDialogProps) {
   const [quantity, setQuantity] = useState('0');
+  const [unit, setUnitText] = useState(entry.unit ?? '');
   const [expiryDate, setExpiryDate] = useState(mode === 'add' ? (entry.expiryDate ?? '') : '');
   const { busy, run } = useSingleFlight();
   const adding = mode === 'add';
@@ -32,6 +37,7 @@ export function StockDialog({ entry, mode, refuse, change, onClose }: StockDialo
     void run(async () => {
       const amount = readQuantity(quantity);
       if (amount === null) return refuse(WHOLE_CHANGE_MESSAGE);
+      if (units && setUnit && unit !== (entry.unit ?? '') && !(await setUnit(unit))) return;
       if (amount === 0) return onClose();
       if (!adding && entry.stock < amount) {
         return refuse(`Không thể xuất ${amount} ${entry.name}. Tồn kho chỉ còn ${entry.stock}.`);
@@ -79,6 +85,17 @@ export function StockDialog({ entry, mode, refuse, change, onClose }: StockDialo
           autoFocus
           onChange={setQuantity}
         />
+        {units ? (
+          <SelectField
+            label="Đếm tồn kho theo"
+            value={unit}
+            options={[
+              { value: '', label: 'Không theo dõi tồn kho' },
+              ...units.map((choice) => ({ value: choice, label: choice })),
+            ]}
+            onChange={setUnitText}
+          />
+        ) : null}
         {adding ? (
           <TextField
             type="date"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InventoryItem } from '../../core/types';
+import { stockUnitChoices } from './stock-change';
 import { StockRowStatus, forecastTone, stockRows } from './stock-forecast';
 
 // Local noon of 10 June 2026, so "today + n days" never crosses a day edge by the hour.
@@ -68,5 +69,16 @@ describe('the stock-out forecast and the row status', () => {
   ])('%s', (_case, stock, consumed, text, status) => {
     const row = rowOf(stock, consumed);
     expect([row.text, row.status]).toEqual([text, status]);
+  });
+});
+
+describe('the units a stock may be counted in', () => {
+  it.each([
+    ['an ordinary item: always in pieces', { price: 30000 }, null],
+    ['a weighed item: one of its units', { price: 120000, availableUnits: ['kg', 'con'] }, ['kg', 'con']],
+    ['a day-priced item: its units or by the portion', { price: 0, availableUnits: ['kg'] }, ['kg', 'phần']],
+    ['a day-priced item without units: by the portion', { price: 0 }, ['phần']],
+  ])('%s', (_case, item, expected) => {
+    expect(stockUnitChoices(item)).toEqual(expected);
   });
 });

@@ -160,7 +160,7 @@ const cases: BillCase[] = [
       aPromotion({ id: 'h', name: 'Giờ vàng', type: PromotionType.DiscountPercentHourly, value: 20 }),
     ],
     expected: {
-      appliedPromotions: [{ id: 'h', name: 'Giờ vàng', discountValue: 30000 }],
+      appliedPromotions: [{ id: 'h', name: 'Giờ vàng', discountValue: 30000, offKaraoke: true }],
       totalDiscountValue: 30000,
       karaokeTotal: 150000,
       grandTotal: 100000 + 120000,

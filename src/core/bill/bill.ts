@@ -67,6 +67,14 @@ function freeItemDiscount(ids: readonly string[], lines: readonly OrderItem[]): 
   return sum;
 }
 
+/** The part of a stored bill's discount that came off the karaoke charge. */
+export function karaokeDiscountOf(applied: readonly AppliedPromotion[] | null | undefined): number {
+  let sum = 0;
+  for (const entry of applied ?? [])
+    if (entry.offKaraoke && Number.isFinite(entry.discountValue)) sum += entry.discountValue;
+  return sum;
+}
+
 /** The kinds that come off the karaoke charge rather than off the items. */
 export function isHourlyPromotion(promotion: Pick<Promotion, 'type'>): boolean {
   return (
@@ -212,7 +220,9 @@ export function computeBill(
     // Two hourly promotions chosen together never take off more than the charge.
     const discountValue = hourly ? Math.min(raw, left) : raw;
     if (discountValue > 0) {
-      appliedPromotions.push({ id: promotion.id, name: promotion.name, discountValue });
+      const applied: AppliedPromotion = { id: promotion.id, name: promotion.name, discountValue };
+      if (hourly) applied.offKaraoke = true;
+      appliedPromotions.push(applied);
       totalDiscountValue += discountValue;
       if (hourly) hourlyDiscount += discountValue;
     }

@@ -78,6 +78,8 @@ export const appliedPromotionShape = object({
   id: key(text(100)),
   name: key(name),
   discountValue: key(amount),
+  /** An hourly promotion: its discount came off the karaoke charge, not the items. */
+  offKaraoke: optional(boolean()),
 });
 
 export const appliedManualDiscountShape = object({

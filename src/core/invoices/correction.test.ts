@@ -32,6 +32,22 @@ describe('correctionTotals', () => {
       0,
       { vat8: 0, vat10: 0, final: 0 },
     ],
+    // 20 000 of an hourly promotion came off the karaoke: 40 000 left, VAT 4 000 on it
+    [
+      'an hourly promotion stays off the karaoke',
+      { ...paid, appliedPromotions: [{ id: 'h', name: 'Giờ vàng', discountValue: 20000, offKaraoke: true }] },
+      lines,
+      20000,
+      { vat8: 8000, vat10: 9000, final: 150000 + 40000 + 17000 },
+    ],
+    // the manager lowers the discount below the hourly part: it all stays off the karaoke
+    [
+      'a discount lowered under the hourly part',
+      { ...paid, appliedPromotions: [{ id: 'h', name: 'Giờ vàng', discountValue: 20000, offKaraoke: true }] },
+      lines,
+      10000,
+      { vat8: 8000, vat10: 10000, final: 150000 + 50000 + 18000 },
+    ],
   ])('%s', (_case, invoice, items, discount, expected) => {
     const totals = correctionTotals(invoice, items, discount);
     expect(totals).toMatchObject({

@@ -1,7 +1,7 @@
 // A manager's correction of a paid invoice: new lines and a new total discount, the amount paid
 // recomputed by the bill's own rules, and an entry in the invoice's history. Shared by the
 // dialog, the slice and the server, which recomputes and checks every correction it stores.
-import { computeBill } from '../bill';
+import { computeBill, karaokeDiscountOf } from '../bill';
 import { KaraokePackage, type Invoice, type InvoiceHistoryEntry, type OrderItem, type Table } from '../types';
 
 export const CorrectionMessage = {
@@ -21,7 +21,7 @@ export interface CorrectionTotals {
   finalTotal: number;
 }
 
-type PaidParts = Pick<Invoice, 'karaokeTotal' | 'vatRate'>;
+type PaidParts = Pick<Invoice, 'karaokeTotal' | 'vatRate'> & Partial<Pick<Invoice, 'appliedPromotions'>>;
 
 const amountOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -40,15 +40,19 @@ export function correctionTotals(
   discount: number,
 ): CorrectionTotals {
   const karaokeTotal = amountOf(invoice.karaokeTotal);
-  // The paid bill as a stopped table: its lines, its karaoke total, the discount as an amount.
+  // An hourly promotion's part of the discount stays off the karaoke charge; the rest is the items'.
+  const offKaraoke = Math.min(karaokeDiscountOf(invoice.appliedPromotions), discount, karaokeTotal);
+  const karaokeDue = karaokeTotal - offKaraoke;
+  // The paid bill as a stopped table: its lines, its karaoke due, the item discount as an amount.
   const table = {
     currentOrder: [...items],
     karaokeSession:
-      karaokeTotal > 0
-        ? { isActive: false, startTime: 0, type: KaraokePackage.Standard, hourlyRate: 0, total: karaokeTotal }
+      karaokeDue > 0
+        ? { isActive: false, startTime: 0, type: KaraokePackage.Standard, hourlyRate: 0, total: karaokeDue }
         : null,
   } as unknown as Table;
-  const bill = computeBill(table, [], null, wasPaidWithVat(invoice), { type: 'amount', value: discount }, 0);
+  const itemsDiscount = { type: 'amount' as const, value: discount - offKaraoke };
+  const bill = computeBill(table, [], null, wasPaidWithVat(invoice), itemsDiscount, 0);
   return {
     originalTotal: bill.originalItemsTotal,
     discount,

@@ -9,7 +9,7 @@ import { isDeviceOnlyAddress, orderLink, type PageAddress } from '../settings-ru
 const QR_SIZE = 250;
 
 /** Drawn on this device: the link never leaves the restaurant's network. Loaded on first use. */
-function useQrImage(text: string): string | null {
+export function useQrImage(text: string): string | null {
   const [image, setImage] = useState<{ text: string; url: string } | null>(null);
   useEffect(() => {
     let cancelled = false;
