@@ -153,6 +153,14 @@ export const MIGRATIONS: readonly Step[] = [
       update.run(JSON.stringify({ ...data, qrKey: newQrKey() }), nextSeq.get()?.value ?? 0, row.id);
     }
   },
+  // Why each recent session ended, for the devices of every process to be told.
+  `
+  CREATE TABLE ended_sessions (
+    token_hash TEXT PRIMARY KEY,
+    reason TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */
