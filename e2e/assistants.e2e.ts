@@ -279,23 +279,15 @@ test.describe('chat assistant', () => {
 test.describe('without a key', () => {
   test.use({ keyless: true });
 
-  test('both assistants say they are unavailable', async ({ page, gemini }) => {
+  test('neither assistant button shows, and nothing reaches the service', async ({ page, gemini }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
-    await watchMicrophone(page);
+    const status = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/ai/status');
     await signIn(page, 'nhanvien1');
-    await page.getByRole('button', { name: 'Trò chuyện với Trợ lý AI' }).click();
-    const chat = chatPanel(page);
-    await expect(chat.getByText('Trợ lý AI hiện không khả dụng do thiếu cấu hình API Key.')).toBeVisible();
-    await expect(chat.getByPlaceholder('Hỏi tôi điều gì đó...')).toBeDisabled();
-    await chat.getByRole('button', { name: 'Đóng chat' }).click();
-
-    await page.getByRole('button', { name: 'Điều khiển bằng giọng nói' }).click();
-    const voice = voicePanel(page);
-    await expect(voice.getByRole('alert')).toHaveText('Lỗi: API Key chưa được cấu hình.');
+    expect(await (await status).json()).toMatchObject({ configured: false });
+    await expect(page.getByRole('heading', { name: 'Tổng quan', level: 1 })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Trò chuyện với Trợ lý AI' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Điều khiển bằng giọng nói' })).toHaveCount(0);
     await page.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/assistants-no-key-1024.png` });
-    expect(await liveTracks(page)).toBe(0);
     expect(gemini.requests).toHaveLength(0);
-    await voice.getByRole('button', { name: 'Đóng' }).click();
-    await expect(voice).toBeHidden();
   });
 });

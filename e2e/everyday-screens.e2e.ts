@@ -142,3 +142,30 @@ test.describe('a device asks only for what it may read', () => {
     await invoices;
   });
 });
+
+test.describe('the phone’s menu drawer', () => {
+  test('closes on Escape and on the browser’s back, staying on the page', async ({ browser, baseURL }) => {
+    const phone = await guestPhone(browser, baseURL as string);
+    await signIn(phone, 'nhanvien1');
+    await phone.goto('/#/tables');
+    await expect(phone.getByRole('heading', { name: 'Quản lý bàn', level: 1 })).toBeVisible();
+    const drawer = phone.getByRole('complementary', { name: 'Thanh điều hướng' });
+    const open = () => phone.getByRole('banner').getByRole('button', { name: 'Mở menu' }).click();
+
+    await open();
+    await expect(drawer).toBeVisible();
+    await phone.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(phone).toHaveURL(/#\/tables$/);
+
+    await open();
+    await expect(drawer).toBeVisible();
+    await phone.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(phone).toHaveURL(/#\/tables$/);
+    await expect(phone.getByRole('heading', { name: 'Quản lý bàn', level: 1 })).toBeVisible();
+    // The next back leaves the page as before: the drawer took one step only.
+    await phone.goBack();
+    await expect(phone).not.toHaveURL(/#\/tables$/);
+  });
+});

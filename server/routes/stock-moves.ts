@@ -92,6 +92,8 @@ export async function settleNotedStock(
     ...new Set([...noted.tables, ...noted.invoices.map((i) => String(i.tableId ?? ''))]),
   ].filter((id) => id !== '');
   const held = await heldUnits(records, tableIds);
+  // A waiter's edit on a table no guest ordered on moves nothing: the common case stays cheap.
+  if (noted.invoices.length === 0 && held.size === 0) return;
   const unpaid = new Map<string, Units>();
   const names = new Map<string, string>();
   for (const id of tableIds) {

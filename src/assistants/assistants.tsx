@@ -4,6 +4,7 @@ import { NotificationType } from '../core/types';
 import { useStoreMembers } from '../store/app-context';
 import { AssistantIcon } from './assistant-icons';
 import { PanelBoundary, retryingLazy } from './panel-loader';
+import { loadAiStatus } from './ai-status';
 import './assistants.css';
 
 // The panels and their logic load on first use, so the first page load carries only the buttons.
@@ -28,8 +29,25 @@ function usePreload() {
   }, []);
 }
 
+/** Which assistants the server says can be used; neither until it has said. */
+function useAvailableAssistants() {
+  const [available, setAvailable] = useState({ chat: false, voice: false });
+  useEffect(() => {
+    let cancelled = false;
+    void loadAiStatus().then((status) => {
+      if (cancelled || !status?.configured) return;
+      setAvailable({ chat: status.models.text.available, voice: status.models.live.available });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return available;
+}
+
 /** The chat assistant and the voice control of a signed-in staff member: two floating buttons. */
 export function Assistants() {
+  const available = useAvailableAssistants();
   const { addNotification } = useStoreMembers('addNotification');
   const [chatMounted, setChatMounted] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
@@ -60,7 +78,7 @@ export function Assistants() {
     <div className="assistants">
       {/* Room at the end of the screen, so its last rows can scroll clear of the two buttons. */}
       <div className="assistants-room" aria-hidden="true" />
-      {chatOpen ? null : (
+      {chatOpen || !available.chat ? null : (
         <button
           ref={chatFab}
           type="button"
@@ -75,7 +93,7 @@ export function Assistants() {
           <AssistantIcon name="chat" size={26} />
         </button>
       )}
-      {voiceOpen ? null : (
+      {voiceOpen || !available.voice ? null : (
         <button
           type="button"
           className="assistant-fab is-voice"

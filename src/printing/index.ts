@@ -7,6 +7,7 @@ export {
   PrinterType,
   PrinterRole,
   PaperSize,
+  PrintMode,
   PRINTER_SETTINGS_KEY,
   type PrinterConfig,
   type PrinterSettings,

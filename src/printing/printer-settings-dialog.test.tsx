@@ -105,6 +105,27 @@ describe('PrinterSettingsDialog', () => {
     expect(stored().billPrinter.lanPort).toBe(expected);
   });
 
+  it('"Kiểu in" reads text for a printer saved before it, and stores image for the one role chosen', () => {
+    const { printMode: _dropped, ...older } = defaultPrinterSettings().billPrinter;
+    store.setItem(PRINTER_SETTINGS_KEY, JSON.stringify({ ...defaultPrinterSettings(), billPrinter: older }));
+    open();
+    const text = () => screen.getByLabelText('Văn bản không dấu (nhanh nhất)') as HTMLInputElement;
+    const image = () => screen.getByLabelText('Hình ảnh — tiếng Việt có dấu') as HTMLInputElement;
+    const toneOption = () => screen.queryByLabelText(/In không dấu tiếng Việt/);
+    expect([text().checked, image().checked]).toEqual([true, false]);
+    expect(screen.getByText(/in lâu hơn, nhất là qua Bluetooth/)).toBeTruthy();
+    tab(/Máy In Bếp/);
+    fireEvent.click(image());
+    // An image always keeps the tones: the option would mean nothing.
+    expect(toneOption()).toBeNull();
+    tab(/Máy In Thu Ngân/);
+    expect(text().checked).toBe(true);
+    expect(toneOption()).not.toBeNull();
+    click('Lưu Cấu Hình');
+    expect(stored().billPrinter.printMode).toBeUndefined();
+    expect(stored().kitchenPrinter.printMode).toBe('image');
+  });
+
   it('test print uses the saved settings, not the unsaved address', async () => {
     store.setItem(PRINTER_SETTINGS_KEY, JSON.stringify({ ...defaultPrinterSettings() }));
     open();

@@ -7,6 +7,7 @@ import { ConnectionTypePicker } from './printer-settings/connection-type-picker'
 import { INVALID_IP_MESSAGE, isDottedIpv4 } from './printer-settings/ip-address';
 import { LanSection } from './printer-settings/lan-section';
 import { PaperOptionsSection } from './printer-settings/paper-options-section';
+import { PrintModeSection } from './printer-settings/print-mode-section';
 import {
   DEFAULT_BILL_PRINTER_IP,
   DEFAULT_KITCHEN_PRINTER_IP,
@@ -234,6 +235,7 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
           onPortChange={(lanPort) => patch({ lanPort })}
         />
       ) : null}
+      <PrintModeSection key={`mode-${role}`} config={config} onChange={patch} />
       <PaperOptionsSection
         key={`options-${role}`}
         config={config}

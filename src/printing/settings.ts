@@ -10,6 +10,10 @@ export type PrinterRole = (typeof PrinterRole)[keyof typeof PrinterRole];
 export const PaperSize = { K80: '80mm', K58: '58mm' } as const;
 export type PaperSize = (typeof PaperSize)[keyof typeof PaperSize];
 
+/** Text is the printer's own font without tones (fast); an image carries full Vietnamese. */
+export const PrintMode = { Text: 'text', Image: 'image' } as const;
+export type PrintMode = (typeof PrintMode)[keyof typeof PrintMode];
+
 export interface PrinterConfig {
   /** Anything outside the three known values prints through the system dialog. */
   type: PrinterType | (string & {});
@@ -20,6 +24,8 @@ export interface PrinterConfig {
   autoCut?: boolean;
   openCashDrawer?: boolean;
   removeTones?: boolean;
+  /** Absent (a printer set up before images) prints text. */
+  printMode?: PrintMode | (string & {});
 }
 
 export interface PrinterSettings {
@@ -48,6 +54,7 @@ export function defaultPrinterSettings(): PrinterSettings {
       autoCut: true,
       openCashDrawer: true,
       removeTones: true,
+      printMode: PrintMode.Text,
     },
     kitchenPrinter: {
       type: PrinterType.Lan,
@@ -58,6 +65,7 @@ export function defaultPrinterSettings(): PrinterSettings {
       autoCut: true,
       openCashDrawer: false,
       removeTones: true,
+      printMode: PrintMode.Text,
     },
   };
 }
@@ -68,7 +76,10 @@ export function effectivePort(config: Pick<PrinterConfig, 'lanPort'>): number {
   return Number.isFinite(port) && port > 0 ? port : DEFAULT_LAN_PORT;
 }
 
-export const tonesRemoved = (config: PrinterConfig): boolean => config.removeTones !== false;
+export const printsImage = (config: PrinterConfig): boolean => config.printMode === PrintMode.Image;
+/** An image keeps every tone; text drops them unless the printer was told otherwise. */
+export const tonesRemoved = (config: PrinterConfig): boolean =>
+  !printsImage(config) && config.removeTones !== false;
 export const cutsPaper = (config: PrinterConfig): boolean => config.autoCut === true;
 export const kicksDrawer = (config: PrinterConfig): boolean => config.openCashDrawer === true;
 

@@ -3,6 +3,7 @@ import { useLocation } from 'react-router-dom';
 import { Assistants } from '../assistants/assistants';
 import { useStoreMembers } from '../store/app-context';
 import { ChangePasswordDialog } from './change-password-dialog';
+import { holdDrawerInHistory, onEscapeKey } from './drawer-history';
 import { InnerRoutes } from './inner-routes';
 import { isNarrowWidth, navEntriesFor } from './navigation';
 import { PrinterSettings } from './screens';
@@ -28,13 +29,30 @@ function useSidebarState() {
       }),
     [],
   );
-  return { narrow, open, setOpen };
+  // On a phone the open drawer closes on Escape and on the browser's back, like any overlay.
+  const navigating = useRef(false);
+  const drawerOver = narrow && open;
+  useEffect(() => {
+    if (!drawerOver) return undefined;
+    navigating.current = false;
+    const release = holdDrawerInHistory(() => setOpen(false));
+    const stopEscape = onEscapeKey(() => setOpen(false));
+    return () => {
+      stopEscape();
+      release(navigating.current);
+    };
+  }, [drawerOver]);
+  const closeForNavigation = () => {
+    navigating.current = true;
+    setOpen(false);
+  };
+  return { narrow, open, setOpen, closeForNavigation };
 }
 
 export function ShellLayout() {
   const { currentUser, userRole, logout } = useStoreMembers('currentUser', 'userRole', 'logout');
   const { pathname } = useLocation();
-  const { narrow, open, setOpen } = useSidebarState();
+  const { narrow, open, setOpen, closeForNavigation } = useSidebarState();
   const [printerOpen, setPrinterOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
   // A new screen opens at its top, not at the scroll position of the one before.
@@ -56,7 +74,7 @@ export function ShellLayout() {
         userEmail={currentUser ? currentUser.email : null}
         onToggle={() => setOpen((value) => !value)}
         onNavigate={() => {
-          if (narrow) setOpen(false);
+          if (narrow) closeForNavigation();
         }}
         onOpenPrinterSettings={() => setPrinterOpen(true)}
         onChangePassword={() => {

@@ -2,7 +2,7 @@
 // occupied tables when the period holds the moment of export, with the items grouped by id, brand and
 // price (a market-price item sold at two prices gives two rows).
 import { brandLabel } from '../brand';
-import { formatNumber } from '../format';
+import { formatDong } from '../format';
 import type { ExportPeriod } from './periods';
 import {
   amountOf,
@@ -129,6 +129,6 @@ export function exportPreview(selection: ExportSelection): { label: string; valu
   return [
     { label: 'Số hóa đơn đã trả:', value: `${selection.paidCount} hóa đơn` },
     { label: 'Bàn đang mở:', value: `${selection.openCount} bàn` },
-    { label: 'Tổng doanh thu dự toán:', value: `${formatNumber(selection.totalRevenue)} đ` },
+    { label: 'Tổng doanh thu dự toán:', value: `${formatDong(selection.totalRevenue)} đ` },
   ];
 }

@@ -3,6 +3,7 @@ import type { OrderItem, Table } from '../../core/types';
 import { EscPosBuilder } from '../escpos';
 import { cutsPaper, tonesRemoved, type PrinterConfig } from '../settings';
 import { thermalQuantity } from './amounts';
+import { paperLabel } from './paper-label';
 
 export const KitchenTicketKind = { Add: 'add', Cancel: 'cancel' } as const;
 export type KitchenTicketKind = (typeof KitchenTicketKind)[keyof typeof KitchenTicketKind];
@@ -29,18 +30,22 @@ export function buildKitchenTicketJob({
   reprint = false,
 }: KitchenTicketJobInput): EscPosBuilder {
   const tones = tonesRemoved(printer);
+  const label = paperLabel(printer);
   const job = new EscPosBuilder(printer.paperSize);
   job
     .alignCenter()
     .bold()
     .doubleSize()
-    .line(kind === KitchenTicketKind.Cancel ? '*** PHIEU HUY / TRA ***' : '*** PHIEU BEP / BAR ***', tones);
-  if (reprint) job.line('IN LAI');
+    .line(
+      label(kind === KitchenTicketKind.Cancel ? '*** PHIẾU HỦY / TRẢ ***' : '*** PHIẾU BẾP / BAR ***'),
+      tones,
+    );
+  if (reprint) job.line(label('IN LẠI'), tones);
   job
-    .line(`BAN: ${table.name ?? ''}`, tones)
+    .line(`${label('BÀN:')} ${table.name ?? ''}`, tones)
     .doubleSize(false)
     .bold(false)
-    .line(`Khu vuc: ${table.area || 'Chung'} | ${formatTimeWithSeconds(now)}`, tones)
+    .line(`${label('Khu vực:')} ${table.area || 'Chung'} | ${formatTimeWithSeconds(now)}`, tones)
     .divider('=')
     .alignLeft();
 
@@ -51,7 +56,7 @@ export function buildKitchenTicketJob({
       .twoColumns(item.name ?? '', `SL: ${thermalQuantity(item.quantity)} ${item.unit ?? ''}`.trim(), tones)
       .doubleHeight(false)
       .bold(false);
-    if (item.notes) job.line(`  -> GHI CHU: ${item.notes}`, tones);
+    if (item.notes) job.line(`  -> ${label('GHI CHÚ:')} ${item.notes}`, tones);
     job.divider('-');
   }
 

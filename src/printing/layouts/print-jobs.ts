@@ -3,6 +3,7 @@ import type { BankTransferQrSettings } from '../../core/vietqr';
 import { now } from '../../sync/platform/clock';
 import { storage } from '../../sync/platform/storage';
 import { openPrintDialog } from '../print-dialog';
+import { jobForPrinter } from '../raster/image-job';
 import { loadPrinterSettings, PrinterType, type PrintResult } from '../settings';
 import { dispatchPrint } from '../transports/dispatch';
 import { BRAND_OVERRIDE_KEYS, receiptBrand, type ReceiptRecord } from './brand-choice';
@@ -41,7 +42,7 @@ export async function printThermalReceipt(
     transferQr,
     reprint,
   });
-  return dispatchPrint(printer, job);
+  return dispatchPrint(printer, await jobForPrinter(printer, job));
 }
 
 /** Prints the kitchen/bar ticket ("add") or the cancel ticket of the given items. */
@@ -57,5 +58,5 @@ export async function printKitchenTicket(
     return { success: true };
   }
   const job = buildKitchenTicketJob({ table, items, kind, printer, now: now(), reprint });
-  return dispatchPrint(printer, job);
+  return dispatchPrint(printer, await jobForPrinter(printer, job));
 }

@@ -1,7 +1,7 @@
 import { formatNumber, formatTestPageDateTime } from '../../core/format';
 import type { BrandConfig, OrderItem } from '../../core/types';
-import { EscPosBuilder } from '../escpos';
-import { cutsPaper, kicksDrawer, tonesRemoved, type PrinterConfig } from '../settings';
+import { EscPosBuilder, stripVietnameseTones } from '../escpos';
+import { cutsPaper, kicksDrawer, printsImage, tonesRemoved, type PrinterConfig } from '../settings';
 import type { BankTransferQrSettings } from '../../core/vietqr';
 import { numberOr0, thermalAmount, thermalQuantity } from './amounts';
 import {
@@ -12,6 +12,7 @@ import {
   type ReceiptRecord,
 } from './brand-choice';
 import { bankLineFor } from './bank-line';
+import { paperLabel } from './paper-label';
 import { appendTransferQrBlock } from './transfer-qr';
 
 export interface ReceiptJobInput {
@@ -90,9 +91,9 @@ function header(job: EscPosBuilder, config: BrandConfig, tones: boolean): void {
   if (filled(config.address)) job.line(filled(config.address), tones);
 }
 
-function itemLines(job: EscPosBuilder, item: OrderItem, tones: boolean): void {
+function itemLines(job: EscPosBuilder, item: OrderItem, tones: boolean, dongSign: boolean): void {
   const quantity = thermalQuantity(item.quantity);
-  const amount = thermalAmount(numberOr0(item.price) * numberOr0(item.quantity));
+  const amount = thermalAmount(numberOr0(item.price) * numberOr0(item.quantity), dongSign);
   const unit = filled(item.unit);
   if (!unit) {
     job.itemRow(item.name ?? '', quantity, amount, tones);
@@ -118,44 +119,48 @@ export function buildReceiptJob({
   const brand = receiptBrand(record);
   const config = chooseBrandConfig(brand, brands);
   const tones = tonesRemoved(printer);
+  const image = printsImage(printer);
+  const label = paperLabel(printer);
+  const money = (value: number) => thermalAmount(value, image);
   const figures = receiptFigures(record, now);
   const job = new EscPosBuilder(printer.paperSize);
 
   header(job, config, tones);
-  job.line(provisional ? '=== PHIEU TAM TINH ===' : '=== HOA DON THANH TOAN ===', tones);
-  if (reprint) job.bold().line('IN LAI').bold(false);
-  job.line(`Ma HD: ${figures.billCode}`, true);
-  const table = `Ban: ${figures.tableName}`;
+  job.line(label(provisional ? '=== PHIẾU TẠM TÍNH ===' : '=== HÓA ĐƠN THANH TOÁN ==='), tones);
+  if (reprint) job.bold().line(label('IN LẠI'), tones).bold(false);
+  // The code is written exactly as the transfer QR's reference carries it.
+  job.line(`${label('Mã HĐ:')} ${stripVietnameseTones(figures.billCode)}`, !image);
+  const table = `${label('Bàn:')} ${figures.tableName}`;
   const time = formatTestPageDateTime(figures.printedTime);
   // The time stays whole: a long table name puts it on a line of its own.
   if (job.fits(`${table} | ${time}`, tones)) job.line(`${table} | ${time}`, tones);
   else job.line(table, tones).line(time, tones);
   job.divider('=').alignLeft();
 
-  for (const item of figures.items) itemLines(job, item, tones);
+  for (const item of figures.items) itemLines(job, item, tones, image);
 
-  job.divider('-').twoColumns('Tien mon:', thermalAmount(figures.itemsTotal), tones);
+  job.divider('-').twoColumns(label('Tiền món:'), money(figures.itemsTotal), tones);
   const extras: [string, string, number][] = [
-    ['Tien Karaoke:', '+', figures.karaoke],
-    ['Giam gia:', '-', figures.discount],
+    ['Tiền Karaoke:', '+', figures.karaoke],
+    ['Giảm giá:', '-', figures.discount],
     ['VAT (8%):', '+', figures.vat8],
     ['VAT (10%):', '+', figures.vat10],
   ];
-  for (const [label, sign, value] of extras) {
-    if (value > 0) job.twoColumns(label, `${sign}${thermalAmount(value)}`, tones);
+  for (const [name, sign, value] of extras) {
+    if (value > 0) job.twoColumns(label(name), `${sign}${money(value)}`, tones);
   }
 
   job
     .divider('=')
     .bold()
     .doubleHeight()
-    .twoColumns('TONG CONG:', thermalAmount(figures.grandTotal), tones)
+    .twoColumns(label('TỔNG CỘNG:'), money(figures.grandTotal), tones)
     .doubleHeight(false)
     .bold(false);
   if (figures.cashTendered > 0) {
     job
-      .twoColumns('Tien khach dua:', thermalAmount(figures.cashTendered), tones)
-      .twoColumns('Tien thua:', thermalAmount(Math.max(0, figures.cashTendered - figures.grandTotal)), tones);
+      .twoColumns(label('Tiền khách đưa:'), money(figures.cashTendered), tones)
+      .twoColumns(label('Tiền thừa:'), money(Math.max(0, figures.cashTendered - figures.grandTotal)), tones);
   }
   appendTransferQrBlock(job, {
     settings: transferQr,
@@ -165,7 +170,7 @@ export function buildReceiptJob({
   });
 
   const bankLine = bankLineFor(config, transferQr);
-  if (bankLine) job.feed(1).alignCenter().line('THONG TIN CHUYEN KHOAN:', tones).line(bankLine, tones);
+  if (bankLine) job.feed(1).alignCenter().line(label('THÔNG TIN CHUYỂN KHOẢN:'), tones).line(bankLine, tones);
   if (filled(config.thankYouMessage)) job.feed(1).alignCenter().line(filled(config.thankYouMessage), tones);
   job.feed(2);
 

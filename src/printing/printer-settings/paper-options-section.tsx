@@ -1,4 +1,4 @@
-import { PaperSize, type PrinterConfig } from '../settings';
+import { PaperSize, PrintMode, type PrinterConfig } from '../settings';
 
 export interface PaperOptionsSectionProps {
   config: PrinterConfig;
@@ -59,11 +59,14 @@ export function PaperOptionsSection({ config, showDrawer, onChange }: PaperOptio
             onChange={(openCashDrawer) => onChange({ openCashDrawer })}
           />
         ) : null}
-        <Option
-          label="In không dấu tiếng Việt (Đảm bảo 100% không bị lỗi font rác trên máy in nhiệt)"
-          checked={config.removeTones !== false}
-          onChange={(removeTones) => onChange({ removeTones })}
-        />
+        {/* An image always keeps the tones. */}
+        {config.printMode !== PrintMode.Image ? (
+          <Option
+            label="In không dấu tiếng Việt (Đảm bảo 100% không bị lỗi font rác trên máy in nhiệt)"
+            checked={config.removeTones !== false}
+            onChange={(removeTones) => onChange({ removeTones })}
+          />
+        ) : null}
       </fieldset>
     </>
   );

@@ -1,4 +1,4 @@
-import type { EscPosBuilder } from '../escpos';
+import type { PrintJob } from '../raster/image-job';
 import { printJobs } from '../job-queue';
 import { openPrintDialog } from '../print-dialog';
 import { effectivePort, PrinterType, type PrinterConfig, type PrintResult } from '../settings';
@@ -11,7 +11,7 @@ export const BLUETOOTH_PRINTED = 'In Bluetooth thành công';
 
 /** One way of getting a built job onto paper. */
 export interface PrintTransport {
-  send(config: PrinterConfig, job: EscPosBuilder): Promise<PrintResult>;
+  send(config: PrinterConfig, job: PrintJob): Promise<PrintResult>;
 }
 
 export const browserTransport: PrintTransport = {
@@ -53,7 +53,7 @@ export function messageOf(error: unknown): string {
 }
 
 /** Sends the job the way the config says; failures are raised with the texts shown to staff. */
-export async function dispatchPrint(config: PrinterConfig, job: EscPosBuilder): Promise<PrintResult> {
+export async function dispatchPrint(config: PrinterConfig, job: PrintJob): Promise<PrintResult> {
   switch (config.type) {
     case PrinterType.Browser:
       return browserTransport.send(config, job);

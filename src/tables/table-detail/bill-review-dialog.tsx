@@ -39,7 +39,7 @@ export function BillReviewDialog(props: BillReviewDialogProps) {
   return (
     <ModalDialog
       isOpen
-      size="md"
+      size="lg"
       title={`${S.bill} - ${table.name}`}
       onClose={onClose}
       footer={
@@ -52,29 +52,32 @@ export function BillReviewDialog(props: BillReviewDialogProps) {
       }
     >
       {table.billDetails ? (
-        <>
-          <BillDetailsPanel
-            bill={table.billDetails}
-            lines={table.currentOrder ?? []}
-            startTime={table.startTime}
-            endTime={table.endTime}
-            table={table}
-          />
+        // The QR comes first on a phone and beside the bill on a tablet: in sight as the dialog opens.
+        <div className="bill-review-layout">
+          <div className="bill-review-main">
+            <BillDetailsPanel
+              bill={table.billDetails}
+              lines={table.currentOrder ?? []}
+              startTime={table.startTime}
+              endTime={table.endTime}
+              table={table}
+            />
+            {onlinePaymentInfo ? (
+              <section className="dialog-box payment-instructions">
+                <h3>{S.customerPaymentInstructions}</h3>
+                <p className="preserve-lines">{onlinePaymentInfo}</p>
+              </section>
+            ) : null}
+          </div>
           {transferQrView}
-          {onlinePaymentInfo ? (
-            <section className="dialog-box payment-instructions">
-              <h3>{S.customerPaymentInstructions}</h3>
-              <p className="preserve-lines">{onlinePaymentInfo}</p>
-            </section>
-          ) : null}
-        </>
+        </div>
       ) : table.totalBill != null ? (
-        <>
-          <p className="amount-strong">
+        <div className="bill-review-layout">
+          <p className="amount-strong bill-review-main">
             {S.totalAmount}: {formatDong(table.totalBill)} VND
           </p>
           {transferQrView}
-        </>
+        </div>
       ) : (
         <p>Không có thông tin hóa đơn.</p>
       )}
