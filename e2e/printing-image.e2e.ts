@@ -80,6 +80,20 @@ test('a receipt printed as an image reaches the fake printer as raster bands wit
   await page.setViewportSize({ width: 1024, height: 768 });
   await signIn(page);
   await choosePrintMode(page, 'Hình ảnh — tiếng Việt có dấu');
+  // The test page follows the saved mode too.
+  await page
+    .getByRole('complementary', { name: 'Thanh điều hướng' })
+    .getByRole('button', { name: 'Cài đặt máy in' })
+    .click();
+  const settings = page.getByRole('dialog', { name: 'Cấu Hình Kết Nối Máy In Nhiệt' });
+  await settings.getByRole('button', { name: 'In thử nghiệm (Hóa đơn)' }).click();
+  await expect(settings.getByText(/Đã in tự động thành công qua mạng LAN/)).toBeVisible();
+  const testPage = readRasterJob(await printer.waitForJob(0));
+  expect(new Set(testPage.steps.map((step) => step.kind))).toEqual(new Set(['band', 'cut']));
+  expect(testPage.steps.at(-1)?.kind).toBe('cut');
+  expect(testPage.stray.filter((byte) => byte >= 0x20)).toEqual([]);
+  await settings.getByRole('button', { name: 'Hủy' }).click();
+  await expect(settings).toBeHidden();
   const reprint = async () => {
     await page.goto('/#/invoices');
     await page.getByRole('button', { name: `Chi tiết ${invoice.code}` }).click();
@@ -90,7 +104,7 @@ test('a receipt printed as an image reaches the fake printer as raster bands wit
     await expect(page.getByRole('heading', { name: 'Tổng quan', level: 1 })).toBeVisible();
   };
   await reprint();
-  const job = await printer.waitForJob(0);
+  const job = await printer.waitForJob(1);
 
   // What the layout puts on paper, as the app builds it for this invoice.
   const layoutFor = (printMode: string) => {
@@ -162,7 +176,7 @@ test('a receipt printed as an image reaches the fake printer as raster bands wit
   // Back to text: the very bytes the text layout builds, tones removed.
   await choosePrintMode(page, 'Văn bản không dấu (nhanh nhất)');
   await reprint();
-  const text = await printer.waitForJob(1);
+  const text = await printer.waitForJob(2);
   expect(text.indexOf(GS_V_0)).toBe(-1);
   expect(text.indexOf(Buffer.from(layoutFor(PrintMode.Text).getBytes()))).toBeGreaterThanOrEqual(0);
   expect(text.toString('latin1')).toContain('Bac xiu');

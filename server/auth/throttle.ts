@@ -50,13 +50,12 @@ export async function isThrottled(
 
 /** Counts a failure for each key; answers the rows written, so an attempt that succeeds can be forgotten. */
 export function recordFailure(sql: SqlEngine, keys: readonly ThrottleKey[], now: number): Promise<number[]> {
-  const rowId = sql.dialect === 'sqlite' ? 'rowid' : 'id';
   return sql.transaction(async () => {
     await sql.run('DELETE FROM login_failures WHERE at <= ?', [now - FAILURE_WINDOW_MS]);
     const rows: number[] = [];
     for (const { key } of keys) {
       const row = await sql.get<{ failure: number }>(
-        `INSERT INTO login_failures (key, at) VALUES (?, ?) RETURNING ${rowId} AS failure`,
+        `INSERT INTO login_failures (key, at) VALUES (?, ?) RETURNING id AS failure`,
         [key, now],
       );
       rows.push(Number(row?.failure));
@@ -66,8 +65,7 @@ export function recordFailure(sql: SqlEngine, keys: readonly ThrottleKey[], now:
 }
 
 export async function forgetFailures(sql: SqlEngine, rows: readonly number[]): Promise<void> {
-  const rowId = sql.dialect === 'sqlite' ? 'rowid' : 'id';
-  for (const row of rows) await sql.run(`DELETE FROM login_failures WHERE ${rowId} = ?`, [row]);
+  for (const row of rows) await sql.run(`DELETE FROM login_failures WHERE id = ?`, [row]);
 }
 
 /**

@@ -98,8 +98,7 @@ export class InvoiceReads {
   ) {
     this.searchScan = options.searchScan ?? SEARCH_SCAN;
     // A search of the index's own column: the search's text is bound, never part of the SQL.
-    const contains =
-      sql.dialect === 'postgres' ? 'strpos("searchText", ?) > 0' : 'instr("searchText", ?) > 0';
+    const contains = sql.containsSql('"searchText"');
     this.searchSql =
       `SELECT id, rev, data, "paymentTime" FROM invoices WHERE ${RANGE} ` +
       `AND ("paymentTime", id) >= (?, ?) AND ${contains} ${NEWEST_FIRST}`;

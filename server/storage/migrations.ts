@@ -153,6 +153,18 @@ export const MIGRATIONS: readonly Step[] = [
       update.run(JSON.stringify({ ...data, qrKey: newQrKey() }), nextSeq.get()?.value ?? 0, row.id);
     }
   },
+  // Failures get an id of their own, as on PostgreSQL (kept from the rowid: its alias is the same).
+  `
+  CREATE TABLE login_failures_ids (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  INSERT INTO login_failures_ids (id, key, at) SELECT rowid, key, at FROM login_failures;
+  DROP TABLE login_failures;
+  ALTER TABLE login_failures_ids RENAME TO login_failures;
+  CREATE INDEX login_failures_key ON login_failures(key);
+  `,
   // Why each recent session ended, for the devices of every process to be told.
   `
   CREATE TABLE ended_sessions (

@@ -3,6 +3,7 @@ import { migratePostgres } from './postgres-migrations.js';
 import { guardPool } from './unavailable.js';
 import {
   newTxState,
+  requireTx,
   runAfterCommit,
   transactionContext,
   type Param,
@@ -103,6 +104,32 @@ export class PostgresEngine implements SqlEngine {
 
   current(): TxState | undefined {
     return this.context.getStore();
+  }
+
+  async nextSeq(): Promise<number> {
+    const row = await this.get<{ value: number }>("SELECT nextval('record_seq') AS value");
+    if (!row) throw new Error('seq sequence missing');
+    return Number(row.value);
+  }
+
+  async neverWritten(): Promise<boolean> {
+    const row = await this.get<{ is_called: boolean }>('SELECT is_called FROM record_seq');
+    return !row?.is_called;
+  }
+
+  /** Told through the database, so every process hears every commit in the order they committed. */
+  noticeOnCommit(channel: string, payload: () => string, _here: () => void): void {
+    requireTx(this).beforeCommit.push(async () => {
+      await this.get('SELECT pg_notify(?, ?)', [channel, payload()]);
+    });
+  }
+
+  containsSql(column: string): string {
+    return `strpos(${column}, ?) > 0`;
+  }
+
+  unindexedSql(column: string): string {
+    return column;
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {

@@ -73,14 +73,11 @@ export class Records {
       const mine: Touched = { collections: new Set(), settings: null };
       touched = mine;
       state.notes.set(TOUCHED, mine);
-      if (this.sql.dialect === 'postgres') {
-        // Told through the database: every process hears every commit, in the order they committed.
-        state.beforeCommit.push(async () => {
-          await this.sql.get('SELECT pg_notify(?, ?)', [CHANGES_CHANNEL, encodeTouched(mine)]);
-        });
-      } else {
-        state.afterCommit.push(() => this.announce(mine));
-      }
+      this.sql.noticeOnCommit(
+        CHANGES_CHANNEL,
+        () => encodeTouched(mine),
+        () => this.announce(mine),
+      );
     }
     return touched;
   }
@@ -105,24 +102,13 @@ export class Records {
   }
 
   /** The next value of the one global sequence; in a transaction, in the order transactions commit. */
-  async nextSeq(): Promise<number> {
-    const row =
-      this.sql.dialect === 'postgres'
-        ? await this.sql.get<{ value: number }>("SELECT nextval('record_seq') AS value")
-        : await this.sql.get<{ value: number }>(
-            "UPDATE counters SET value = value + 1 WHERE name = 'seq' RETURNING value",
-          );
-    if (!row) throw new Error('seq counter missing');
-    return Number(row.value);
+  nextSeq(): Promise<number> {
+    return this.sql.nextSeq();
   }
 
   /** True when nothing has ever been written (a fresh database). */
-  async isEmpty(): Promise<boolean> {
-    if (this.sql.dialect === 'postgres') {
-      const row = await this.sql.get<{ is_called: boolean }>('SELECT is_called FROM record_seq');
-      return !row?.is_called;
-    }
-    return ((await this.counter('seq')) ?? 0) === 0;
+  isEmpty(): Promise<boolean> {
+    return this.sql.neverWritten();
   }
 
   private async counter(name: string): Promise<number | undefined> {
@@ -229,8 +215,8 @@ export class Records {
     const horizon = (await this.counter(horizonKey(collection))) ?? 0;
     if (version < horizon || version > current) return null;
     const limit = options.limit ?? DELTA_LIMIT;
-    // SQLite's "+seq" keeps it on the payment index: the window's few rows, not every change since.
-    const seq = this.sql.dialect === 'sqlite' ? '+seq' : 'seq';
+    // Kept on the payment index: the window's few rows, not every change since.
+    const seq = this.sql.unindexedSql('seq');
     const rows =
       options.paidFrom !== undefined && collection === 'invoices'
         ? await this.sql.all<Row>(

@@ -14,11 +14,13 @@ export interface TxState {
 
 /**
  * The one door to the database. SQL is written once with `?` placeholders and quoted camel-case
- * column names, which both engines read alike; the few differences are asked of `dialect`.
+ * column names, which both engines read alike; what they do differently is asked of the engine's
+ * own methods below, so no caller branches on the engine.
  * Statements inside `transaction` run in it, wherever they are called from (the transaction is
  * found through the async context), and a nested `transaction` joins the one around it.
  */
 export interface SqlEngine {
+  /** For tests that reach below the interface; callers ask the methods below instead. */
   readonly dialect: Dialect;
   all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
   get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
@@ -28,6 +30,20 @@ export interface SqlEngine {
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** The running transaction of this async context, if any. */
   current(): TxState | undefined;
+  /** The next value of the one global write sequence; in a transaction, in commit order. */
+  nextSeq(): Promise<number>;
+  /** True until the first seq is handed out: nothing was ever written. */
+  neverWritten(): Promise<boolean>;
+  /**
+   * Has the running transaction tell `here` once it has committed. On PostgreSQL the notice
+   * travels through the database on `channel` (every process hears every commit, in commit
+   * order, this one through its change feed); `payload` is read just before the commit.
+   */
+  noticeOnCommit(channel: string, payload: () => string, here: () => void): void;
+  /** SQL true where the text `column` holds contains the bound parameter, byte for byte. */
+  containsSql(column: string): string;
+  /** `column` in a condition the planner should not pick an index by (it has a better one). */
+  unindexedSql(column: string): string;
   close(): Promise<void>;
 }
 
@@ -40,6 +56,13 @@ export function runAfterCommit(state: TxState): void {
       console.error('after-commit work failed', error);
     }
   }
+}
+
+/** The running transaction, for work that only makes sense inside one. */
+export function requireTx(engine: SqlEngine): TxState {
+  const state = engine.current();
+  if (!state) throw new Error('a write outside a transaction');
+  return state;
 }
 
 export const newTxState = (): TxState => ({ beforeCommit: [], afterCommit: [], notes: new Map() });

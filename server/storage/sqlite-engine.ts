@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   newTxState,
+  requireTx,
   runAfterCommit,
   transactionContext,
   type Param,
@@ -39,6 +40,33 @@ export class SqliteEngine implements SqlEngine {
 
   current(): TxState | undefined {
     return this.context.getStore();
+  }
+
+  async nextSeq(): Promise<number> {
+    const row = await this.get<{ value: number }>(
+      "UPDATE counters SET value = value + 1 WHERE name = 'seq' RETURNING value",
+    );
+    if (!row) throw new Error('seq counter missing');
+    return Number(row.value);
+  }
+
+  async neverWritten(): Promise<boolean> {
+    const row = await this.get<{ value: number }>("SELECT value FROM counters WHERE name = 'seq'");
+    return Number(row?.value ?? 0) === 0;
+  }
+
+  /** One process holds the file: the commit is told here, and nowhere else needs to hear it. */
+  noticeOnCommit(_channel: string, _payload: () => string, here: () => void): void {
+    requireTx(this).afterCommit.push(here);
+  }
+
+  containsSql(column: string): string {
+    return `instr(${column}, ?) > 0`;
+  }
+
+  /** SQLite's unary plus keeps the planner off that column's index. */
+  unindexedSql(column: string): string {
+    return `+${column}`;
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
