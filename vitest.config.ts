@@ -23,6 +23,10 @@ export default defineConfig({
           hookTimeout: 30000,
         },
       },
+      {
+        extends: true,
+        test: { name: 'bench', include: ['bench/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

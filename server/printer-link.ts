@@ -15,7 +15,7 @@ const CLOSE_WAIT_MS = 1000;
 /** How long the printer has to answer its status before a job; one that does not is sent the job as before. */
 export const STATUS_TIMEOUT_MS = 600;
 /** After the job the printer reads the job first, so its answer may take longer. */
-export const STATUS_AFTER_TIMEOUT_MS = 3000;
+export const STATUS_AFTER_TIMEOUT_MS = 5000;
 
 export type PrinterFailure = 'unreachable' | 'timeout' | PrinterFault;
 
@@ -129,8 +129,8 @@ function faultOf(status: [number, number, number] | null): PrinterFault | null {
 /**
  * Sends the bytes to ip:port over one TCP connection; fails with a PrinterError. A printer that
  * answers its status is asked before the job (out of paper, cover open or off-line: the job is not
- * sent) and after it (the job stopped part way: it did not print); one that does not answer is sent
- * the job as it is.
+ * sent) and after it (the job stopped part way, or the printer went away with it: it may not be on
+ * paper); one that does not answer status is sent the job as it is.
  */
 export async function sendToPrinter(
   ip: string,
@@ -151,7 +151,10 @@ export async function sendToPrinter(
     await link.write(data, options.writeTimeoutMs ?? WRITE_TIMEOUT_MS);
     // Some printers reset the connection once they have read the job: after the write that is done.
     if (before) {
-      const stopped = faultOf(await link.status(options.statusAfterTimeoutMs ?? STATUS_AFTER_TIMEOUT_MS));
+      const after = await link.status(options.statusAfterTimeoutMs ?? STATUS_AFTER_TIMEOUT_MS);
+      // It answered before the job and not after: it went away with the job, which may not be on paper.
+      if (!after) throw new PrinterError('unreachable');
+      const stopped = faultOf(after);
       if (stopped) throw new PrinterError(stopped);
     }
     await link.end(CLOSE_WAIT_MS);

@@ -212,6 +212,22 @@ describe('print relay asking the printer', () => {
     expect(await jobsAfter(before)).toHaveLength(sent);
   });
 
+  it('fails a job on a printer that answered before it and hung up with it', async () => {
+    const quitting = net.createServer((socket) => {
+      const talk = speakStatus(socket, () => READY);
+      socket.on('data', () => {
+        if (talk.job().length > 0) socket.destroy();
+      });
+    });
+    await new Promise<void>((resolve) => quitting.listen(0, '127.0.0.1', resolve));
+    const port = (quitting.address() as net.AddressInfo).port;
+    try {
+      await expect(sendToPrinter('127.0.0.1', port, job)).rejects.toMatchObject({ failure: 'unreachable' });
+    } finally {
+      await new Promise((resolve) => quitting.close(resolve));
+    }
+  });
+
   it('prints on a ready printer and on one that does not answer status, as before', async () => {
     for (const state of [READY, { ...READY, silent: true }]) {
       printer.state = () => state;

@@ -48,12 +48,13 @@ async function operate<R>(
 ): Promise<void> {
   let seen: Array<TableRecord | undefined> = [];
   const started = performance.now();
-  const { value, inDoubt } = await asDevice(device, () =>
+  world.ledger.start(kind);
+  const { value, inDoubt, stored } = await asDevice(device, () =>
     device.run(ids, (...tables) => {
       seen = tables;
       return decide(...tables);
     }),
-  );
+  ).finally(() => world.ledger.finish(kind));
   const outcome = value as RunOutcome<R>;
   if (outcome.ok) {
     world.ledger.writeMs.push(performance.now() - started);
@@ -63,7 +64,9 @@ async function operate<R>(
   } else if (outcome.refused) world.ledger.count(kind, 'refused');
   else if (inDoubt) {
     world.ledger.count(kind, 'doubt');
+    const mark = world.ledger.doubts.length;
     booked('doubt', seen);
+    for (const doubt of world.ledger.doubts.slice(mark)) doubt.stored = stored;
   } else world.ledger.count(kind, 'failed');
 }
 

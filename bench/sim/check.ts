@@ -53,7 +53,8 @@ export function settleDoubts(ledger: Ledger, state: ServerState): number {
   let stored = 0;
   for (const doubt of ledger.doubts.splice(0)) {
     let found = false;
-    if (doubt.kind === 'add') found = lines.has(doubt.instanceId);
+    if (doubt.stored !== undefined) found = doubt.stored;
+    else if (doubt.kind === 'add') found = lines.has(doubt.instanceId);
     else if (doubt.kind === 'remove') found = !lines.has(doubt.instanceId);
     else if (doubt.kind === 'quantity') found = lines.get(doubt.instanceId)?.quantity === doubt.to;
     else if (doubt.kind === 'invoice') found = invoiceIds.has(doubt.id);

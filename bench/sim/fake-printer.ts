@@ -1,13 +1,18 @@
-// The kitchen printer stand-in on 127.0.0.1: keeps each connection's bytes as one job, and can
-// hang up in the middle of a job or refuse connections altogether for a while.
+// The kitchen printer stand-in on 127.0.0.1: answers status requests as an ESC/POS printer does,
+// keeps each connection's job bytes as one job, and can hang up in the middle of a job, run out of
+// paper, have its cover open, or refuse connections altogether for a while.
 import net from 'node:net';
+import { speakStatus } from '../../server/testing/printer-speaker';
 
 export interface SimPrinter {
   port: number;
-  /** Bytes of every connection that ended, whole or cut. */
+  /** Job bytes of every connection that ended; `cut` when they did not all reach the paper. */
   jobs: { bytes: Buffer; cut: boolean }[];
-  /** The next connection is dropped after its first bytes. */
+  /** The next job is dropped after its first bytes. */
   cutNextJob(): void;
+  /** Out of paper (true) until new paper is put in (false). */
+  setPaperOut(out: boolean): void;
+  setCoverOpen(open: boolean): void;
   /** Closes the listener: connections are refused until `reopen`. */
   refuse(): Promise<void>;
   reopen(): Promise<void>;
@@ -18,26 +23,34 @@ export async function startSimPrinter(): Promise<SimPrinter> {
   const jobs: SimPrinter['jobs'] = [];
   const sockets = new Set<net.Socket>();
   let cutNext = false;
+  let paperOut = false;
+  let coverOpen = false;
   let port = 0;
 
   const handle = (socket: net.Socket) => {
     sockets.add(socket);
-    const parts: Buffer[] = [];
-    const cut = cutNext;
-    cutNext = false;
-    socket.on('data', (data) => {
-      if (cut) {
-        // Half the first chunk reaches the paper, then the printer is gone.
-        parts.push(data.subarray(0, Math.floor(data.length / 2)));
-        socket.destroy();
-        return;
-      }
-      parts.push(data);
+    const talk = speakStatus(socket, () => ({ paperEnd: paperOut, coverOpen, silent: false }));
+    let cut = false;
+    let kept: Buffer | null = null;
+    // Bytes that come in while it is out of paper or open never reach the paper.
+    let stopped = false;
+    socket.on('data', () => {
+      if (talk.job().length > 0 && (paperOut || coverOpen)) stopped = true;
+      if (kept || talk.job().length === 0) return;
+      if (!cutNext) return;
+      cutNext = false;
+      cut = true;
+      // Half the first bytes of the job reach the paper, then the printer is gone.
+      const first = talk.job();
+      kept = first.subarray(0, Math.floor(first.length / 2));
+      socket.destroy();
     });
     socket.on('error', () => undefined);
     socket.on('close', () => {
       sockets.delete(socket);
-      jobs.push({ bytes: Buffer.concat(parts), cut });
+      const bytes = kept ?? talk.job();
+      // A connection that only asked for the status printed nothing.
+      if (bytes.length > 0 || cut) jobs.push({ bytes, cut: cut || stopped });
     });
     socket.on('end', () => socket.end());
   };
@@ -62,6 +75,12 @@ export async function startSimPrinter(): Promise<SimPrinter> {
     jobs,
     cutNextJob: () => {
       cutNext = true;
+    },
+    setPaperOut: (out) => {
+      paperOut = out;
+    },
+    setCoverOpen: (open) => {
+      coverOpen = open;
     },
     refuse: shut,
     reopen: listen,

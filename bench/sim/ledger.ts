@@ -1,12 +1,16 @@
 // What the devices were told happened: units of each menu item that must be on an open table or
 // on an invoice, the invoices of checkouts, stock changes, print jobs and timings. Writes left
 // without an answer are kept apart until the server's records show whether they were stored.
-export type Doubt =
+export type Doubt = (
   | { kind: 'add'; instanceId: string; item: string; quantity: number }
   | { kind: 'remove'; instanceId: string; item: string; quantity: number }
   | { kind: 'quantity'; instanceId: string; item: string; from: number; to: number }
   | { kind: 'invoice'; id: string; total: number }
-  | { kind: 'restock'; item: string; change: number };
+  | { kind: 'restock'; item: string; change: number }
+) & {
+  /** Known when the lost answer was seen on its way back (the server answered): no guessing then. */
+  stored?: boolean;
+};
 
 export interface PrintJob {
   base64: string;
@@ -27,6 +31,24 @@ export class Ledger {
   readonly deliveryMs: number[] = [];
   readonly outcomes = new Map<string, { ok: number; refused: number; failed: number; doubt: number }>();
   checkouts = 0;
+  /** Operations started and not yet answered, by kind. */
+  readonly inFlight = new Map<string, number>();
+  /** Told each time an operation starts (a fault waiting for the right moment listens here). */
+  onStart: (() => void) | null = null;
+
+  start(kind: string): void {
+    this.inFlight.set(kind, (this.inFlight.get(kind) ?? 0) + 1);
+    this.onStart?.();
+  }
+
+  finish(kind: string): void {
+    this.inFlight.set(kind, (this.inFlight.get(kind) ?? 1) - 1);
+  }
+
+  /** How many writes of each kind were left without an answer so far. */
+  doubtsByKind(): Map<string, number> {
+    return new Map([...this.outcomes].map(([kind, entry]) => [kind, entry.doubt]));
+  }
 
   count(kind: string, outcome: 'ok' | 'refused' | 'failed' | 'doubt'): void {
     const entry = this.outcomes.get(kind) ?? { ok: 0, refused: 0, failed: 0, doubt: 0 };

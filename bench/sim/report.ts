@@ -25,7 +25,7 @@ export interface Evening {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Each job reported printed reached the paper once and whole; a failed one is known as failed. */
-function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
+export function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
   const whole = new Map<string, number>();
   for (const job of printed)
     if (!job.cut) {
@@ -36,17 +36,8 @@ function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
   for (const job of jobs) if (job.ok) reported.set(job.base64, (reported.get(job.base64) ?? 0) + 1);
   let twice = 0;
   let lost = 0;
-  // A printer that hangs up after taking the bytes looks, over raw TCP, like one that printed them.
-  const cutParts = printed.filter((job) => job.cut).map((job) => job.bytes);
-  let cutAfterHandOver = 0;
-  for (const [key, count] of reported) {
-    const onPaper = whole.get(key) ?? 0;
-    if (onPaper >= count) continue;
-    const bytes = Buffer.from(key, 'base64');
-    const cut = cutParts.filter((part) => bytes.subarray(0, part.length).equals(part)).length;
-    cutAfterHandOver += Math.min(cut, count - onPaper);
-    lost += Math.max(0, count - onPaper - cut);
-  }
+  // The printer answers its status: a job it did not print whole must not be reported printed.
+  for (const [key, count] of reported) lost += Math.max(0, count - (whole.get(key) ?? 0));
   const failedOnes = new Map<string, number>();
   for (const job of jobs) if (!job.ok) failedOnes.set(job.base64, (failedOnes.get(job.base64) ?? 0) + 1);
   // A job reported failed that reached the paper all the same is known to the user: allowed, counted.
@@ -59,7 +50,7 @@ function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
   }
   const failed = jobs.filter((job) => !job.ok).length;
   const cut = printed.filter((job) => job.cut).length;
-  return { ok: jobs.length - failed, failed, failedButPrinted, lost, twice, cut, cutAfterHandOver };
+  return { ok: jobs.length - failed, failed, failedButPrinted, lost, twice, cut };
 }
 
 export function printReport(evening: Evening): string[] {
@@ -79,8 +70,9 @@ export function printReport(evening: Evening): string[] {
   for (const fault of evening.faults) {
     const finite = fault.catchUpMs.filter(Number.isFinite);
     const worst = fault.catchUpMs.length ? Math.max(...fault.catchUpMs) : 0;
+    const doubts = [...fault.inDoubt].map(([kind, count]) => `${count} ${kind}`).join(', ') || 'none';
     console.log(
-      `  ${fault.name}: ${fault.settled} unanswered writes found stored; ` +
+      `  ${fault.name}: writes in doubt ${doubts}; ${fault.settled} unanswered writes found stored; ` +
         (fault.catchUpMs.length
           ? `devices caught up in at most ${worst.toFixed(0)} ms (${finite.length}/${fault.catchUpMs.length}); `
           : '') +
@@ -103,9 +95,8 @@ export function printReport(evening: Evening): string[] {
   const prints = checkPrints(ledger.prints, evening.printed);
   console.log(
     `kitchen prints: ${prints.ok} printed, ${prints.failed} reported failed to the user ` +
-      `(${prints.failedButPrinted} of them on paper all the same), ${prints.cut} cut by the printer; ` +
-      `reported printed but lost: ${prints.lost}, on paper more often than sent: ${prints.twice}, ` +
-      `cut by the printer after it took every byte (reported printed, TCP gives no receipt): ${prints.cutAfterHandOver}`,
+      `(${prints.failedButPrinted} of them on paper all the same), ${prints.cut} cut or not printed by the printer; ` +
+      `reported printed but not on paper whole: ${prints.lost}, on paper more often than sent: ${prints.twice}`,
   );
   if (prints.lost)
     failures.push(`${prints.lost} kitchen tickets reported printed never reached the paper whole`);

@@ -8,7 +8,14 @@ import { act } from './actions';
 import { checkState, readState, settleDoubts } from './check';
 import { login, startDevice, type SimDevice } from './device';
 import { startSimPrinter } from './fake-printer';
-import { networkLoss, printerFault, serverRestart, type FaultDeps, type FaultReport } from './faults';
+import {
+  networkLoss,
+  printerFault,
+  printerStopped,
+  serverRestart,
+  type FaultDeps,
+  type FaultReport,
+} from './faults';
 import { Ledger } from './ledger';
 import { routeClientRequests, type NetDevice } from './net';
 import { printReport, printChecks } from './report';
@@ -97,6 +104,7 @@ async function evening(full: boolean): Promise<number> {
     }
   };
   const deps: FaultDeps = {
+    ledger,
     server,
     printer,
     devices,
@@ -106,8 +114,8 @@ async function evening(full: boolean): Promise<number> {
       while (busy > 0) await sleep(10);
       pending.clear();
     },
-    release: () => {
-      faulting = false;
+    release: (faultGoesOn = false) => {
+      faulting = faultGoesOn;
       gate = null;
       open();
     },
@@ -172,6 +180,8 @@ async function evening(full: boolean): Promise<number> {
     [0.06, () => serverRestart(deps, false)],
     [0.12, () => networkLoss(deps, 5, outageMs)],
     [0.24, () => printerFault(deps, outageMs)],
+    [0.3, () => printerStopped(deps, 'paper', outageMs / 2)],
+    [0.33, () => printerStopped(deps, 'cover', outageMs / 2)],
     [0.36, () => serverRestart(deps, true)],
     [0.44, () => serverRestart(deps, false)],
   ];

@@ -45,7 +45,8 @@ import { frameText, refuseUpgrade } from './sockets.js';
 import { authenticateUpgrade, isStillStaff } from './upgrade-auth.js';
 
 const CONNECT_TIMEOUT_MS = 15_000;
-const SESSION_CHECK_MS = 60_000;
+// A signed-out or demoted account loses its voice connection within about a second, on every process.
+const SESSION_CHECK_MS = 1_000;
 const SHUTDOWN_GRACE_MS = 1000;
 // A client that stops reading must not make the server hold its audio without end.
 const MAX_CLIENT_BACKLOG_BYTES = 4 * 1024 * 1024;

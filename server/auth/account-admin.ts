@@ -2,7 +2,7 @@ import type { SqlEngine } from '../storage/sql.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { AccountError, isAccountRole } from './accounts.js';
-import { revokeUserSessions } from './sessions.js';
+import { revokeUserSessions, SessionEnd } from './sessions.js';
 
 /** A refusal of an account request, with the status it answers. */
 export class AccountRefusal extends AccountError {
@@ -55,7 +55,7 @@ export async function changeRole(sql: SqlEngine, uid: string, role: string): Pro
     if (account.role === role) return account;
     await keepAnAdmin(sql, account);
     await sql.run('UPDATE users SET role = ? WHERE uid = ?', [role, uid]);
-    await revokeUserSessions(sql, uid);
+    await revokeUserSessions(sql, uid, SessionEnd.RoleChanged);
     return { ...account, role };
   });
 }
@@ -66,7 +66,7 @@ export async function deleteAccount(sql: SqlEngine, uid: string, callerUid: stri
   return sql.transaction(async () => {
     const account = await accountById(sql, uid);
     await keepAnAdmin(sql, account);
-    await revokeUserSessions(sql, uid);
+    await revokeUserSessions(sql, uid, SessionEnd.Deleted);
     await sql.run('DELETE FROM users WHERE uid = ?', [uid]);
     return account;
   });

@@ -8,7 +8,13 @@ import { freshDatabaseUrl } from '../testing/test-database.js';
 import { runUsersCommand } from '../users-cli.js';
 import { createAccount, ensureInitialAccounts, findAccount, INITIAL_PASSWORD_FILE } from './accounts.js';
 import { verifyPassword } from './passwords.js';
-import { createSession, resolveSession, revokeUserSessions, SESSION_IDLE_MS } from './sessions.js';
+import {
+  createSession,
+  resolveSession,
+  revokeUserSessions,
+  SESSION_IDLE_MS,
+  SessionEnd,
+} from './sessions.js';
 import { hashToken } from './tokens.js';
 import {
   BUSY,
@@ -92,7 +98,7 @@ describe('sessions', () => {
     const user = await createAccount(sql, 'a1', 'admin', 'abcdef', T0);
     const mine = await createSession(sql, user.uid, T0);
     const other = await createSession(sql, user.uid, T0);
-    await revokeUserSessions(sql, user.uid, hashToken(mine));
+    await revokeUserSessions(sql, user.uid, SessionEnd.PasswordChanged, hashToken(mine));
     expect(await resolveSession(sql, mine, T0)).not.toBeNull();
     expect(await resolveSession(sql, other, T0)).toBeNull();
   });

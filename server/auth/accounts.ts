@@ -6,7 +6,7 @@ import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { hasInvisibleCharacters, normaliseName } from './names.js';
 import { hashPassword } from './passwords.js';
-import { revokeUserSessions } from './sessions.js';
+import { revokeUserSessions, SessionEnd } from './sessions.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 1024;
@@ -123,7 +123,7 @@ export async function setPassword(
   await sql.transaction(async () => {
     const changes = await sql.run('UPDATE users SET password_hash = ? WHERE uid = ?', [passwordHash, uid]);
     if (changes === 0) throw new AccountError('Không tìm thấy tài khoản.');
-    await revokeUserSessions(sql, uid, keepTokenHash);
+    await revokeUserSessions(sql, uid, SessionEnd.PasswordChanged, keepTokenHash);
   });
 }
 
@@ -136,7 +136,7 @@ export async function setRole(sql: SqlEngine, name: string, role: string): Promi
   const account = await requireAccount(sql, name);
   await sql.transaction(async () => {
     await sql.run('UPDATE users SET role = ? WHERE uid = ?', [checkedRole, account.uid]);
-    await revokeUserSessions(sql, account.uid);
+    await revokeUserSessions(sql, account.uid, SessionEnd.RoleChanged);
   });
   return { uid: account.uid, email: account.email, role: checkedRole };
 }
@@ -144,7 +144,7 @@ export async function setRole(sql: SqlEngine, name: string, role: string): Promi
 export async function removeAccount(sql: SqlEngine, name: string): Promise<void> {
   const account = await requireAccount(sql, name);
   await sql.transaction(async () => {
-    await revokeUserSessions(sql, account.uid);
+    await revokeUserSessions(sql, account.uid, SessionEnd.Deleted);
     await sql.run('DELETE FROM users WHERE uid = ?', [account.uid]);
   });
 }

@@ -1,3 +1,4 @@
+import { SessionEndReason } from '../../src/core/account-events.js';
 import type { SessionUser } from '../context.js';
 import type { SqlEngine } from '../storage/sql.js';
 import { hashToken, newToken } from './tokens.js';
@@ -62,16 +63,72 @@ export async function resolveSession(
   return { tokenHash, user: { uid: row.uid, email: row.email, role: row.role } };
 }
 
+/** Why a session ended, as its devices are told: the reasons they show, signed out and expired. */
+export const SessionEnd = {
+  ...SessionEndReason,
+  SignedOut: 'signed-out',
+  Expired: 'expired',
+} as const;
+export type SessionEnd = (typeof SessionEnd)[keyof typeof SessionEnd];
+
+// Long enough for every process's sweep to read why; the list stays small.
+const ENDED_RETENTION_MS = 24 * 60 * 60 * 1000;
+
+/** Remembers why these sessions ended, for the sockets that learn of it from another process. */
+async function recordEnds(sql: SqlEngine, tokenHashes: readonly string[], reason: SessionEnd, now: number) {
+  await sql.run('DELETE FROM ended_sessions WHERE at < ?', [now - ENDED_RETENTION_MS]);
+  for (const tokenHash of tokenHashes) {
+    await sql.run(
+      'INSERT INTO ended_sessions (token_hash, reason, at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT (token_hash) DO UPDATE SET reason = excluded.reason, at = excluded.at',
+      [tokenHash, reason, now],
+    );
+  }
+}
+
 export async function revokeSession(sql: SqlEngine, tokenHash: string): Promise<void> {
-  await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+  await sql.transaction(async () => {
+    await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    await recordEnds(sql, [tokenHash], SessionEnd.SignedOut, Date.now());
+  });
 }
 
 /** Ends every session of an account, except the one given (the caller's own). */
-export async function revokeUserSessions(sql: SqlEngine, uid: string, keepTokenHash?: string): Promise<void> {
-  await sql.run('DELETE FROM sessions WHERE uid = ? AND token_hash IS DISTINCT FROM ?', [
-    uid,
-    keepTokenHash ?? null,
-  ]);
+export async function revokeUserSessions(
+  sql: SqlEngine,
+  uid: string,
+  reason: SessionEnd,
+  keepTokenHash?: string,
+): Promise<void> {
+  await sql.transaction(async () => {
+    const ended = await sql.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions WHERE uid = ? AND token_hash IS DISTINCT FROM ?',
+      [uid, keepTokenHash ?? null],
+    );
+    await sql.run('DELETE FROM sessions WHERE uid = ? AND token_hash IS DISTINCT FROM ?', [
+      uid,
+      keepTokenHash ?? null,
+    ]);
+    await recordEnds(
+      sql,
+      ended.map((row) => row.token_hash),
+      reason,
+      Date.now(),
+    );
+  });
+}
+
+/** Why each of these sessions ended, where that is known. */
+export async function endReasons(
+  sql: SqlEngine,
+  tokenHashes: readonly string[],
+): Promise<Map<string, SessionEnd>> {
+  if (tokenHashes.length === 0) return new Map();
+  const rows = await sql.all<{ token_hash: string; reason: SessionEnd }>(
+    `SELECT token_hash, reason FROM ended_sessions WHERE token_hash IN (${tokenHashes.map(() => '?').join(', ')})`,
+    tokenHashes,
+  );
+  return new Map(rows.map((row) => [row.token_hash, row.reason]));
 }
 
 export async function pruneExpiredSessions(sql: SqlEngine, now: number): Promise<void> {

@@ -1,11 +1,15 @@
 import type { SqlEngine } from '../storage/sql.js';
 import type { Server as SocketServer } from 'socket.io';
+import { AccountEvent } from '../../src/core/account-events.js';
 import { GUEST_ROOM, STAFF_ROOM } from '../context.js';
-import { sessionEnded } from './sessions.js';
+import { endReasons, SessionEnd, sessionEnded } from './sessions.js';
 
 const SESSION_ROOM_PREFIX = 'session:';
-/** How often sockets are checked against sessions that ended where no request could notice. */
-export const SESSION_SWEEP_MS = 60 * 1000;
+/**
+ * How often each process checks its sockets against the sessions in the database: a session
+ * ended by another process (or by `npm run users`) ends here within this and a query.
+ */
+export const SESSION_SWEEP_MS = 1000;
 
 export const sessionRoom = (tokenHash: string): string => `${SESSION_ROOM_PREFIX}${tokenHash}`;
 export const accountRoom = (uid: string): string => `account:${uid}`;
@@ -37,24 +41,39 @@ export function demoteAccountSockets(io: SocketServer, uid: string, keepTokenHas
 }
 
 /**
- * Drops to the guests' view the staff sockets whose session is gone or idle too long: the users
- * command revokes sessions from another process, and a socket alone never shows a session's end.
+ * Drops to the guests' view the staff sockets of this process whose session is gone or too old,
+ * telling each why (as the routes tell their own): the users command and other processes end sessions where no request of
+ * this process could notice. One query for all of them.
  */
 export async function demoteEndedSessions(io: SocketServer, sql: SqlEngine, now: number): Promise<number> {
-  const times = (tokenHash: string) =>
-    sql.get<{ created_at: number; last_used_at: number }>(
-      'SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?',
-      [tokenHash],
+  const staff = [...io.of('/').sockets.values()].filter((socket) => socket.rooms.has(STAFF_ROOM));
+  const tokenOf = (rooms: Set<string>) =>
+    [...rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX))?.slice(SESSION_ROOM_PREFIX.length);
+  const tokens = [...new Set(staff.map((socket) => tokenOf(socket.rooms)).filter((t) => t !== undefined))];
+  const live = new Set<string>();
+  if (tokens.length > 0) {
+    const rows = await sql.all<{ token_hash: string; created_at: number; last_used_at: number }>(
+      `SELECT token_hash, created_at, last_used_at FROM sessions WHERE token_hash IN (${tokens.map(() => '?').join(', ')})`,
+      tokens,
     );
-  let demoted = 0;
-  for (const socket of io.of('/').sockets.values()) {
-    if (!socket.rooms.has(STAFF_ROOM)) continue;
-    const room = [...socket.rooms].find((name) => name.startsWith(SESSION_ROOM_PREFIX));
-    const row = room ? await times(room.slice(SESSION_ROOM_PREFIX.length)) : undefined;
-    if (row && !sessionEnded(Number(row.created_at), Number(row.last_used_at), now)) continue;
+    for (const row of rows) {
+      if (!sessionEnded(Number(row.created_at), Number(row.last_used_at), now)) live.add(row.token_hash);
+    }
+  }
+  const ended = staff.filter((socket) => {
+    const token = tokenOf(socket.rooms);
+    return token === undefined || !live.has(token);
+  });
+  if (ended.length === 0) return 0;
+  const reasons = await endReasons(
+    sql,
+    tokens.filter((token) => !live.has(token)),
+  );
+  for (const socket of ended) {
+    const token = tokenOf(socket.rooms);
+    socket.emit(AccountEvent.SessionEnded, { reason: (token && reasons.get(token)) || SessionEnd.Expired });
     void socket.join(GUEST_ROOM);
     void socket.leave(STAFF_ROOM);
-    demoted++;
   }
-  return demoted;
+  return ended.length;
 }

@@ -165,6 +165,14 @@ export const MIGRATIONS: readonly Step[] = [
   ALTER TABLE login_failures_ids RENAME TO login_failures;
   CREATE INDEX login_failures_key ON login_failures(key);
   `,
+  // Why each recent session ended, for the devices of every process to be told.
+  `
+  CREATE TABLE ended_sessions (
+    token_hash TEXT PRIMARY KEY,
+    reason TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

@@ -134,6 +134,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     seq = nextval('record_seq')
   WHERE (data::jsonb -> 'qrKey') IS NULL;
   `,
+  // Why each recent session ended, for the devices of every process to be told.
+  `
+  CREATE TABLE ended_sessions (
+    token_hash TEXT PRIMARY KEY,
+    reason TEXT NOT NULL,
+    at BIGINT NOT NULL
+  );
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

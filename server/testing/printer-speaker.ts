@@ -10,41 +10,39 @@ export interface PrinterState {
   silent: boolean;
 }
 
+const isRequest = (bytes: readonly number[], at: number) =>
+  bytes[at] === DLE && bytes[at + 1] === EOT && (bytes[at + 2] ?? 0) >= 1 && (bytes[at + 2] ?? 0) <= 4;
+
 /**
  * One connection of a test printer speaking like an ESC/POS one: DLE EOT n (1 to 4) is answered at
  * once with the status byte of the state at that moment (`state` is told whether job bytes have
- * arrived on this connection), every other byte is the job. Requests split across chunks count.
+ * arrived on this connection), wherever it appears, split across chunks or not. Inside a job's data
+ * (an image may hold those bytes) the printer answers and still prints them, as a real one does;
+ * the requests before and after the job are not part of it.
  */
 export function speakStatus(
   socket: net.Socket,
   state: (jobStarted: boolean) => PrinterState,
 ): { job(): Buffer } {
-  const job: number[] = [];
-  let held = 0; // 0: nothing held, 1: DLE, 2: DLE EOT
-  const take = (byte: number) => {
-    if (held === 2) {
-      held = 0;
-      if (byte >= 1 && byte <= 4) {
-        const now = state(job.length > 0);
-        if (!now.silent) socket.write(Buffer.from([statusAnswer(byte, now)]));
-        return;
-      }
-      job.push(DLE, EOT);
-    } else if (held === 1) {
-      held = 0;
-      if (byte === EOT) {
-        held = 2;
-        return;
-      }
-      job.push(DLE);
-    }
-    if (byte === DLE) held = 1;
-    else job.push(byte);
-  };
+  const raw: number[] = [];
+  let scanned = 0;
+  let leading = 0;
   socket.on('data', (chunk: Buffer) => {
-    for (const byte of chunk) take(byte);
+    for (const byte of chunk) raw.push(byte);
+    for (; scanned + 2 < raw.length; scanned++) {
+      if (!isRequest(raw, scanned)) continue;
+      if (scanned === leading) leading += 3;
+      // Job bytes came in before it when it is not one of the leading requests.
+      const now = state(scanned > leading);
+      if (!now.silent) socket.write(Buffer.from([statusAnswer(raw[scanned + 2] ?? 0, now)]));
+      scanned += 2;
+    }
   });
   return {
-    job: () => Buffer.from(held === 2 ? [...job, DLE, EOT] : held === 1 ? [...job, DLE] : job),
+    job() {
+      let end = raw.length;
+      while (end - 3 >= leading && isRequest(raw, end - 3)) end -= 3;
+      return Buffer.from(raw.slice(leading, end));
+    },
   };
 }

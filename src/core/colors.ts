@@ -12,13 +12,14 @@ export const StatusColor = {
 } as const;
 export type StatusColor = (typeof StatusColor)[keyof typeof StatusColor];
 
+// Each carries white text at 4.5:1 or more.
 export const STATUS_COLOR_VALUES: Record<StatusColor, string> = {
-  green: '#16a34a',
+  green: '#15803d',
   red: '#dc2626',
-  yellow: '#ca8a04',
+  yellow: '#a16207',
   blue: '#2563eb',
-  orange: '#ea580c',
-  amber: '#d97706',
+  orange: '#c2410c',
+  amber: '#b45309',
   grey: '#6b7280',
 };
 

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { qrCommand } from '../escpos/qr-command';
 import { bytes, CMD } from '../testing/bytes';
 import { readRasterJob, stackBands } from '../testing/raster-reader';
-import { encodeRasterJob, MAX_BAND_ROWS, monoImage, RasterJob, type MonoImage } from './raster-encoder';
+import {
+  encodeRasterJob,
+  MAX_BAND_ROWS,
+  monoImage,
+  RasterJob,
+  rasterCommands,
+  type MonoImage,
+} from './raster-encoder';
 
 const GS_V_0 = [0x1d, 0x76, 0x30, 0x00];
 
@@ -19,7 +26,7 @@ describe('monoImage', () => {
     ['dark grey', [100, 100, 100, 255] as const, 1],
     ['light grey', [200, 200, 200, 255] as const, 0],
     ['transparent black (paper)', [0, 0, 0, 0] as const, 0],
-    ['half-covered black: luminance 127.5 is not below the threshold', [0, 0, 0, 128] as const, 1],
+    ['half-covered black (alpha 128): luminance 127 is just below the threshold', [0, 0, 0, 128] as const, 1],
     ['pure red is dark enough to print', [255, 0, 0, 255] as const, 1],
   ])('%s', (_name, pixel, ink) => {
     const image = monoImage(rgba(1, [pixel]), 1, 1);
@@ -35,14 +42,14 @@ describe('monoImage', () => {
   });
 });
 
-describe('encodeRasterJob', () => {
-  const image = (width: number, height: number, fill = (row: number) => row & 0xff): MonoImage => {
-    const rowBytes = width / 8;
-    const data = new Uint8Array(rowBytes * height);
-    for (let y = 0; y < height; y++) data.fill(fill(y), y * rowBytes, (y + 1) * rowBytes);
-    return { width, height, data };
-  };
+const image = (width: number, height: number, fill = (row: number) => row & 0xff): MonoImage => {
+  const rowBytes = width / 8;
+  const data = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) data.fill(fill(y), y * rowBytes, (y + 1) * rowBytes);
+  return { width, height, data };
+};
 
+describe('encodeRasterJob', () => {
   it('writes ESC @ and one GS v 0 band with width in bytes and height in rows, low byte first', () => {
     const small = { width: 16, height: 3, data: Uint8Array.from([0xff, 0x00, 0x81, 0x18, 0x00, 0x01]) };
     const job = encodeRasterJob([{ kind: 'image', image: small }]);
@@ -101,8 +108,28 @@ describe('encodeRasterJob', () => {
   });
 
   it('reads as bytes and Base64 like a text job', () => {
-    const job = new RasterJob(encodeRasterJob([{ kind: 'drawer' }]));
+    const job = new RasterJob(rasterCommands([{ kind: 'drawer' }]));
     expect(Array.from(job.getBytes())).toEqual(bytes(CMD.init, CMD.drawer));
     expect(job.getBase64()).toBe(Buffer.from(bytes(CMD.init, CMD.drawer)).toString('base64'));
+  });
+});
+
+describe('RasterJob.pieces', () => {
+  const band = 8 + 72 * MAX_BAND_ROWS;
+  const job = new RasterJob(
+    rasterCommands([
+      { kind: 'image', image: image(576, 600) },
+      { kind: 'cut', full: false },
+      { kind: 'drawer' },
+    ]),
+  );
+  it.each([
+    ['everything fits one piece', 1 << 20, [2 + 2 * band + 8 + 72 * 88 + 6 + 5]],
+    ['two bands a piece', 2 * band + 2, [2 + 2 * band, 8 + 72 * 88 + 6 + 5]],
+    ['a band longer than the limit goes alone', 100, [2, band, band, 8 + 72 * 88, 6 + 5]],
+  ])('%s, cut only between commands', (_name, limit, sizes) => {
+    const pieces = job.pieces(limit);
+    expect(pieces.map((piece) => piece.length)).toEqual(sizes);
+    expect(Buffer.concat(pieces).equals(Buffer.from(job.getBytes()))).toBe(true);
   });
 });

@@ -39,40 +39,57 @@ export function monoImage(rgba: ArrayLike<number>, width: number, height: number
   return { width: rowBytes * 8, height, data };
 }
 
-function pushImage(out: ByteBuffer, image: MonoImage): void {
+function imageCommands(image: MonoImage): Uint8Array[] {
   const rowBytes = image.width / 8;
+  const commands: Uint8Array[] = [];
   for (let top = 0; top < image.height; top += MAX_BAND_ROWS) {
     const rows = Math.min(MAX_BAND_ROWS, image.height - top);
+    const band = new ByteBuffer();
     // GS v 0, normal density: width in bytes, height in rows, both low byte first.
-    out.push(GS, 0x76, 0x30, 0x00, rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8);
-    out.pushBytes(image.data.subarray(top * rowBytes, (top + rows) * rowBytes));
+    band.push(GS, 0x76, 0x30, 0x00, rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8);
+    band.pushBytes(image.data.subarray(top * rowBytes, (top + rows) * rowBytes));
+    commands.push(band.toBytes());
   }
+  return commands;
 }
 
-/** The whole job: `ESC @`, then each part in order. */
-export function encodeRasterJob(parts: readonly RasterPart[]): Uint8Array {
+function partCommands(part: RasterPart): Uint8Array[] {
+  if (part.kind === 'image') return imageCommands(part.image);
   const out = new ByteBuffer();
-  out.push(ESC, 0x40);
-  for (const part of parts) {
-    if (part.kind === 'image') {
-      if (part.image.height > 0) pushImage(out, part.image);
-    } else if (part.kind === 'qr') {
-      const payload = new ByteBuffer();
-      payload.pushUtf8(part.data);
-      out.push(ESC, 0x61, 0x01, ...qrCommand(payload.toBytes(), part.moduleDots), ESC, 0x61, 0x00);
-    } else if (part.kind === 'cut') {
-      out.push(LF, LF, LF, GS, 0x56, part.full ? 0x00 : 0x01);
-    } else {
-      // Drawer kick on pin 2, as the text mode sends it.
-      out.push(ESC, 0x70, 0x00, 0x19, 0xfa);
-    }
+  if (part.kind === 'qr') {
+    const payload = new ByteBuffer();
+    payload.pushUtf8(part.data);
+    out.push(ESC, 0x61, 0x01, ...qrCommand(payload.toBytes(), part.moduleDots), ESC, 0x61, 0x00);
+  } else if (part.kind === 'cut') {
+    out.push(LF, LF, LF, GS, 0x56, part.full ? 0x00 : 0x01);
+  } else {
+    // Drawer kick on pin 2, as the text mode sends it.
+    out.push(ESC, 0x70, 0x00, 0x19, 0xfa);
   }
+  return [out.toBytes()];
+}
+
+/** The job's commands in order, each whole: `ESC @`, then each part (an image as its bands). */
+export function rasterCommands(parts: readonly RasterPart[]): Uint8Array[] {
+  return [Uint8Array.of(ESC, 0x40), ...parts.flatMap(partCommands)];
+}
+
+function joined(commands: readonly Uint8Array[]): Uint8Array {
+  const out = new ByteBuffer();
+  for (const command of commands) out.pushBytes(command);
   return out.toBytes();
 }
 
+/** The whole job as one byte stream. */
+export const encodeRasterJob = (parts: readonly RasterPart[]): Uint8Array => joined(rasterCommands(parts));
+
 /** A built image job, read the way transports read a text job. */
 export class RasterJob {
-  constructor(private readonly bytes: Uint8Array) {}
+  private readonly bytes: Uint8Array;
+
+  constructor(private readonly commands: readonly Uint8Array[]) {
+    this.bytes = joined(commands);
+  }
 
   getBytes(): Uint8Array {
     return this.bytes.slice();
@@ -80,5 +97,26 @@ export class RasterJob {
 
   getBase64(): string {
     return encodeBase64(this.bytes);
+  }
+
+  /**
+   * The job in pieces of at most `maxBytes` (one command longer than that is a piece of its own),
+   * cut only between commands: a long bill goes out in several sends that each stay whole.
+   */
+  pieces(maxBytes: number): Uint8Array[] {
+    const pieces: Uint8Array[] = [];
+    let current: Uint8Array[] = [];
+    let size = 0;
+    for (const command of this.commands) {
+      if (size > 0 && size + command.length > maxBytes) {
+        pieces.push(joined(current));
+        current = [];
+        size = 0;
+      }
+      current.push(command);
+      size += command.length;
+    }
+    if (size > 0) pieces.push(joined(current));
+    return pieces;
   }
 }

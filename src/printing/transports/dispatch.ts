@@ -1,3 +1,4 @@
+import { encodeBase64 } from '../escpos/bytes';
 import type { PrintJob } from '../raster/image-job';
 import { printJobs } from '../job-queue';
 import { openPrintDialog } from '../print-dialog';
@@ -8,6 +9,8 @@ import { sendLanPrint } from './lan';
 export const LAN_IP_MISSING = 'Chưa cấu hình địa chỉ IP máy in LAN. Vui lòng vào Cài đặt máy in để điền IP.';
 export const BROWSER_DIALOG_OPENED = 'Đã mở hộp thoại in hệ thống';
 export const BLUETOOTH_PRINTED = 'In Bluetooth thành công';
+/** Raw bytes per relay request: 192 KiB once in Base64, inside the relay's 256 KiB body limit. */
+export const LAN_PIECE_BYTES = 144 * 1024;
 
 /** One way of getting a built job onto paper. */
 export interface PrintTransport {
@@ -42,8 +45,13 @@ export const lanTransport: PrintTransport = {
     const ip = config.lanIp?.trim();
     if (!ip) throw new Error(LAN_IP_MISSING);
     const port = effectivePort(config);
-    const data = job.getBase64();
-    await printJobs.run(`lan:${ip}:${port}`, () => sendLanPrint(ip, port, data));
+    // The relay takes bodies up to 256 KiB: a long image bill goes in several sends, in order.
+    const pieces = job.pieces
+      ? job.pieces(LAN_PIECE_BYTES).map((piece) => encodeBase64(piece))
+      : [job.getBase64()];
+    await printJobs.run(`lan:${ip}:${port}`, async () => {
+      for (const data of pieces) await sendLanPrint(ip, port, data);
+    });
     return { success: true, message: `Đã in tự động thành công qua mạng LAN (${ip}:${port})` };
   },
 };

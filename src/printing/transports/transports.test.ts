@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceFetch } from '../../sync/http';
+import { RasterJob, rasterCommands } from '../raster/raster-encoder';
 import { createMemoryStorage, replaceStorage, type KeyValueStorage } from '../../sync/platform/storage';
 import { EscPosBuilder } from '../escpos';
 import { createJobQueue } from '../job-queue';
@@ -222,6 +223,31 @@ describe('dispatchPrint', () => {
         body: { ip: '192.168.1.50', port: 9100, base64Data: 'G0A=' },
       },
     ]);
+  });
+
+  it('sends a long image bill through the relay in pieces, in order, each inside its body limit', async () => {
+    const sent: string[] = [];
+    track(
+      replaceFetch(async (_url, init) => {
+        sent.push(JSON.parse(String(init.body)).base64Data);
+        return new Response('{"ok":true}', { status: 200 });
+      }),
+    );
+    // 3000 rows at 80 mm: 216 KB of dots, more than one request carries.
+    const image = { width: 576, height: 3000, data: new Uint8Array(72 * 3000).fill(0x5a) };
+    const job = new RasterJob(
+      rasterCommands([
+        { kind: 'image', image },
+        { kind: 'cut', full: false },
+      ]),
+    );
+    await dispatchPrint(lan(), job);
+    expect(sent.length).toBe(2);
+    for (const data of sent) expect(JSON.stringify({ base64Data: data }).length).toBeLessThan(256 * 1024);
+    const received = Buffer.concat(sent.map((data) => Buffer.from(data, 'base64')));
+    expect(received.equals(Buffer.from(job.getBytes()))).toBe(true);
+    // Only the first piece resets the printer; each later one starts with a whole band.
+    expect(Array.from(Buffer.from(sent[1]!, 'base64').subarray(0, 3))).toEqual([0x1d, 0x76, 0x30]);
   });
 
   it.each([

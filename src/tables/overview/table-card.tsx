@@ -68,14 +68,14 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
             {S.startServing}
           </Button>
           <Button size="sm" aria-label={`Chi tiết hoặc đặt bàn ${name}`} onClick={on.onOpen}>
-            Chi tiết / Đặt
+            Chi tiết hoặc đặt
           </Button>
         </>
       );
     case TableStatus.Occupied:
       return (
         <Button size="sm" variant="primary" block aria-label={`Quản lý bàn ${name}`} onClick={on.onOpen}>
-          Chi tiết / Quản lý
+          Quản lý bàn
         </Button>
       );
     case TableStatus.NeedsCleaning:
@@ -103,7 +103,7 @@ function CardActions({ table, ...on }: Omit<TableCardProps, 'now'>) {
             aria-label={`Bắt đầu phục vụ (đã đặt) bàn ${name}`}
             onClick={on.onStartReserved}
           >
-            Bắt đầu (Đã đặt)
+            Bắt đầu phục vụ (đã đặt)
           </Button>
           <Button
             size="sm"
