@@ -36,6 +36,8 @@ async function choosePrintMode(page: Page, mode: string) {
     .click();
   const dialog = page.getByRole('dialog', { name: 'Cấu Hình Kết Nối Máy In Nhiệt' });
   await dialog.getByLabel(mode).check();
+  const shot = `${ARTIFACTS}/printing-mode-${mode.startsWith('Hình') ? 'image' : 'text'}.png`;
+  await dialog.getByRole('group', { name: 'Kiểu in' }).screenshot({ path: shot });
   await dialog.getByRole('button', { name: 'Lưu Cấu Hình' }).click();
   await expect(dialog).toBeHidden();
 }

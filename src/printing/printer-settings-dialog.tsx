@@ -14,10 +14,12 @@ import {
   loadPrinterSettings,
   PrinterRole,
   PrinterType,
+  printsImage,
   savePrinterSettings,
   type PrinterConfig,
   type PrinterSettings,
 } from './settings';
+import { loadPaperFont } from './raster/paper-font';
 import { printTestPage } from './test-page';
 import { connectBluetoothPrinter } from './transports/bluetooth';
 import { messageOf } from './transports/dispatch';
@@ -179,6 +181,8 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
       show(SAVE_FAILED, 'error');
       return;
     }
+    // Fetched now, while the server answers: a printer set to images then prints offline too.
+    if (printsImage(working.billPrinter) || printsImage(working.kitchenPrinter)) void loadPaperFont();
     running.current.add('saving');
     setBusy(new Set(running.current));
     show('Đã lưu cấu hình máy in thành công!', 'success');

@@ -25,6 +25,7 @@ let loading: Promise<string> | null = null;
  * old browser, storage cleared while offline) still prints, in its own monospace font.
  */
 export function loadPaperFont(): Promise<string> {
+  if (typeof FontFace === 'undefined') return Promise.resolve('monospace');
   loading ??= Promise.all(
     FACES.map(async ({ url, weight, unicodeRange }) => {
       const face = new FontFace(PAPER_FONT, `url(${url}) format('woff2')`, { weight, unicodeRange });
