@@ -4,6 +4,7 @@ import type { AppNotification } from '../core/types';
 import { useStoreMembers } from '../store/app-context';
 import { ReservedSpace, useReservedSpace } from './reserved-space';
 import { AlertIcon, AnnouncementIcon, CheckIcon, InformationIcon } from './toast-icons';
+import { useToastEdge } from './toast-placement';
 import './toast-list.css';
 
 interface ToastStyle {
@@ -33,10 +34,19 @@ export interface ToastListViewProps {
 
 export function ToastListView({ notifications, onDismiss }: ToastListViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useReservedSpace(ref, notifications.length > 0, ReservedSpace.Toasts, 'bottom');
-  if (notifications.length === 0) return null;
+  const shown = notifications.length > 0;
+  const placement = useToastEdge(ref, shown, notifications.length);
+  const atTop = placement.edge === 'top';
+  useReservedSpace(ref, shown && !atTop, ReservedSpace.Toasts, 'bottom');
+  if (!shown) return null;
   return (
-    <div ref={ref} className="toast-list" role="status" aria-live="polite">
+    <div
+      ref={ref}
+      className={`toast-list${atTop ? ' toast-list--top' : ''}`}
+      style={atTop ? { top: placement.top } : undefined}
+      role="status"
+      aria-live="polite"
+    >
       {notifications.map((notification) => {
         const style = toastStyle(notification.type);
         const Icon = style.icon;
