@@ -1,10 +1,19 @@
 import { type Access, COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { recentInvoicesFrom } from '../core/invoice-reads';
 import type { CollectionName } from '../core/types';
+import {
+  initialSyncState,
+  reduceSync,
+  SyncPhase,
+  type SyncEffect,
+  type SyncEvent,
+  type SyncRules,
+} from './collection-sync';
 import { reportLoadOutcome } from './connection-state';
 import { now } from './platform/clock';
 
 export { connectionState, type ConnectionSnapshot } from './connection-state';
+export { versionFromEtag } from './collection-sync';
 import { apiRequest } from './http';
 import { offlineStore } from './platform/offline-store';
 import { timers } from './platform/timers';
@@ -92,13 +101,6 @@ export function sortRecords<T>(records: readonly T[], order?: CollectionOrder): 
   return copy;
 }
 
-/** The collection version inside an ETag such as `"42"` or `W/"42"`. */
-export function versionFromEtag(etag: string | null | undefined): number | null {
-  if (!etag) return null;
-  const value = Number(etag.replace(/^W\//, '').replace(/"/g, ''));
-  return Number.isFinite(value) ? value : null;
-}
-
 interface Delta<T> {
   version: number;
   changed: T[];
@@ -163,81 +165,73 @@ export function loadAndSubscribe<T>(
   const { order } = options;
   const seed = options.seed ? sortRecords(options.seed, order) : undefined;
 
-  let stopped = false;
-  let etag: string | null = null;
-  let version: number | null = null;
-  let list: T[] | null = null;
-  let showingSeed = false;
-  // Loads overlap; a response to a request older than the list already shown is dropped.
-  let started = 0;
-  let shown = 0;
-  let deniedLogged = false;
-  let inFlight = 0;
   const { window } = route;
   const keepsList = () => KEPT_ON_DEVICE.has(name) && offlineStore().durable;
-  // Where the window of the list shown starts; null for a collection kept whole.
-  let shownStart: number | null = null;
-
-  const windowStart = (): number | null => (window ? window.start(now()) : null);
   const withinWindow = (records: T[], start: number | null): T[] =>
     window && start !== null ? records.filter((record) => window.keeps(record, start)) : records;
+  const rules: SyncRules<T> = { seed, within: withinWindow };
+  const windowStart = (): number | null => (window ? window.start(now()) : null);
   const withWindow = (path: string, start: number | null): string =>
     start === null ? path : `${path}${path.includes('?') ? '&' : '?'}from=${start}`;
 
-  const show = (ticket: number, records: T[], tag: string | null, start: number | null = null): boolean => {
-    if (stopped || ticket < shown) return false;
-    shown = ticket;
-    list = records;
-    showingSeed = false;
-    etag = tag;
-    version = versionFromEtag(tag);
-    shownStart = start;
-    receiver(records);
-    if (keepsList())
-      void offlineStore()
-        .put('lists', name, records)
-        .catch(() => undefined);
-    return true;
+  // The one mutable thing: every change to it goes through the reducer.
+  let state = initialSyncState<T>();
+
+  const readKept = async (ticket: number): Promise<void> => {
+    const kept = keepsList()
+      ? await offlineStore()
+          .get<T[]>('lists', name)
+          .catch(() => undefined)
+      : undefined;
+    await dispatch({ type: 'keptRead', ticket, records: kept ? sortRecords(kept, order) : null });
   };
 
-  /** The list this device kept from its last load, shown while the server is away. */
-  const showKept = async (ticket: number): Promise<boolean> => {
-    if (!keepsList()) return false;
-    const kept = await offlineStore()
-      .get<T[]>('lists', name)
-      .catch(() => undefined);
-    if (!kept || stopped || list !== null || ticket < shown) return false;
-    shown = ticket;
-    showingSeed = true;
-    etag = null;
-    version = null;
-    receiver(sortRecords(kept, order));
-    return true;
+  const perform = (effect: SyncEffect<T>): Promise<void> | undefined => {
+    switch (effect.type) {
+      case 'deliver':
+        receiver(effect.records);
+        if (effect.keep && keepsList())
+          void offlineStore()
+            .put('lists', name, effect.records)
+            .catch(() => undefined);
+        return undefined;
+      case 'report':
+        reportLoadOutcome(name, effect.failed);
+        return undefined;
+      case 'log':
+        console.error(`Error loading ${name}:`, effect.error);
+        return undefined;
+      case 'readKept':
+        return readKept(effect.ticket);
+    }
   };
 
-  /** A window that moved on (a new day) drops what fell out of it without asking the server. */
-  const keepWindow = (ticket: number, start: number | null): void => {
-    if (list === null || start === null || shownStart === null || start <= shownStart) return;
-    show(ticket, withinWindow(list, start), etag, start);
-  };
+  /** Applies the event; the promise settles once the effects it started have. */
+  function dispatch(event: SyncEvent<T>): Promise<void> {
+    const { state: next, effects } = reduceSync(state, event, rules);
+    state = next;
+    const pending = effects.map(perform).filter((p): p is Promise<void> => p !== undefined);
+    return pending.length === 0 ? Promise.resolve() : Promise.all(pending).then(() => undefined);
+  }
 
   const fullLoad = async (ticket: number): Promise<void> => {
     const start = windowStart();
-    // While the seed is shown etag is null: an "unchanged" answer would keep the seed. So is it
+    // While a stand-in is shown etag is null: an "unchanged" answer would keep it. So is it
     // when the window reaches further back than the list held (the clock was put back).
-    const reachesBack = start !== null && shownStart !== null && start < shownStart;
+    const reachesBack = start !== null && state.start !== null && start < state.start;
     const response = await apiRequest<unknown>('GET', withWindow(route.path, start), {
-      ifNoneMatch: reachesBack ? null : etag,
+      ifNoneMatch: reachesBack ? null : state.etag,
     });
-    if (response.status === 304) return keepWindow(ticket, start);
+    if (response.status === 304) return dispatch({ type: 'unchanged', ticket, start });
     if (!response.ok) throw new HttpStatusError(response.status);
     if (!Array.isArray(response.json)) throw new Error('Response is not a JSON array');
-    show(ticket, sortRecords(withinWindow(response.json as T[], start), order), response.etag, start);
+    const records = sortRecords(withinWindow(response.json as T[], start), order);
+    return dispatch({ type: 'listArrived', ticket, records, etag: response.etag, start });
   };
 
   const deltaLoad = async (ticket: number, since: number, current: T[]): Promise<void> => {
     const start = windowStart();
-    if (start !== null && shownStart !== null && start < shownStart) return fullLoad(ticket);
+    if (start !== null && state.start !== null && start < state.start) return fullLoad(ticket);
     let response;
     try {
       response = await apiRequest<unknown>('GET', withWindow(`${route.path}?since=${since}`, start));
@@ -246,74 +240,54 @@ export function loadAndSubscribe<T>(
     }
     const body = response.json;
     if (!response.ok || !isDelta<T>(body)) return fullLoad(ticket);
-    if (body.changed.length === 0 && body.removed.length === 0) {
-      if (!stopped && ticket >= shown) {
-        version = body.version;
-        etag = `"${body.version}"`;
-        keepWindow(ticket, start);
-      }
-      return;
-    }
+    if (body.changed.length === 0 && body.removed.length === 0)
+      return dispatch({ type: 'unchanged', ticket, start, version: body.version });
     const merged = mergeDelta(
       current as { id?: unknown }[],
       body.changed as { id?: unknown }[],
       body.removed,
     );
-    show(ticket, sortRecords(withinWindow(merged as T[], start), order), `"${body.version}"`, start);
+    const records = sortRecords(withinWindow(merged as T[], start), order);
+    return dispatch({ type: 'listArrived', ticket, records, etag: `"${body.version}"`, start });
   };
 
   const load = async (): Promise<void> => {
-    if (stopped) return;
+    if (state.phase === SyncPhase.Stopped) return;
     // Started again by the sign-in (reloadAllCollections) once the viewer may read it.
     if (route.read && !viewerMayRead(route.read)) return;
-    const ticket = ++started;
-    inFlight += 1;
+    void dispatch({ type: 'loadStarted' });
+    const ticket = state.started;
     try {
-      if (route.deltas && list && version !== null && !showingSeed) await deltaLoad(ticket, version, list);
+      const { list, version } = state;
+      if (route.deltas && state.phase === SyncPhase.Live && list && version !== null)
+        await deltaLoad(ticket, version, list);
       else await fullLoad(ticket);
-      if (!stopped) reportLoadOutcome(name, false);
-      deniedLogged = false;
+      await dispatch({ type: 'loaded' });
     } catch (error) {
-      if (stopped) return;
-      if (isAccessDenied(error)) {
-        // Reachable but not ours to see (nobody signed in): no banner, no seed, one log line.
-        if (!deniedLogged) console.error(`Error loading ${name}:`, error);
-        deniedLogged = true;
-        reportLoadOutcome(name, false);
-        return;
-      }
-      console.error(`Error loading ${name}:`, error);
-      reportLoadOutcome(name, true);
-      if (list === null && !showingSeed && (await showKept(ticket))) return;
-      // The seed stands in only until a real list has arrived: a blip never replaces real tables with samples.
-      if (seed && list === null && ticket >= shown && !showingSeed) {
-        shown = ticket;
-        showingSeed = true;
-        etag = null;
-        version = null;
-        list = null;
-        receiver(seed);
-      }
+      await dispatch({ type: 'failed', ticket, denied: isAccessDenied(error), error });
     } finally {
-      inFlight -= 1;
+      void dispatch({ type: 'loadEnded' });
     }
   };
 
   const onEvent = (payload: unknown, eventVersion?: unknown) => {
     if (route.eventCarriesList && Array.isArray(payload)) {
-      const tag =
+      const etag =
         typeof eventVersion === 'number' || typeof eventVersion === 'string' ? `"${eventVersion}"` : null;
       const start = windowStart();
-      show(++started, sortRecords(withinWindow(payload as T[], start), order), tag, start);
+      void dispatch({
+        type: 'eventList',
+        records: sortRecords(withinWindow(payload as T[], start), order),
+        etag,
+        start,
+      });
       return;
     }
     void load();
   };
 
   const reloadFresh = () => {
-    etag = null;
-    version = null;
-    shownStart = null;
+    void dispatch({ type: 'forgetVersion' });
     void load();
   };
   activeSyncs.add(reloadFresh);
@@ -322,12 +296,12 @@ export function loadAndSubscribe<T>(
   eventSocket.on(route.event, onEvent);
   // A poll is skipped while a load is still out, so a slow server is not buried in requests.
   const poll = timers.setInterval(() => {
-    if (inFlight === 0) void load();
+    if (state.inFlight === 0) void load();
   }, POLL_INTERVAL_MS);
   const stopReconnected = onReconnected(() => void load());
 
   return () => {
-    stopped = true;
+    void dispatch({ type: 'stop' });
     activeSyncs.delete(reloadFresh);
     timers.clearInterval(poll);
     eventSocket.off(route.event, onEvent);

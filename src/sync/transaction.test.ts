@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { runDecision } from './run-decision';
 import { postJson, runTransaction } from './transaction';
 import type { Decision, StoredRecord } from './types';
 
@@ -123,6 +124,29 @@ describe('runTransaction', () => {
       refused: false,
       message,
     });
+  });
+});
+
+describe('the one retry policy', () => {
+  // A record that moves on before every write: each runner decides and writes three times in all.
+  it.each([
+    ['runTransaction', (decide: typeof addLine) => runTransaction(['tables/t1'], decide('trà'))],
+    [
+      'runDecision',
+      (decide: typeof addLine) => runDecision(['tables/t1'], decide('trà'), undefined, () => {}),
+    ],
+  ])('%s gives up after three read-decide-write rounds', async (_name, run) => {
+    let decided = 0;
+    const racing = (line: string) => (records: Record<string, Row | undefined>) => {
+      decided += 1;
+      const decision = addLine(line)(records);
+      backend.put('tables', 't1', { name: `Bàn 1 (${decided})` });
+      return decision;
+    };
+    const outcome = await run(racing as typeof addLine);
+    expect(outcome).toMatchObject({ ok: false, refused: false });
+    expect(decided).toBe(3);
+    expect(backend.requests.filter((r) => r.method === 'PUT')).toHaveLength(3);
   });
 });
 

@@ -1,9 +1,8 @@
 import { apiPath, apiRequest } from './http';
+import { retryConflicts } from './retry-policy';
 import type { CommitWrite, Decision, Records, StoredRecord, TransactionOutcome, WriteResult } from './types';
 import { CONFLICT_MESSAGE, resultFromError, resultFromResponse } from './write-result';
 import { recordPath } from './writes';
-
-const MAX_TRIES = 3;
 
 /** Reads each "collection/id" path; a missing record is undefined. */
 async function readAll(paths: string[]): Promise<{ records: Records } | { failed: WriteResult }> {
@@ -41,18 +40,20 @@ function failure<R>(result: WriteResult): TransactionOutcome<R> {
   return { ok: false, refused: false, message: result.ok ? '' : result.message };
 }
 
+const CONFLICT = Symbol('conflict');
+
 /**
  * Runs a pure decision as an optimistic transaction: decide (from `initial`, the client's copy,
  * when given), send the writes guarded by the revs the decision put in `ifMatch`, and when the
- * server says a record moved on, read every path again and decide again — three tries in all.
+ * server says a record moved on, read every path again and decide again, as the retry policy allows.
  */
 export async function runTransaction<R>(
   paths: string[],
   decide: (records: Records) => Decision<R>,
   initial?: Records,
 ): Promise<TransactionOutcome<R>> {
-  let records: Records | undefined = initial;
-  for (let attempt = 1; attempt <= MAX_TRIES; attempt += 1) {
+  const round = async (n: number): Promise<TransactionOutcome<R> | typeof CONFLICT> => {
+    let records = n === 1 ? initial : undefined;
     if (!records) {
       const read = await readAll(paths);
       if ('failed' in read) {
@@ -70,9 +71,10 @@ export async function runTransaction<R>(
       console.error('Transaction write error:', result.status, result.message);
       return failure(result);
     }
-    records = undefined;
-  }
-  return { ok: false, refused: false, message: CONFLICT_MESSAGE };
+    return CONFLICT;
+  };
+  const outcome = await retryConflicts(round, (o) => o === CONFLICT);
+  return outcome === CONFLICT ? { ok: false, refused: false, message: CONFLICT_MESSAGE } : outcome;
 }
 
 /** A POST that is not a collection write (stock adjustment, a guest's order). */

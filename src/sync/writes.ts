@@ -8,6 +8,7 @@ import {
 } from '../core/collections/contract';
 import type { CollectionName } from '../core/types';
 import { type HttpMethod, apiPath, apiRequest } from './http';
+import { retryConflicts } from './retry-policy';
 import type { StoredRecord, WriteResult } from './types';
 import { CONFLICT_MESSAGE, resultFromError, resultFromResponse } from './write-result';
 
@@ -102,8 +103,6 @@ export async function readDocument<T>(path: string): Promise<StoredRecord<T> | u
   }
 }
 
-const MAX_TRIES = 3;
-
 function withoutRev<T>(record: StoredRecord<T>): T {
   const { rev: _rev, ...fields } = record as StoredRecord<T> & Record<string, unknown>;
   return fields as T;
@@ -112,7 +111,7 @@ function withoutRev<T>(record: StoredRecord<T>): T {
 /**
  * Read-modify-write of one record: `change` gets the current record (or undefined) and returns
  * the new one, or undefined to write nothing. Stored with If-Match, so a change made elsewhere
- * meanwhile makes it read and change again (three tries).
+ * meanwhile makes it read and change again, as the retry policy allows.
  */
 export async function transactDocument<T>(
   path: string,
@@ -120,7 +119,7 @@ export async function transactDocument<T>(
 ): Promise<WriteResult> {
   const target = recordPath(path);
   if (!target) return { ok: true };
-  for (let attempt = 1; attempt <= MAX_TRIES; attempt += 1) {
+  const round = async (): Promise<WriteResult> => {
     let current: StoredRecord<T> | undefined;
     try {
       const response = await apiRequest<StoredRecord<T>>('GET', target);
@@ -141,10 +140,11 @@ export async function transactDocument<T>(
       console.error(`Transaction error for ${path}:`, error);
       return resultFromError(error);
     }
-    if (result.ok || result.reason !== 'conflict') {
-      if (!result.ok) console.error(`Transaction error for ${path}:`, result.status, result.message);
-      return result;
-    }
-  }
+    if (!result.ok && result.reason !== 'conflict')
+      console.error(`Transaction error for ${path}:`, result.status, result.message);
+    return result;
+  };
+  const result = await retryConflicts(round, (r) => !r.ok && r.reason === 'conflict');
+  if (result.ok || result.reason !== 'conflict') return result;
   return { ok: false, reason: 'conflict', message: CONFLICT_MESSAGE, status: 412 };
 }
