@@ -148,7 +148,13 @@ describe('lines followed through moves', () => {
       stock: new Map(),
       moved: new Map(),
     };
-    state.tables.push({ id: 't3', name: 't3', status: TableStatus.Vacant, currentOrder: [] } as Table);
+    state.tables.push({
+      id: 't3',
+      name: 't3',
+      type: 'dining',
+      status: TableStatus.Vacant,
+      currentOrder: [],
+    } as Table);
     steps.forEach((step, i) => {
       const seen = state.tables.map((t) => structuredClone(t));
       const decision = step(state);
@@ -166,5 +172,26 @@ describe('lines followed through moves', () => {
 
   it('break when a split stored its target and not its source', () => {
     expect(evening(true).join('\n')).toMatch(/lines stored with another quantity: a: tea×2, told tea×1/);
+  });
+});
+
+describe('unanswered writes settled', () => {
+  const lines = (entries: Array<[string, number]>) =>
+    new Map(entries.map(([id, quantity]) => [id, { item: 'tea', quantity }]));
+
+  it('never bring back a line removed since, nor lose one a later write read', () => {
+    const ledger = new Ledger();
+    ledger.applyLines(lines([]), lines([['a', 2]]));
+    // A step on a, its answer lost; then a acknowledged as removed; the step is found stored.
+    const step = { kind: 'lines' as const, before: lines([['a', 2]]), after: lines([['a', 2]]) };
+    ledger.applyLines(lines([['a', 2]]), lines([]));
+    ledger.settle(step, true);
+    expect(ledger.lines.has('a')).toBe(false);
+    // A line made by an unanswered add that a later acknowledged write read: stored after all.
+    ledger.doubts.push({ kind: 'lines', before: lines([]), after: lines([['b', 1]]) });
+    ledger.applyLines(lines([['b', 1]]), lines([['b', 3]]));
+    expect(ledger.lines.get('b')?.quantity).toBe(3);
+    expect(ledger.doubts).toEqual([]);
+    expect([...ledger.guestUnits.values()].filter(Boolean)).toEqual([]);
   });
 });
