@@ -100,6 +100,7 @@ describe('change events', () => {
 
   it('announces each collection of a commit once, after the whole commit', async () => {
     const tablesEvent = staff.next('tables:all');
+    const { rev } = (await server.api<{ rev: number }>('/api/tables/ev-t')).body;
     await server.api('/api/commit', {
       method: 'POST',
       body: {
@@ -109,7 +110,12 @@ describe('change events', () => {
             path: '/api/invoices',
             body: invoiceFixture(`ev-co${++serial}`, { tableId: 'ev-t' }),
           },
-          { method: 'PUT', path: '/api/tables/ev-t', body: { status: TableStatus.NeedsCleaning } },
+          {
+            method: 'PUT',
+            path: '/api/tables/ev-t',
+            body: { status: TableStatus.NeedsCleaning },
+            ifMatch: rev,
+          },
           { method: 'PUT', path: '/api/tables/ev-t', body: { endTime: 10 } },
         ],
       },

@@ -24,6 +24,11 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
+    // PostgreSQL cannot store a NUL in text, and no field of ours needs one: refused alike on both engines.
+    if (textBody.includes('\u0000') || /\\u0000/i.test(textBody)) {
+      done(Object.assign(new Error('NUL in body'), { statusCode: 400 }), undefined);
+      return;
+    }
     parseJson(request, textBody, done);
   });
 }

@@ -130,6 +130,24 @@ describe('several writes in one commit', () => {
     expect(invoices).toHaveLength(1);
   });
 
+  it('makes no invoice of twenty checkouts that name no version of the table', async () => {
+    const REQUIRED = 'Thanh toán phải kèm phiên bản hiện tại của bàn. Vui lòng tải lại dữ liệu rồi thử lại.';
+    const withoutVersion = (i: number) => {
+      const [invoice, table] = checkout(`inv-nv${i}-${tableId}`, '*').writes;
+      // half leave If-Match out, half send the "any version" tag
+      return { writes: [invoice, i % 2 ? { ...table, ifMatch: undefined } : table] };
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        server.api('/api/commit', { method: 'POST', body: withoutVersion(i) }),
+      ),
+    );
+    for (const answer of answers) expect(answer).toMatchObject({ status: 428, body: { error: REQUIRED } });
+    const alone = { writes: [checkout(`inv-alone-${tableId}`, tableRev).writes[0]] };
+    expect((await server.api('/api/commit', { method: 'POST', body: alone })).status).toBe(428);
+    expect((await snapshot()).invoices.filter((id) => id.endsWith(tableId))).toHaveLength(0);
+  });
+
   it('answers success for a retried checkout without a second invoice', async () => {
     const body = checkout(`inv-${tableId}`, tableRev);
     expect((await server.api('/api/commit', { method: 'POST', body })).status).toBe(200);

@@ -33,6 +33,29 @@ const cachedSchema = (target: WriteTarget): Schema | null => {
   return schemaCache.get(key) ?? null;
 };
 
+/** A table write with the rev its sender saw: `*` names no version. */
+const hasTableVersion = (write: CommitWrite): boolean =>
+  write.ifMatch !== undefined && String(write.ifMatch).trim() !== '*';
+
+/**
+ * Whether this write creates an invoice without the If-Match of the table it pays: a script could
+ * otherwise make one invoice per request out of one table's order.
+ */
+function unguardedInvoice(
+  { target, write }: { target: WriteTarget; write: CommitWrite },
+  planned: { target: WriteTarget; write: CommitWrite }[],
+): boolean {
+  if (target.kind !== 'post' || target.collection !== 'invoices') return false;
+  const tableId = (write.body as { tableId?: unknown } | undefined)?.tableId;
+  return !planned.some(
+    (other) =>
+      other.target.kind === 'put' &&
+      other.target.collection === 'tables' &&
+      other.target.id === tableId &&
+      hasTableVersion(other.write),
+  );
+}
+
 /** Several writes as one: every one is checked as its own request would be, and all commit or none. */
 export function registerCommitRoute(app: FastifyInstance, records: Records): void {
   app.post(
@@ -54,7 +77,12 @@ export function registerCommitRoute(app: FastifyInstance, records: Records): voi
       const results: WriteResult[] = await records.transaction(async () => {
         const done: WriteResult[] = [];
         for (const { target, write } of planned) {
-          const input = { user: request.user, body: write.body, ifMatch: write.ifMatch };
+          const input = {
+            user: request.user,
+            body: write.body,
+            ifMatch: write.ifMatch,
+            needsTableVersion: unguardedInvoice({ target, write }, planned),
+          };
           done.push(await applyWrite(records, target, input));
         }
         // The stock the commit sells moves with it, all or nothing.

@@ -12,6 +12,8 @@ export const DataMessage = {
   ServerError: 'Lỗi máy chủ.',
   TableNotFound: 'Không tìm thấy bàn.',
   TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
+  TableVersionRequired:
+    'Thanh toán phải kèm phiên bản hiện tại của bàn. Vui lòng tải lại dữ liệu rồi thử lại.',
   QrKeyInvalid: 'Mã QR của bàn không hợp lệ. Vui lòng quét lại mã QR tại bàn.',
   MenuItemUnknown: 'Món không có trong thực đơn.',
   OrderTooLong: 'Đơn hàng của bàn đã quá dài. Vui lòng gọi nhân viên.',

@@ -113,6 +113,8 @@ export interface WriteInput {
   user: SessionUser | null;
   body: unknown;
   ifMatch?: string | number;
+  /** A new invoice of this write is refused (428): its commit does not carry the table's If-Match. */
+  needsTableVersion?: boolean;
 }
 
 /**
@@ -202,6 +204,10 @@ async function postRecord(
 ): Promise<WriteResult> {
   requireAccess(input.user, collection, 'POST');
   let body = input.body as Fields & { id: string };
+  // A retry of a stored invoice creates nothing, and answers as before.
+  if (collection === 'invoices' && input.needsTableVersion && !(await records.get('invoices', body.id))) {
+    throw new RecordError(428, DataMessage.TableVersionRequired);
+  }
   if (collection === 'invoices') {
     await checkOrderLines(records, body.items, undefined);
     checkInvoiceTotals(body);
