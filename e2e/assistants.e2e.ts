@@ -276,6 +276,32 @@ test.describe('chat assistant', () => {
   });
 });
 
+test.describe('where the buttons sit', () => {
+  for (const size of [
+    { width: 375, height: 740 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`in the shell's bars at ${size.width} × ${size.height}, over none of the page`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signIn(page, 'nhanvien1');
+      await page.goto('/#/tables');
+      const main = page.getByRole('main');
+      for (const name of ['Trò chuyện với Trợ lý AI', 'Điều khiển bằng giọng nói']) {
+        const button = page.getByRole('button', { name });
+        await expect(button).toBeVisible();
+        const [a, b] = [(await button.boundingBox())!, (await main.boundingBox())!];
+        const apart =
+          a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `${name} lies over the page`).toBe(true);
+      }
+      await page.screenshot({
+        animations: 'disabled',
+        path: `${ARTIFACTS}/assistants-docked-${size.width}.png`,
+      });
+    });
+  }
+});
+
 test.describe('without a key', () => {
   test.use({ keyless: true });
 

@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { StringCatalogue } from '../core/strings';
 import { NotificationType } from '../core/types';
 import { useStoreMembers } from '../store/app-context';
@@ -45,8 +46,11 @@ function useAvailableAssistants() {
   return available;
 }
 
-/** The chat assistant and the voice control of a signed-in staff member: two floating buttons. */
-export function Assistants() {
+/**
+ * The chat assistant and the voice control of a signed-in staff member. Their two buttons sit in
+ * `dock` (a place in the shell's bars) when given, where they cover nothing; otherwise they float.
+ */
+export function Assistants({ dock = null }: { dock?: HTMLElement | null }) {
   const available = useAvailableAssistants();
   const { addNotification } = useStoreMembers('addNotification');
   const [chatMounted, setChatMounted] = useState(false);
@@ -74,15 +78,16 @@ export function Assistants() {
   const ChatPanel = chatPanel.get();
   const VoicePanel = voicePanel.get();
 
-  return (
-    <div className="assistants">
-      {/* Room at the end of the screen, so its last rows can scroll clear of the two buttons. */}
-      <div className="assistants-room" aria-hidden="true" />
-      {chatOpen || !available.chat ? null : (
+  const docked = dock !== null;
+  const look = docked ? ' is-docked' : '';
+  const buttons = (
+    <>
+      {(chatOpen && !docked) || !available.chat ? null : (
         <button
           ref={chatFab}
           type="button"
-          className="assistant-fab is-chat"
+          className={`assistant-fab is-chat${look}`}
+          aria-expanded={docked ? chatOpen : undefined}
           title={StringCatalogue.aiChatFabLabel}
           aria-label={StringCatalogue.aiChatFabLabel}
           onClick={() => {
@@ -90,19 +95,33 @@ export function Assistants() {
             setChatOpen((open) => !open);
           }}
         >
-          <AssistantIcon name="chat" size={26} />
+          <AssistantIcon name="chat" size={docked ? 22 : 26} />
         </button>
       )}
-      {voiceOpen || !available.voice ? null : (
+      {(voiceOpen && !docked) || !available.voice ? null : (
         <button
           type="button"
-          className="assistant-fab is-voice"
+          className={`assistant-fab is-voice${look}`}
           title={VOICE_FAB_LABEL}
           aria-label={VOICE_FAB_LABEL}
           onClick={() => setVoiceOpen(true)}
         >
-          <AssistantIcon name="mic" size={26} />
+          <AssistantIcon name="mic" size={docked ? 22 : 26} />
         </button>
+      )}
+    </>
+  );
+
+  return (
+    <div className="assistants">
+      {docked ? (
+        createPortal(buttons, dock)
+      ) : (
+        <>
+          {/* Room at the end of the screen, so its last rows can scroll clear of the two buttons. */}
+          <div className="assistants-room" aria-hidden="true" />
+          {buttons}
+        </>
       )}
       <PanelBoundary key={`chat-${attempts.chat}`} onFailed={chatFailed}>
         <Suspense fallback={null}>

@@ -55,6 +55,8 @@ export function ShellLayout() {
   const { narrow, open, setOpen, closeForNavigation } = useSidebarState();
   const [printerOpen, setPrinterOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
+  // The top bar on a phone, the sidebar's foot on a wide window: the assistants' buttons cover nothing there.
+  const [assistantDock, setAssistantDock] = useState<HTMLElement | null>(null);
   // A new screen opens at its top, not at the scroll position of the one before.
   useEffect(() => scrollToTop(), [pathname]);
 
@@ -82,6 +84,7 @@ export function ShellLayout() {
           setPasswordOpen(true);
         }}
         onLogout={() => void logout()}
+        assistantDock={narrow ? undefined : setAssistantDock}
       />
       {narrow && open ? (
         <div className="sidebar-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
@@ -91,6 +94,7 @@ export function ShellLayout() {
           <TopBar
             onOpenMenu={() => setOpen(true)}
             onOpenPrinterSettings={() => setPrinterOpen(true)}
+            assistantDock={setAssistantDock}
             account={
               currentUser
                 ? {
@@ -104,7 +108,7 @@ export function ShellLayout() {
         ) : null}
         <main className="shell-content">
           <InnerRoutes role={userRole} />
-          {currentUser ? <Assistants /> : null}
+          {currentUser && assistantDock ? <Assistants dock={assistantDock} /> : null}
         </main>
       </div>
       <PrinterSettings isOpen={printerOpen} onClose={() => setPrinterOpen(false)} />

@@ -14,6 +14,8 @@ export interface SidebarProps {
   onOpenPrinterSettings: () => void;
   onChangePassword: () => void;
   onLogout: () => void;
+  /** Where the assistants put their buttons (wide windows). */
+  assistantDock?: (element: HTMLElement | null) => void;
 }
 
 export function Sidebar(props: SidebarProps) {
@@ -78,6 +80,9 @@ export function Sidebar(props: SidebarProps) {
 
       {userEmail !== null ? (
         <div className="sidebar-foot">
+          {props.assistantDock ? (
+            <div className="assistant-dock sidebar-assistants" ref={props.assistantDock} />
+          ) : null}
           {isOpen ? (
             <p className="sidebar-user" title={userEmail}>
               {userEmail}

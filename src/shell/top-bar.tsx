@@ -7,10 +7,13 @@ export function TopBar({
   onOpenMenu,
   onOpenPrinterSettings,
   account,
+  assistantDock,
 }: {
   onOpenMenu: () => void;
   onOpenPrinterSettings: () => void;
   account: AccountMenuProps | null;
+  /** Where the assistants put their buttons. */
+  assistantDock?: (element: HTMLElement | null) => void;
 }) {
   return (
     <header className="top-bar">
@@ -21,6 +24,7 @@ export function TopBar({
         <span className="top-bar-name">{StringCatalogue.APP_NAME}</span>
       </div>
       <div className="top-bar-actions">
+        <span className="assistant-dock" ref={assistantDock} />
         {account ? <AccountMenu {...account} /> : null}
         <button
           type="button"
