@@ -108,7 +108,7 @@ describe('change events', () => {
           {
             method: 'POST',
             path: '/api/invoices',
-            body: invoiceFixture(`ev-co${++serial}`, { tableId: 'ev-t' }),
+            body: invoiceFixture(`ev-co${++serial}`, { tableId: 'ev-t', paymentTime: Date.now() }),
           },
           {
             method: 'PUT',

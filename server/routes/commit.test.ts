@@ -28,7 +28,11 @@ beforeEach(async () => {
 
 const checkout = (invoiceId: string, ifMatch: string | number) => ({
   writes: [
-    { method: 'POST', path: '/api/invoices', body: invoiceFixture(invoiceId, { tableId }) },
+    {
+      method: 'POST',
+      path: '/api/invoices',
+      body: invoiceFixture(invoiceId, { tableId, paymentTime: Date.now() }),
+    },
     {
       method: 'PUT',
       path: `/api/tables/${tableId}`,
@@ -167,7 +171,11 @@ describe('the invoice a checkout stores', () => {
       token,
       body: {
         writes: [
-          { method: 'POST', path: '/api/invoices', body: invoiceFixture(invoiceId, { tableId, ...fields }) },
+          {
+            method: 'POST',
+            path: '/api/invoices',
+            body: invoiceFixture(invoiceId, { tableId, paymentTime: Date.now(), ...fields }),
+          },
           {
             method: 'PUT',
             path: `/api/tables/${tableId}`,
@@ -191,6 +199,38 @@ describe('the invoice a checkout stores', () => {
       expect((await stored(id)).staffName).toBe(name);
     },
   );
+
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each<[string, 'staff' | 'admin', number, 'now' | 'as sent']>([
+    ['a waiter whose clock says 2020', 'staff', Date.UTC(2020, 0, 1), 'now'],
+    ['a waiter whose clock is a year ahead', 'staff', Date.now() + 365 * DAY, 'now'],
+    ['a waiter entering a bill of three days ago', 'staff', Date.now() - 3 * DAY, 'now'],
+    ['a manager entering a paper bill of three days ago', 'admin', Date.now() - 3 * DAY, 'as sent'],
+    ['a manager whose clock is a year ahead', 'admin', Date.now() + 365 * DAY, 'now'],
+  ])('is paid at the server’s clock: %s', async (_label, who, sent, expected) => {
+    const id = `inv-time-${tableId}`;
+    const before = Date.now();
+    const token = who === 'staff' ? server.staffToken : undefined;
+    expect((await pay(id, { paymentTime: sent }, token)).status).toBe(200);
+    const invoice = await stored(id);
+    if (expected === 'as sent') {
+      expect(invoice).toMatchObject({ paymentTime: sent, paymentTimeEnteredBy: 'admin' });
+    } else {
+      expect(invoice.paymentTime).toBeGreaterThanOrEqual(before);
+      expect(invoice.paymentTime).toBeLessThanOrEqual(Date.now());
+      expect(invoice).not.toHaveProperty('paymentTimeEnteredBy');
+    }
+  });
+
+  it('refuses a paper bill of more than 90 days ago, and stores nothing', async () => {
+    const id = `inv-old-${tableId}`;
+    const res = await pay(id, { paymentTime: Date.now() - 91 * DAY });
+    expect(res).toMatchObject({
+      status: 400,
+      body: { error: 'Hóa đơn nhập lại chỉ được ghi thời gian thanh toán trong 90 ngày qua.' },
+    });
+    expect((await server.api(`/api/invoices/${id}`)).status).toBe(404);
+  });
 
   it('refuses a line still without a price, and stores nothing', async () => {
     const id = `inv-unpriced-${tableId}`;

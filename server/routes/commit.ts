@@ -82,6 +82,7 @@ export function registerCommitRoute(app: FastifyInstance, records: Records): voi
             body: write.body,
             ifMatch: write.ifMatch,
             needsTableVersion: unguardedInvoice({ target, write }, planned),
+            stampPaymentTime: true,
           };
           done.push(await applyWrite(records, target, input));
         }

@@ -115,6 +115,8 @@ export interface WriteInput {
   ifMatch?: string | number;
   /** A new invoice of this write is refused (428): its commit does not carry the table's If-Match. */
   needsTableVersion?: boolean;
+  /** A checkout: the invoice is paid at the server's clock (a manager may give an earlier time). */
+  stampPaymentTime?: boolean;
 }
 
 /**
@@ -197,6 +199,29 @@ async function putRecord(
   return { status: current ? 200 : 201, record };
 }
 
+const PAPER_BILL_MIN_AGE_MS = 10 * 60 * 1000;
+const PAPER_BILL_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
+
+/**
+ * When a checkout was paid: the server's clock, whatever the device's says. A manager entering a
+ * paper bill of an earlier time (written while the server was away) gives that time, at most 90
+ * days back; it is kept, with who entered it. A retry keeps the time stored the first time.
+ */
+async function paidAt(records: Records, body: Fields & { id: string }, user: SessionUser | null) {
+  const stored = await records.get('invoices', body.id);
+  if (stored) {
+    const { paymentTime, paymentTimeEnteredBy } = stored;
+    return paymentTimeEnteredBy === undefined ? { paymentTime } : { paymentTime, paymentTimeEnteredBy };
+  }
+  const now = Date.now();
+  const sent = typeof body.paymentTime === 'number' ? body.paymentTime : now;
+  if (isAdmin(user) && sent < now - PAPER_BILL_MIN_AGE_MS) {
+    if (sent < now - PAPER_BILL_MAX_AGE_MS) throw new RecordError(400, DataMessage.PaymentTimeOutOfRange);
+    return { paymentTime: sent, paymentTimeEnteredBy: user?.email ?? null };
+  }
+  return { paymentTime: now };
+}
+
 async function postRecord(
   records: Records,
   collection: ServerCollection,
@@ -214,6 +239,7 @@ async function postRecord(
     checkInvoicePrices(body);
     // The cashier is the signed-in account that sent the payment, whatever the device wrote.
     body = { ...body, staffName: input.user?.email ?? null };
+    if (input.stampPaymentTime) body = { ...body, ...(await paidAt(records, body, input.user)) };
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = await records.create(collection, body);

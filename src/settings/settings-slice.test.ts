@@ -1,25 +1,10 @@
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { GOLDEN_HOUR_DEFAULTS } from '../core/types';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { useSettingsSlice } from './settings-slice';
 
-let backend: FakeBackend;
-let socket: FakeSocket;
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
-});
-
-afterEach(() => {
-  cleanup();
-  backend.restore();
-  socket.restore();
-  vi.restoreAllMocks();
-});
+const fake = installFakeServer();
 
 function start() {
   const addNotification = vi.fn();
@@ -29,7 +14,7 @@ function start() {
 
 describe('useSettingsSlice', () => {
   it('shows the defaults, then the loaded record, then each change event', async () => {
-    backend.settings = { onlinePaymentInfo: 'STK 1', hourlyRateConfig: { default: 150000 } };
+    fake.backend.settings = { onlinePaymentInfo: 'STK 1', hourlyRateConfig: { default: 150000 } };
     const { result } = start();
     expect(result.current.goldenHourConfig).toEqual(GOLDEN_HOUR_DEFAULTS);
     expect(result.current.getCurrentHourlyRateValue()).toBe(100000);
@@ -38,7 +23,7 @@ describe('useSettingsSlice', () => {
     expect(result.current.settingsLoaded).toBe(true);
     expect(result.current.getCurrentHourlyRateValue()).toBe(150000);
 
-    act(() => socket.serverEmit('settings:updated', { onlinePaymentInfo: '' }, 3));
+    act(() => fake.socket.serverEmit('settings:updated', { onlinePaymentInfo: '' }, 3));
     expect(result.current.onlinePaymentInfo).toBe('');
   });
 
@@ -63,9 +48,12 @@ describe('useSettingsSlice', () => {
       const save = result.current[member] as (value: unknown) => Promise<void>;
       await act(() => save(value));
       expect(addNotification).toHaveBeenLastCalledWith(saved, 'success');
-      expect(backend.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/settings' });
+      expect(fake.backend.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/settings' });
 
-      backend.route('POST', '/api/settings', () => ({ status: 403, json: { error: 'Không có quyền.' } }));
+      fake.backend.route('POST', '/api/settings', () => ({
+        status: 403,
+        json: { error: 'Không có quyền.' },
+      }));
       await act(() => expect(save(value)).rejects.toThrow(failed));
       expect(addNotification).toHaveBeenLastCalledWith(failed, 'error');
       expect(addNotification.mock.calls.filter(([, type]) => type === 'success')).toHaveLength(1);
@@ -74,18 +62,21 @@ describe('useSettingsSlice', () => {
 
   it('brand configs: both in one body; a refusal keeps the edited texts and says it failed', async () => {
     const { result, addNotification } = start();
-    await waitFor(() => expect(backend.requests).toHaveLength(1));
-    backend.route('POST', '/api/settings', () => ({ status: 500, json: { error: 'Lỗi máy chủ.' } }));
+    await waitFor(() => expect(fake.backend.requests).toHaveLength(1));
+    fake.backend.route('POST', '/api/settings', () => ({ status: 500, json: { error: 'Lỗi máy chủ.' } }));
     const tavio = { ...result.current.brandTavioConfig, brandName: 'TAVIO MỚI' };
     const lumaro = result.current.brandLumaroConfig;
     await act(() => expect(result.current.updateBrandConfigs(tavio, lumaro)).rejects.toThrow());
-    expect(backend.requests.at(-1)?.body).toEqual({ brandTavioConfig: tavio, brandLumaroConfig: lumaro });
+    expect(fake.backend.requests.at(-1)?.body).toEqual({
+      brandTavioConfig: tavio,
+      brandLumaroConfig: lumaro,
+    });
     expect(addNotification).toHaveBeenCalledWith('Không thể lưu cấu hình thương hiệu', 'error');
     expect(result.current.brandTavioConfig.brandName).toBe('TAVIO MỚI');
   });
 
   it('a failed load keeps the defaults', async () => {
-    backend.offline = true;
+    fake.backend.offline = true;
     const { result } = start();
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Error loading settings:', expect.anything()),

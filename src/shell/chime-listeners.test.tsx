@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, TableType, type OrderItem, type Table } from '../core/types';
 import { playNewOrderChime, playPrintDoneChime } from '../ui/chimes';
 import { AppShell } from './app-shell';
-import { shellStore, signedIn, withStore } from './test-store';
+import { shellStore, signedIn, withStore } from '../testing/test-store';
 
 vi.mock('../ui/chimes', () => ({ playNewOrderChime: vi.fn(), playPrintDoneChime: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginScreen } from './login-screen';
-import { shellStore, withStore } from './test-store';
+import { shellStore, withStore } from '../testing/test-store';
 
 afterEach(() => {
   cleanup();

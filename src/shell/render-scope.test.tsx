@@ -1,26 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Table } from '../core/types';
 import { useAppContext, useStoreMembers } from '../store/app-context';
 import { AppProvider } from '../store/app-provider';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { aMenuItem, aTable } from '../testing/records';
 import { APP_SLICES } from './slices';
 
-let backend: FakeBackend;
-let socket: FakeSocket;
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
-});
-afterEach(() => {
-  cleanup();
-  socket.restore();
-  backend.restore();
-  vi.restoreAllMocks();
-});
+const fake = installFakeServer();
 
 const renders = { menu: 0, tables: 0, wholeStore: 0 };
 
@@ -47,8 +34,8 @@ const asRecords = (records: object[]) => records as Array<Record<string, unknown
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 async function mounted() {
-  backend.seed('menu', asRecords([aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tra', name: 'Trà đào' })]));
-  backend.seed('tables', asRecords([aTable({ id: 't1', name: 'Bàn 1' })]));
+  fake.backend.seed('menu', asRecords([aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tra', name: 'Trà đào' })]));
+  fake.backend.seed('tables', asRecords([aTable({ id: 't1', name: 'Bàn 1' })]));
   render(
     <AppProvider slices={APP_SLICES}>
       <MenuReader />
@@ -70,7 +57,7 @@ describe('what a change re-renders', () => {
   it('a tables event re-renders the screen that reads the tables, not the one that reads only the menu', async () => {
     const before = await mounted();
     const moved: Table[] = [aTable({ id: 't1', name: 'Bàn 1' }), aTable({ id: 't2', name: 'Bàn 2' })];
-    await act(async () => socket.serverEmit('tables:all', moved, 99));
+    await act(async () => fake.socket.serverEmit('tables:all', moved, 99));
     expect(screen.getByText('Bàn 1, Bàn 2')).toBeTruthy();
     expect({
       menu: renders.menu - before.menu,
@@ -81,13 +68,13 @@ describe('what a change re-renders', () => {
 
   it('a menu change re-renders the menu reader, not the tables reader', async () => {
     const before = await mounted();
-    backend.put('menu', 'banh', {
+    fake.backend.put('menu', 'banh', {
       name: 'Bánh flan',
       price: 15000,
       category: 'Tráng miệng',
       description: '',
     });
-    await act(async () => socket.serverEmit('menu:updated'));
+    await act(async () => fake.socket.serverEmit('menu:updated'));
     await screen.findByText('3 món');
     expect([renders.menu - before.menu, renders.tables - before.tables]).toEqual([1, 0]);
   });

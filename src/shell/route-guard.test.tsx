@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppShell } from './app-shell';
-import { shellStore, signedIn, withStore } from './test-store';
+import { shellStore, signedIn, withStore } from '../testing/test-store';
 
 afterEach(cleanup);
 

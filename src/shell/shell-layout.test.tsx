@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app-shell';
-import { signedIn, withStore } from './test-store';
+import { signedIn, withStore } from '../testing/test-store';
 
 const viewport = vi.hoisted(() => ({ width: 1280, listeners: new Set<(width: number) => void>() }));
 

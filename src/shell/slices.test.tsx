@@ -1,5 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { useInventorySlice } from '../backoffice/inventory/inventory-slice';
 import { useInvoicesSlice } from '../backoffice/invoices/invoices-slice';
 import { useClubMembersSlice } from '../backoffice/members/club-members-slice';
@@ -12,8 +12,7 @@ import type { AppStore } from '../store/app-store';
 import { defineSlices, type Needs } from '../store/slice';
 import { useBillCalculator } from '../tables/bill-calculator';
 import { useTablesSlice } from '../tables/tables-slice';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { APP_SLICES } from './slices';
 
 // Every member of the store, once: the compiler refuses this record when a member is added or
@@ -97,19 +96,8 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   deleteKaraokeSession: true,
 };
 
-let backend: FakeBackend;
-let socket: FakeSocket;
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
-});
-afterEach(() => {
-  cleanup();
-  socket.restore();
-  backend.restore();
-  vi.restoreAllMocks();
-});
+// The slices load from the fake backend and follow the fake socket.
+installFakeServer();
 
 describe('the app slices', () => {
   it('build every member of the store at run time', () => {

@@ -1,11 +1,12 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../sync/http';
+import { createMemoryOfflineStore, replaceOfflineStore } from '../sync/platform/offline-store';
 import { createMemoryStorage, type KeyValueStorage, replaceStorage } from '../sync/platform/storage';
 import { getBearerToken } from '../sync/token';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
-import { SESSION_EXPIRED_MESSAGE, useAuthSlice } from './auth-slice';
+import { SESSION_EXPIRED_MESSAGE, useAuthSlice, waitingOperationsText } from './auth-slice';
 
 const admin = { uid: 'u1', email: 'admin', role: 'admin' };
 let backend: FakeBackend;
@@ -169,6 +170,28 @@ describe('useAuthSlice', () => {
     expect(result.current.currentUser).toBeNull();
     expect(store.getItem('tavio_user')).toBeNull();
     expect(notify).toHaveBeenLastCalledWith('Đã đăng xuất.', 'info');
+  });
+
+  it('signs out: the staff-only lists leave the device, the waiting operations stay and are counted', async () => {
+    const kept = createMemoryOfflineStore(true);
+    const restore = replaceOfflineStore(kept);
+    try {
+      for (const name of ['promotions', 'invoices', 'clubMembers', 'tables', 'menuItems']) {
+        await kept.put('lists', name, [{ id: `${name}-1` }]);
+      }
+      await kept.put('operations', '1', { kind: 'add-line' });
+      await kept.put('operations', '2', { kind: 'add-line' });
+      const { result, notify } = start(JSON.stringify(admin));
+      await act(() => result.current.logout());
+      const left = await Promise.all(
+        ['promotions', 'invoices', 'clubMembers', 'tables', 'menuItems'].map((n) => kept.get('lists', n)),
+      );
+      expect(left.map((list) => list !== undefined)).toEqual([false, false, false, false, true]);
+      expect(await kept.all('operations')).toHaveLength(2);
+      expect(notify).toHaveBeenCalledWith(waitingOperationsText(2), 'warning');
+    } finally {
+      restore();
+    }
   });
 
   it('staff get no user list', async () => {

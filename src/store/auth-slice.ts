@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountEvent, sessionEndMessage } from '../core/account-events';
+import { COLLECTIONS, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { UserRole, type NotificationType, type UserAccount } from '../core/types';
 import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
+import { forgetStaffLists } from '../sync/platform/offline-store';
 import { storage } from '../sync/platform/storage';
 import { sessionChanged } from '../sync/session';
 import { eventSocket, onReconnected } from '../sync/socket';
@@ -57,6 +59,14 @@ function parseStoredUser(): UserAccount | null {
   }
   return null;
 }
+
+// Every list but the menu holds something only staff may see (the tables: their orders and QR keys).
+const STAFF_LISTS = SERVER_COLLECTIONS.filter(
+  (name) => COLLECTIONS[name].read !== 'guest' || COLLECTIONS[name].guestFields !== undefined,
+);
+
+export const waitingOperationsText = (count: number): string =>
+  `Còn ${count} thao tác chưa đồng bộ trên máy này; chúng sẽ được gửi khi tài khoản đăng nhập lại trên máy này.`;
 
 export function useAuthSlice(addNotification: Notify, dismissNotification?: Dismiss): AuthMembers {
   const [currentUser, setCurrentUser] = useState<UserAccount | null>(readStoredUser);
@@ -183,6 +193,8 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
     const revoke = apiRequest('POST', '/api/auth/logout', { body: {}, ignoreUnauthorized: true });
     applyUser(null);
     addNotification('Đã đăng xuất.', 'info');
+    const waiting = await forgetStaffLists(STAFF_LISTS).catch(() => 0);
+    if (waiting > 0) addNotification(waitingOperationsText(waiting), 'warning');
     try {
       await revoke;
     } catch (error) {

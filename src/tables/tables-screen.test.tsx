@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceType, TableStatus, TableType, UserRole } from '../core/types';
 import { replaceConfirmation } from '../ui/confirm';
-import { fakeStore, renderScreen } from './screen-harness';
+import { fakeStore, renderScreen } from '../testing/screen-harness';
 import { TablesScreen } from './tables-screen';
 import { aLine, aTable } from '../testing/records';
 

@@ -1,31 +1,21 @@
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PromotionType, TableStatus, type Promotion, type Table } from '../core/types';
 import type { Needs } from '../store/slice';
 import { replaceClock } from '../sync/platform/clock';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { NOW, aLine, aMenuItem, aPromotion, aTable } from '../testing/records';
 import { useBillCalculator } from './bill-calculator';
 import { useTablesSlice } from './tables-slice';
 
-let backend: FakeBackend;
-let socket: FakeSocket;
+const fake = installFakeServer();
 let restoreClock: () => void;
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
   restoreClock = replaceClock(() => NOW);
 });
-
 afterEach(() => {
-  cleanup();
   restoreClock();
-  socket.restore();
-  backend.restore();
-  vi.restoreAllMocks();
 });
 
 describe('useBillCalculator', () => {
@@ -46,7 +36,7 @@ describe('useBillCalculator', () => {
 describe('useTablesSlice', () => {
   const notices: Array<[string, string]> = [];
   const stored = (tables: Table[]) =>
-    backend.seed('tables', tables as unknown as Array<Record<string, unknown>>);
+    fake.backend.seed('tables', tables as unknown as Array<Record<string, unknown>>);
 
   const mount = (menuItems = [aMenuItem({ id: 'cf1' })]) => {
     notices.length = 0;
@@ -72,9 +62,9 @@ describe('useTablesSlice', () => {
     stored([aTable({ id: 't1', status: TableStatus.Vacant })]);
     const { hook } = mount();
     await waitFor(() => expect(hook.result.current.tables).toHaveLength(1));
-    backend.requests.length = 0;
+    fake.backend.requests.length = 0;
     await act(() => hook.result.current.startTableSession?.('t1'));
-    expect(backend.requests.map((r) => `${r.method} ${r.path} ${r.headers['if-match']}`)).toEqual([
+    expect(fake.backend.requests.map((r) => `${r.method} ${r.path} ${r.headers['if-match']}`)).toEqual([
       'PUT /api/tables/t1 "1"',
     ]);
     expect(notices).toEqual([['Đã mở bàn Bàn 1.', 'success']]);
@@ -86,6 +76,8 @@ describe('useTablesSlice', () => {
     await waitFor(() => expect(hook.result.current.tables).toHaveLength(1));
     hook.rerender({ ...store, menuItems: [aMenuItem({ id: 'late', name: 'Món mới' })] });
     await act(() => hook.result.current.addOrderItemToTable?.('t1', 'late', 1, ''));
-    expect(backend.record('tables', 't1')?.currentOrder).toMatchObject([{ id: 'late', name: 'Món mới' }]);
+    expect(fake.backend.record('tables', 't1')?.currentOrder).toMatchObject([
+      { id: 'late', name: 'Món mới' },
+    ]);
   });
 });

@@ -1,31 +1,16 @@
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SEED_MENU } from '../../core/seed';
-import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
+import { installFakeServer } from '../../testing/fake-server';
 import { useInvoicesSlice } from '../invoices/invoices-slice';
 import { usePromotionsSlice } from '../promotions/promotions-slice';
 import { useMenuSlice } from './menu-slice';
 
-let backend: FakeBackend;
-let socket: FakeSocket;
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
-});
-
-afterEach(() => {
-  cleanup();
-  backend.restore();
-  socket.restore();
-  vi.restoreAllMocks();
-});
+const fake = installFakeServer();
 
 describe('list slices', () => {
   it('the menu falls back to the seed menu, ordered by name, when the server is unreachable', async () => {
-    backend.offline = true;
+    fake.backend.offline = true;
     const { result } = renderHook(() => useMenuSlice({ addNotification: () => {} }));
     await waitFor(() => expect(result.current.menuItems).toHaveLength(SEED_MENU.length));
     const names = result.current.menuItems?.map((item) => item.name) ?? [];
@@ -51,13 +36,13 @@ describe('list slices', () => {
     async (_label, useList, path, field) => {
       // Recent enough for the invoices a device keeps live.
       const now = Date.now();
-      backend.seed(path, [
+      fake.backend.seed(path, [
         { id: 'old', [field]: now - 2 },
         { id: 'new', [field]: now - 1 },
       ]);
       const { result } = renderHook(useList);
       await waitFor(() => expect(result.current?.map((r) => r.id)).toEqual(['new', 'old']));
-      backend.offline = true;
+      fake.backend.offline = true;
       const { result: offline } = renderHook(useList);
       await waitFor(() => expect(console.error).toHaveBeenCalled());
       expect(offline.current).toEqual([]);

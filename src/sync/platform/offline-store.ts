@@ -108,3 +108,14 @@ export function askPersistentStorage(): void {
     // not offered here
   }
 }
+
+/**
+ * At sign-out: the lists only staff may read leave the device, and so does the staff's copy of a
+ * list guests see only in part (the tables, with their orders and QR keys). The pending operations
+ * stay for the account. Answers how many operations still wait.
+ */
+export async function forgetStaffLists(listNames: readonly string[]): Promise<number> {
+  const store = offlineStore();
+  await Promise.all(listNames.map((name) => store.remove('lists', name).catch(() => undefined)));
+  return (await store.all('operations').catch(() => [])).length;
+}

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computeBill, type PromotionChoice } from '../../core/bill';
 import { TableStatus, type Invoice, type ManualDiscount, type Table } from '../../core/types';
-import { fakeStore, renderScreen } from '../screen-harness';
+import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aLine, aPromotion, aTable } from '../../testing/records';
 import { SplitBillDialog } from './split-bill-dialog';
 

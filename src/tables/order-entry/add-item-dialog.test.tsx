@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceType, TableStatus } from '../../core/types';
-import { fakeStore, renderScreen } from '../screen-harness';
+import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aMenuItem, aTable } from '../../testing/records';
 import { AddItemDialog } from './add-item-dialog';
 

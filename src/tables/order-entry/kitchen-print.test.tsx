@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, type Table } from '../../core/types';
 import { printKitchenTicket, type PrintResult } from '../../printing';
 import { replaceConfirmation } from '../../ui/confirm';
-import { fakeStore, renderScreen } from '../screen-harness';
+import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { TableDetailScreen } from '../table-detail/table-detail-screen';
 import { aLine, aTable } from '../../testing/records';
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TableStatus } from '../../core/types';
-import { fakeStore, renderScreen } from '../screen-harness';
+import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aLine, aTable } from '../../testing/records';
 import { ZERO_BILL } from './running-bill';
 import { TableDetailScreen } from './table-detail-screen';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaraokePackage, TableStatus, type Invoice, type Table } from '../../core/types';
 import { printKitchenTicket, printThermalReceipt } from '../../printing';
 import { replaceConfirmation } from '../../ui/confirm';
-import { fakeStore, renderScreen } from '../screen-harness';
+import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aLine, aTable } from '../../testing/records';
 import { ZERO_BILL } from './running-bill';
 import { TableDetailScreen } from './table-detail-screen';
