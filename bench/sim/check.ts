@@ -74,6 +74,8 @@ function restockFits(ledger: Ledger, item: string, fits: (stored: number) => boo
   return false;
 }
 
+const PAID_WITHIN_MS = 60_000;
+
 export interface CheckResult {
   failures: string[];
   linesLost: number;
@@ -142,9 +144,12 @@ export function checkState(ledger: Ledger, state: ServerState, startStock: Map<s
   const billTotal = [...ledger.invoices.values()].reduce((sum, total) => sum + total, 0);
   if (invoiceTotal !== billTotal) failures.push(`invoices sum to ${invoiceTotal}, bills to ${billTotal}`);
 
-  // A paid table waits for cleaning with the invoice of its own session.
+  // A paid table waits for cleaning with the invoice of its own session. The server stamps the
+  // payment with its own clock, the table's end is the device's: they are close, not equal.
   for (const table of state.tables.filter((t) => t.status === TableStatus.NeedsCleaning)) {
-    const paid = state.invoices.some((i) => i.tableId === table.id && i.paymentTime === table.endTime);
+    const ofSession = (i: Invoice) =>
+      i.tableId === table.id && Math.abs(i.paymentTime - (table.endTime ?? NaN)) <= PAID_WITHIN_MS;
+    const paid = state.invoices.some(ofSession);
     if (!paid) failures.push(`${table.name} waits for cleaning without its invoice (half checkout)`);
   }
 
