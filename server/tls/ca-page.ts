@@ -77,6 +77,7 @@ ${fingerprint}${steps}<h2>Sau khi cài</h2>${link}`;
 <meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>Cài chứng chỉ máy chủ</title>
+<link rel="icon" type="image/png" href="/icons/icon-192.png" />
 <style>
 body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,'Noto Sans',Arial,sans-serif;background:#f1f5f9;color:#1e293b;line-height:1.5}
 main{max-width:720px;margin:0 auto;padding:20px}

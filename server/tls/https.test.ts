@@ -88,6 +88,9 @@ describe('installing the authority', () => {
     for (const system of ['Android', 'iPad / iPhone', 'Windows', 'macOS'])
       expect(answer.body).toContain(system);
     expect(answer.body).toContain('Cài chứng chỉ máy chủ');
+    // Without an icon of its own the browser asks for /favicon.ico, which the server does not have.
+    const icon = /<link rel="icon"[^>]* href="\/([^"]+)"/.exec(answer.body)?.[1];
+    expect(icon && fs.existsSync(path.join('public', icon))).toBe(true);
   });
 });
 
