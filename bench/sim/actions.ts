@@ -9,7 +9,6 @@ import {
   decideTransferTable,
 } from '../../src/tables/decisions/moves';
 import {
-  adjustedQuantity,
   decideAddOrderItem,
   decideRemoveOrderItem,
   decideUpdateOrderItemQuantity,
@@ -19,7 +18,8 @@ import type { Decision } from '../../src/sync/types';
 import type { RunOutcome } from '../../src/sync/run-decision';
 import type { TableRecord } from '../../src/core/decisions';
 import type { SimDevice } from './device';
-import type { Doubt, Ledger } from './ledger';
+import type { Ledger } from './ledger';
+import { lineChange } from './lines';
 import { asDevice } from './net';
 
 export interface World {
@@ -47,12 +47,14 @@ async function operate<R>(
   booked: (outcome: 'ok' | 'doubt', seen: Array<TableRecord | undefined>, result?: R) => void,
 ): Promise<void> {
   let seen: Array<TableRecord | undefined> = [];
+  let decision: Decision<R> | null = null;
   const started = performance.now();
   world.ledger.start(kind);
   const { value, inDoubt, stored } = await asDevice(device, () =>
     device.run(ids, (...tables) => {
       seen = tables;
-      return decide(...tables);
+      decision = decide(...tables);
+      return decision;
     }),
   ).finally(() => world.ledger.finish(kind));
   const outcome = value as RunOutcome<R>;
@@ -60,11 +62,15 @@ async function operate<R>(
     world.ledger.writeMs.push(performance.now() - started);
     world.ledger.acknowledgedAt.push(performance.now());
     world.ledger.count(kind, 'ok');
+    const { before, after } = lineChange(seen, decision);
+    world.ledger.applyLines(before, after);
     booked('ok', seen, outcome.result);
   } else if (outcome.refused) world.ledger.count(kind, 'refused');
   else if (inDoubt) {
     world.ledger.count(kind, 'doubt');
     const mark = world.ledger.doubts.length;
+    const { before, after } = lineChange(seen, decision);
+    if (before !== after) world.ledger.doubts.push({ kind: 'lines', before, after });
     booked('doubt', seen);
     for (const doubt of world.ledger.doubts.slice(mark)) doubt.stored = stored;
   } else world.ledger.count(kind, 'failed');
@@ -74,15 +80,6 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   const { ledger } = world;
   const occupied = withStatus(device, TableStatus.Occupied);
   const vacant = withStatus(device, TableStatus.Vacant);
-  const book = (outcome: 'ok' | 'doubt', doubt: Doubt, on?: TableRecord) => {
-    // A paid table's lines are on its invoice already: changing them there moves no units.
-    if (on && on.status !== TableStatus.Occupied) {
-      ledger.count('line of a paid table', outcome);
-      return;
-    }
-    if (outcome === 'ok') ledger.settle(doubt, true);
-    else ledger.doubts.push(doubt);
-  };
   const roll = Math.random();
   const table = pick(occupied);
   // Paid tables get cleaned, above all when no table is left to serve: the evening never stalls.
@@ -123,7 +120,6 @@ export async function act(world: World, device: SimDevice): Promise<void> {
       [table.id],
       (t) => decideAddOrderItem(t, device.deps.menuItems(), { menuItemId: item, quantity }, instanceId),
       (outcome) => {
-        book(outcome, { kind: 'add', instanceId, item, quantity });
         if (outcome === 'ok') world.delivered(instanceId, performance.now());
       },
     );
@@ -137,16 +133,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
       'change quantity',
       [table.id],
       (t) => decideUpdateOrderItemQuantity(t, line.instanceId, to),
-      (outcome, [t]) => {
-        const now = order(t).find((l) => l.instanceId === line.instanceId);
-        if (!now) return;
-        const next = adjustedQuantity(now, to);
-        book(
-          outcome,
-          { kind: 'quantity', instanceId: line.instanceId, item: now.id, from: now.quantity, to: next },
-          t,
-        );
-      },
+      () => {},
     );
     return;
   }
@@ -157,15 +144,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
       'remove line',
       [table.id],
       (t) => decideRemoveOrderItem(t, line.instanceId),
-      (outcome, [t]) => {
-        const now = order(t).find((l) => l.instanceId === line.instanceId);
-        if (now)
-          book(
-            outcome,
-            { kind: 'remove', instanceId: now.instanceId, item: now.id, quantity: now.quantity },
-            t,
-          );
-      },
+      () => {},
     );
     return;
   }

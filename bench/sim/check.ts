@@ -1,6 +1,7 @@
 // The evening's invariants, checked against the server's records at a moment no device is writing.
 import { TableStatus, type InventoryItem, type Invoice, type Table } from '../../src/core/types';
 import type { Ledger } from './ledger';
+import { wasStored } from './lines';
 
 export interface ServerState {
   tables: Table[];
@@ -48,15 +49,13 @@ const everyLine = (state: ServerState) => [
 
 /** Settles the writes that got no answer by what the server holds; none may stay unsettled. */
 export function settleDoubts(ledger: Ledger, state: ServerState): number {
-  const lines = new Map(everyLine(state).map((line) => [line.instanceId, line]));
+  const quantities = new Map(everyLine(state).map((line) => [line.instanceId, line.quantity]));
   const invoiceIds = new Set(state.invoices.map((invoice) => invoice.id));
   let stored = 0;
   for (const doubt of ledger.doubts.splice(0)) {
     let found = false;
     if (doubt.stored !== undefined) found = doubt.stored;
-    else if (doubt.kind === 'add') found = lines.has(doubt.instanceId);
-    else if (doubt.kind === 'remove') found = !lines.has(doubt.instanceId);
-    else if (doubt.kind === 'quantity') found = lines.get(doubt.instanceId)?.quantity === doubt.to;
+    else if (doubt.kind === 'lines') found = wasStored(doubt, quantities);
     else if (doubt.kind === 'invoice') found = invoiceIds.has(doubt.id);
     else ledger.unresolvedRestocks.push(doubt);
     if (found) stored += 1;
@@ -84,22 +83,55 @@ export interface CheckResult {
   billTotal: number;
 }
 
+/**
+ * Each acknowledged line is stored once, with its item and quantity; each stored line is one a
+ * device was told of, or a guest's (their units, by item, since the server names their lines).
+ */
+function checkLines(ledger: Ledger, state: ServerState) {
+  const problems: string[] = [];
+  const stored = new Map<string, { item: string; quantity: number; copies: number }>();
+  for (const line of everyLine(state)) {
+    const seen = stored.get(line.instanceId);
+    if (seen) seen.copies += 1;
+    else stored.set(line.instanceId, { item: line.id, quantity: line.quantity, copies: 1 });
+  }
+  const lost: string[] = [];
+  const wrong: string[] = [];
+  const twice: string[] = [];
+  for (const [id, line] of ledger.lines) {
+    const found = stored.get(id);
+    if (!found) lost.push(`${line.item}×${line.quantity} (${id})`);
+    else if (found.item !== line.item || found.quantity !== line.quantity)
+      wrong.push(`${id}: ${found.item}×${found.quantity}, told ${line.item}×${line.quantity}`);
+    if (found && found.copies > 1) twice.push(`${id} ×${found.copies}`);
+  }
+  const guests = new Map(ledger.guestUnits);
+  const unknown: string[] = [];
+  let linesExtra = 0;
+  for (const [id, line] of stored) {
+    if (ledger.lines.has(id)) continue;
+    const left = guests.get(line.item) ?? 0;
+    if (left >= line.quantity) guests.set(line.item, left - line.quantity);
+    else {
+      unknown.push(`${line.item}×${line.quantity} (${id})`);
+      linesExtra += 1;
+    }
+  }
+  const guestLost = [...guests].filter(([, units]) => units > 0).map(([item, units]) => `${item}×${units}`);
+  const list = (items: string[]) => items.slice(0, 5).join(', ') + (items.length > 5 ? ', …' : '');
+  if (lost.length) problems.push(`${lost.length} acknowledged lines missing: ${list(lost)}`);
+  if (wrong.length) problems.push(`${wrong.length} lines stored with another quantity: ${list(wrong)}`);
+  if (twice.length) problems.push(`${twice.length} lines stored more than once: ${list(twice)}`);
+  if (unknown.length)
+    problems.push(`${unknown.length} lines stored that no device was told of: ${list(unknown)}`);
+  if (guestLost.length) problems.push(`guests' units missing: ${list(guestLost)}`);
+  return { linesLost: lost.length + twice.length, linesExtra, problems };
+}
+
 export function checkState(ledger: Ledger, state: ServerState, startStock: Map<string, number>): CheckResult {
   const failures: string[] = [];
-  const found = new Map<string, number>();
-  for (const line of everyLine(state)) found.set(line.id, (found.get(line.id) ?? 0) + line.quantity);
-  let linesLost = 0;
-  let linesExtra = 0;
-  const gaps: string[] = [];
-  for (const item of new Set([...found.keys(), ...ledger.units.keys()])) {
-    const gap = (ledger.units.get(item) ?? 0) - (found.get(item) ?? 0);
-    if (gap > 0) linesLost += gap;
-    else linesExtra -= gap;
-    if (gap) gaps.push(`${item} ${gap > 0 ? '-' : '+'}${Math.abs(gap)}`);
-  }
-  if (linesLost)
-    failures.push(`${linesLost} acknowledged units missing from tables and invoices (${gaps.join(', ')})`);
-  if (linesExtra) failures.push(`${linesExtra} units stored that no device was told of (${gaps.join(', ')})`);
+  const { linesLost, linesExtra, problems } = checkLines(ledger, state);
+  failures.push(...problems);
 
   const stored = new Map(state.invoices.map((invoice) => [invoice.id, invoice]));
   const unknown = state.invoices.filter((invoice) => !ledger.invoices.has(invoice.id));

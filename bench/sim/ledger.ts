@@ -1,10 +1,10 @@
-// What the devices were told happened: units of each menu item that must be on an open table or
-// on an invoice, the invoices of checkouts, stock changes, print jobs and timings. Writes left
+// What the devices were told happened: each line (by instanceId) that must be on an open table or
+// on an invoice, the units guests ordered, the invoices of checkouts, stock changes, print jobs and timings. Writes left
 // without an answer are kept apart until the server's records show whether they were stored.
+import type { Lines } from './lines';
+
 export type Doubt = (
-  | { kind: 'add'; instanceId: string; item: string; quantity: number }
-  | { kind: 'remove'; instanceId: string; item: string; quantity: number }
-  | { kind: 'quantity'; instanceId: string; item: string; from: number; to: number }
+  | { kind: 'lines'; before: Lines; after: Lines }
   | { kind: 'invoice'; id: string; total: number }
   | { kind: 'restock'; item: string; change: number }
 ) & {
@@ -18,7 +18,11 @@ export interface PrintJob {
 }
 
 export class Ledger {
-  readonly units = new Map<string, number>();
+  /** Each line an acknowledged write left on an open table or an invoice, by instanceId. */
+  readonly lines: Lines = new Map();
+  /** Units of guests' orders (the server names their lines), until a device's write reads them. */
+  readonly guestUnits = new Map<string, number>();
+  private readonly known = new Set<string>();
   /** Invoice id → the bill's total the device computed when it checked out. */
   readonly invoices = new Map<string, number>();
   readonly stockChanges = new Map<string, number>();
@@ -56,8 +60,36 @@ export class Ledger {
     this.outcomes.set(kind, entry);
   }
 
-  addUnits(item: string, change: number): void {
-    this.units.set(item, (this.units.get(item) ?? 0) + change);
+  addGuestUnits(item: string, change: number): void {
+    this.guestUnits.set(item, (this.guestUnits.get(item) ?? 0) + change);
+  }
+
+  /**
+   * Books what an acknowledged write did to the lines it read, as changes: a line whose stored
+   * quantity had drifted from what the devices were told keeps its drift, for the check to find.
+   */
+  applyLines(before: Lines, after: Lines): void {
+    for (const [id, line] of before) {
+      // A line booked once and removed since is not brought back by a write decided before that.
+      if (this.lines.has(id) || this.known.has(id)) continue;
+      // An unanswered write that made this line was stored after all: book it first.
+      const maker = this.doubts.findIndex((d) => d.kind === 'lines' && d.after.has(id) && !d.before.has(id));
+      if (maker >= 0) this.settle(this.doubts.splice(maker, 1)[0]!, true);
+      else {
+        // A guest's line read for the first time: its units now follow it by its id.
+        this.addGuestUnits(line.item, -line.quantity);
+        this.lines.set(id, line);
+      }
+    }
+    for (const id of [...before.keys(), ...after.keys()]) this.known.add(id);
+    for (const [id, line] of after) {
+      const was = before.get(id);
+      const booked = this.lines.get(id);
+      if (!was) this.lines.set(id, line);
+      else if (booked)
+        this.lines.set(id, { ...booked, quantity: booked.quantity + line.quantity - was.quantity });
+    }
+    for (const id of before.keys()) if (!after.has(id)) this.lines.delete(id);
   }
 
   changeStock(item: string, change: number): void {
@@ -67,9 +99,7 @@ export class Ledger {
   /** Settles a doubtful write as stored or not, by what the server holds now. */
   settle(doubt: Doubt, stored: boolean): void {
     if (!stored) return;
-    if (doubt.kind === 'add') this.addUnits(doubt.item, doubt.quantity);
-    else if (doubt.kind === 'remove') this.addUnits(doubt.item, -doubt.quantity);
-    else if (doubt.kind === 'quantity') this.addUnits(doubt.item, doubt.to - doubt.from);
+    if (doubt.kind === 'lines') this.applyLines(doubt.before, doubt.after);
     else if (doubt.kind === 'invoice') this.invoices.set(doubt.id, doubt.total);
   }
 }

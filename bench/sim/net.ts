@@ -57,7 +57,8 @@ export function routeClientRequests(base: string): () => void {
         // The server has it (a write may be stored); the device sees a connection that broke.
         if (init.method !== 'GET') {
           ctx.inDoubt = true;
-          ctx.stored = response.ok;
+          // A resend of a stored write is refused (its rev moved on): the first one still counts.
+          ctx.stored = ctx.stored === true || response.ok;
         }
         throw new TypeError('fetch failed: connection reset');
       }

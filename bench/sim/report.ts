@@ -102,7 +102,7 @@ export function printReport(evening: Evening): string[] {
     failures.push(`${prints.lost} kitchen tickets reported printed never reached the paper whole`);
   if (prints.twice) failures.push(`${prints.twice} kitchen tickets printed more often than sent`);
   console.log(
-    `lines lost: ${final.linesLost} (target 0), units stored unknown to the devices: ${final.linesExtra}`,
+    `lines lost: ${final.linesLost} (target 0), lines stored unknown to the devices: ${final.linesExtra}`,
   );
   console.log(
     `invoices: ${final.invoices}, one per acknowledged checkout and split payment (${ledger.invoices.size})`,

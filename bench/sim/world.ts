@@ -107,7 +107,7 @@ export async function guestOrder(
       if (status === 200) {
         for (const line of request.body.lines) {
           // Its units leave stock now; the check finds them on the table or on its invoice.
-          ledger.addUnits(line.menuItemId, line.quantity);
+          ledger.addGuestUnits(line.menuItemId, line.quantity);
         }
         ledger.count('guest order', 'ok');
       } else ledger.count('guest order', status >= 500 ? 'failed' : 'refused');
