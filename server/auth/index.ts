@@ -6,8 +6,15 @@ import { ensureInitialAccounts } from './accounts.js';
 import { accessRefusal, isJsonContentType, isStaff, isStateChanging, routeAccess } from './guard.js';
 import { AuthMessage } from './messages.js';
 import { isOriginAllowed } from './origin.js';
-import { readCredentials, setRequestSession, isSecureRequest } from './request-auth.js';
-import { pruneExpiredSessions, resolveSession } from './sessions.js';
+import {
+  readCredentials,
+  setRequestSession,
+  isSecureRequest,
+  setRequestSessionEnd,
+  signInRequiredBody,
+} from './request-auth.js';
+import { endReasons, pruneExpiredSessions, resolveSession } from './sessions.js';
+import { hashToken } from './tokens.js';
 import { accountRoom, demoteEndedSessions, SESSION_SWEEP_MS, sessionRoom } from './socket-sessions.js';
 
 const CUSTOMER_ORDER_ROUTE = '/api/tables/:id/customer-order';
@@ -100,13 +107,20 @@ export async function registerAuth(app: FastifyInstance, ctx: ServerContext): Pr
       if (session) {
         request.user = session.user;
         setRequestSession(request, { tokenHash: session.tokenHash, via: credentials.via });
+      } else {
+        const tokenHash = hashToken(credentials.token);
+        const reason = (await endReasons(ctx.sql, [tokenHash])).get(tokenHash);
+        if (reason) setRequestSessionEnd(request, reason);
       }
     }
 
     const routeUrl = request.routeOptions.url;
     if (routeUrl === undefined) return; // no such route: let it answer 404
     const refusal = accessRefusal(routeAccess(request.routeOptions.config.access, routeUrl), request.user);
-    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
+    if (refusal) {
+      const body = refusal.status === 401 ? signInRequiredBody(request) : { error: refusal.error };
+      return reply.code(refusal.status).send(body);
+    }
 
     if (!isStateChanging(request.method) || !routeUrl.startsWith('/api/')) return;
     const routeKey = `${request.method} ${routeUrl}`;

@@ -94,3 +94,40 @@ describe('a session that ends, ends everywhere within two seconds', () => {
     expect(await closed).toBeLessThan(WITHIN_MS);
   });
 });
+
+// A device that was offline or not connected when its session ended learns why from its next request.
+describe('a refused request of an ended session says why it ended', () => {
+  const ends = {
+    role: (name: string) => byCommand.role(server, name),
+    remove: (name: string) => byCommand.remove(server, name),
+    logout: (_name: string, token: string) => server.api('/api/auth/logout', { method: 'POST', token }),
+  };
+  it.each([
+    ['a role change', 'role-changed', 'role', 'Quyền của tài khoản đã thay đổi. Vui lòng đăng nhập lại.'],
+    ['a deletion', 'deleted', 'remove', 'Tài khoản đã bị xóa.'],
+    ['signing out', 'signed-out', 'logout', 'Vui lòng đăng nhập.'],
+  ] as const)('after %s the 401 carries the reason %s', async (_label, reason, end, error) => {
+    const { name, token } = await newWaiter();
+    await ends[end](name, token);
+    const byBearer = { token };
+    const byCookie = { token: null, headers: { cookie: `${SESSION_COOKIE}=${token}` } };
+    for (const [path, credentials] of [
+      ['/api/auth/me', byCookie],
+      ['/api/invoices', byBearer],
+      ['/api/invoices', byCookie],
+    ] as const) {
+      const refused = await server.api(path, credentials);
+      expect({ path, status: refused.status, body: refused.body }).toEqual({
+        path,
+        status: 401,
+        body: { error, reason },
+      });
+    }
+  });
+
+  it('a token the server never issued gets the plain refusal', async () => {
+    const refused = await server.api('/api/invoices', { token: 'khong-co-that' });
+    expect(refused.status).toBe(401);
+    expect(refused.body).toEqual({ error: 'Vui lòng đăng nhập.' });
+  });
+});

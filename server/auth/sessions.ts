@@ -71,10 +71,11 @@ export const SessionEnd = {
 } as const;
 export type SessionEnd = (typeof SessionEnd)[keyof typeof SessionEnd];
 
-// Long enough for every process's sweep to read why; the list stays small.
-const ENDED_RETENTION_MS = 24 * 60 * 60 * 1000;
+// As long as an unused session could have lived: a device back from that long offline still
+// learns why its session ended. One short row per ended session; the list stays small.
+const ENDED_RETENTION_MS = SESSION_IDLE_MS;
 
-/** Remembers why these sessions ended, for the sockets that learn of it from another process. */
+/** Remembers why these sessions ended, for sockets in another process and devices that were away. */
 async function recordEnds(sql: SqlEngine, tokenHashes: readonly string[], reason: SessionEnd, now: number) {
   await sql.run('DELETE FROM ended_sessions WHERE at < ?', [now - ENDED_RETENTION_MS]);
   for (const tokenHash of tokenHashes) {

@@ -15,7 +15,7 @@ import { normaliseName } from '../auth/names.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { AuthMessage } from '../auth/messages.js';
 import { verifyPassword } from '../auth/passwords.js';
-import { getRequestSession, isSecureRequest } from '../auth/request-auth.js';
+import { getRequestSession, isSecureRequest, signInRequiredBody } from '../auth/request-auth.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
 import { SessionEndReason } from '../../src/core/account-events.js';
 import { tellSessionsEnded } from '../auth/account-notices.js';
@@ -132,7 +132,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get('/api/auth/me', { config: { access: 'guest' } }, async (request, reply) =>
-    request.user ? { user: request.user } : reply.code(401).send({ error: AuthMessage.SignInRequired }),
+    request.user ? { user: request.user } : reply.code(401).send(signInRequiredBody(request)),
   );
 
   // Any signed-in account may change its own password, a member's included.
@@ -142,7 +142,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
     async (request, reply) => {
       const user = request.user;
       const session = getRequestSession(request);
-      if (!user || !session) return reply.code(401).send({ error: AuthMessage.SignInRequired });
+      if (!user || !session) return reply.code(401).send(signInRequiredBody(request));
       if (badRequest(request, reply)) return reply;
       const { email, currentPassword, newPassword } = request.body;
       if (normaliseName(email) !== normaliseName(user.email)) {

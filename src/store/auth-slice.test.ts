@@ -127,12 +127,23 @@ describe('useAuthSlice', () => {
     expect(notify).toHaveBeenCalledWith(expect.stringMatching(/kết nối/), 'error');
   });
 
-  it('a 401 on any request signs out with the session message', async () => {
-    backend.route('GET', '/api/auth/me', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
+  // A device that was offline when its session was ended learns why from its next refused request.
+  it.each([
+    [{ error: 'Chưa đăng nhập.' }, SESSION_EXPIRED_MESSAGE],
+    [{ error: 'x', reason: 'role-changed' }, 'Quyền của tài khoản đã thay đổi. Vui lòng đăng nhập lại.'],
+    [{ error: 'x', reason: 'deleted' }, 'Tài khoản đã bị xóa.'],
+    [
+      { error: 'x', reason: 'password-changed' },
+      'Mật khẩu của tài khoản đã được đổi. Vui lòng đăng nhập lại.',
+    ],
+    [{ error: 'Vui lòng đăng nhập.', reason: 'signed-out' }, SESSION_EXPIRED_MESSAGE],
+    [{ error: 'x', reason: 42 }, SESSION_EXPIRED_MESSAGE],
+  ])('a 401 (%o) on any request signs out with %s', async (body, message) => {
+    backend.route('GET', '/api/auth/me', () => ({ status: 401, json: body }));
     const { result, notify } = start(JSON.stringify(admin));
     await waitFor(() => expect(result.current.currentUser).toBeNull());
     expect(store.getItem('tavio_user')).toBeNull();
-    expect(notify).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE, 'info');
+    expect(notify).toHaveBeenCalledWith(message, 'info');
 
     // Nobody is signed in any more: a later 401 says nothing.
     await act(() => apiRequest('GET', '/api/auth/me'));

@@ -99,7 +99,12 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
     [addNotification, applyUser],
   );
 
-  useEffect(() => setUnauthorizedHandler(() => endSession(SESSION_EXPIRED_MESSAGE)), [endSession]);
+  // A device that missed the live notice (offline, not connected) learns the reason from its next 401.
+  useEffect(
+    () =>
+      setUnauthorizedHandler((reason) => endSession(sessionEndMessage(reason) ?? SESSION_EXPIRED_MESSAGE)),
+    [endSession],
+  );
 
   // The server says why it ended this device's session (a role change, a deletion) before any
   // request of ours is refused, so the message names the cause instead of an expiry.

@@ -52,10 +52,13 @@ export function replaceFetch(next: FetchFunction | null): () => void {
   };
 }
 
-let unauthorizedHandler: (() => void) | null = null;
+/** Told the server's `reason` for the ended session when it gave one (a role change, a deletion). */
+export type UnauthorizedHandler = (reason: string | undefined) => void;
+
+let unauthorizedHandler: UnauthorizedHandler | null = null;
 
 /** The sign-in slice registers what a lost session does; returns the unregister function. */
-export function setUnauthorizedHandler(handler: (() => void) | null): () => void {
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): () => void {
   unauthorizedHandler = handler;
   return () => {
     if (unauthorizedHandler === handler) unauthorizedHandler = null;
@@ -123,8 +126,13 @@ export async function apiRequest<T = unknown>(
   }
 
   if (response.status === 401 && !options.ignoreUnauthorized && generation === sessionGeneration)
-    unauthorizedHandler?.();
+    unauthorizedHandler?.(reasonOf(json));
   return { status: response.status, ok: response.ok, json, invalidJson, etag: response.headers.get('ETag') };
+}
+
+function reasonOf(body: unknown): string | undefined {
+  const reason = body && typeof body === 'object' ? (body as { reason?: unknown }).reason : undefined;
+  return typeof reason === 'string' ? reason : undefined;
 }
 
 /** The server's own `error` text of a refused request, if it sent one. */
