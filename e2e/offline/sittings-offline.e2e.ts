@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { TableStatus } from '../../src/core/types';
 import { expect, test, type PosServer } from '../support/server';
 import { setTables, tablesOf } from '../support/table-api';
@@ -52,11 +52,20 @@ const nextParty = (startTime: number) => ({
   ],
 });
 
-/** Opens the table from the list while the server is away, and goes to its screen. */
-async function openOffline(page: Page, name: string) {
+/**
+ * Signs in, then, with the server away, opens the vacant table from the list and takes Trà chanh
+ * on it: two operations wait on the device.
+ */
+async function openOfflineWithTea(page: Page, context: BrowserContext, name: string, quantity: string) {
+  await signInKept(page);
+  await page.goto('/#/tables');
+  await expect(page.getByRole('button', { name: `Bắt đầu phục vụ bàn ${name}` })).toBeVisible();
+  await context.setOffline(true);
   await page.getByRole('button', { name: `Bắt đầu phục vụ bàn ${name}` }).click();
   await page.getByRole('button', { name: `Quản lý bàn ${name}` }).click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await addItem(page, { search: 'trà chanh', option: /Trà chanh/, quantity });
+  await expect(badge(page)).toHaveText('Chưa đồng bộ (2)');
 }
 
 test('lines taken for a party that left are refused and listed, not put on the next party’s bill', async ({
@@ -98,13 +107,7 @@ test('a table opened offline that another device opened meanwhile joins that sit
   context,
   pos,
 }) => {
-  await signInKept(page);
-  await page.goto('/#/tables');
-  await expect(page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 3' })).toBeVisible();
-  await context.setOffline(true);
-  await openOffline(page, 'Bàn 3');
-  await addItem(page, { search: 'trà chanh', option: /Trà chanh/, quantity: '2' });
-  await expect(badge(page)).toHaveText('Chưa đồng bộ (2)');
+  await openOfflineWithTea(page, context, 'Bàn 3', '2');
   const openedAt = Date.now() - 5 * 60 * 1000;
   await setTables(pos, { t3: nextParty(openedAt) });
 
@@ -124,13 +127,7 @@ test('a table opened offline that was opened, paid and cleaned meanwhile is not 
   context,
   pos,
 }) => {
-  await signInKept(page);
-  await page.goto('/#/tables');
-  await expect(page.getByRole('button', { name: 'Bắt đầu phục vụ bàn Bàn 4' })).toBeVisible();
-  await context.setOffline(true);
-  await openOffline(page, 'Bàn 4');
-  await addItem(page, { search: 'trà chanh', option: /Trà chanh/, quantity: '1' });
-  await expect(badge(page)).toHaveText('Chưa đồng bộ (2)');
+  await openOfflineWithTea(page, context, 'Bàn 4', '1');
   // Another device's party came and went: the table is free again, cleaned after this device opened it.
   await setTables(pos, { t4: { status: TableStatus.Vacant, becameVacantAt: Date.now(), currentOrder: [] } });
 
