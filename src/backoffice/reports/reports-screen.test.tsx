@@ -122,8 +122,14 @@ describe('the export dialog', () => {
       expect(screen.getByRole('dialog')).toBeTruthy();
 
       fail = false;
+      // The error is told before the button leaves its busy state.
+      const again = await within(dialog).findByRole(
+        'button',
+        { name: 'Tải xuống Excel' },
+        { timeout: 10000 },
+      );
       await act(async () => {
-        fireEvent.click(within(dialog).getByRole('button', { name: 'Tải xuống Excel' }));
+        fireEvent.click(again);
       });
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10000 });
       expect(saved).toEqual(['Bao_Cao_Doanh_Thu_Chi_Tiet_Ngày_5-3-2025.xlsx true']);
