@@ -62,6 +62,9 @@ export function KitchenScreen() {
   useArrivalChime(kitchenTickets);
 
   const open = useMemo(() => openTickets(kitchenTickets, filter), [kitchenTickets, filter]);
+  // The lines' tap handler stays the same function, so a change redraws only the line it touched.
+  const byId = useRef(new Map<string, KitchenTicket>());
+  byId.current = new Map(kitchenTickets.map((ticket) => [ticket.id, ticket]));
   const counts = useMemo(() => openCounts(kitchenTickets), [kitchenTickets]);
 
   const remember = useCallback((ticket: KitchenTicket) => {
@@ -70,7 +73,9 @@ export function KitchenScreen() {
   }, []);
 
   const onLine = useCallback(
-    (ticket: KitchenTicket, line: KitchenTicketLine) => {
+    (ticketId: string, line: KitchenTicketLine) => {
+      const ticket = byId.current.get(ticketId);
+      if (!ticket) return;
       const state = nextLineState(line.state);
       const after = withLineChanges(ticket, new Map([[lineKey(line), state]]), now());
       if (isTicketDone(after)) remember(ticket);

@@ -9,7 +9,14 @@ const STATE_LABELS: Record<KitchenLineState, string> = { new: 'Chờ làm', cook
 const amount = (line: KitchenTicketLine) =>
   line.unit ? `${formatQuantity(line.quantity)} ${line.unit}` : formatQuantity(line.quantity);
 
-function TicketLine({ line, onTap }: { line: KitchenTicketLine; onTap: (line: KitchenTicketLine) => void }) {
+interface TicketLineProps {
+  ticketId: string;
+  line: KitchenTicketLine;
+  onLine: (ticketId: string, line: KitchenTicketLine) => void;
+}
+
+// Drawn again only when its own line changed: a tap redraws one line, not the card's ten.
+const TicketLine = memo(function TicketLine({ ticketId, line, onLine }: TicketLineProps) {
   const cancelled = line.kind === 'cancelled';
   return (
     <li>
@@ -17,7 +24,7 @@ function TicketLine({ line, onTap }: { line: KitchenTicketLine; onTap: (line: Ki
         type="button"
         className={`kitchen-line is-${line.state}${cancelled ? ' is-cancelled' : ''}`}
         aria-label={`${cancelled ? 'HỦY ' : ''}${amount(line)} ${line.name}: ${STATE_LABELS[line.state]}`}
-        onClick={() => onTap(line)}
+        onClick={() => onLine(ticketId, line)}
       >
         <span className="kitchen-line-qty">{amount(line)}</span>
         <span className="kitchen-line-text">
@@ -33,13 +40,13 @@ function TicketLine({ line, onTap }: { line: KitchenTicketLine; onTap: (line: Ki
       </button>
     </li>
   );
-}
+});
 
 export interface TicketCardProps {
   ticket: KitchenTicket;
   /** Whole minutes since it was sent: the card draws again once a minute, not on every tick. */
   minutes: number;
-  onLine: (ticket: KitchenTicket, line: KitchenTicketLine) => void;
+  onLine: (ticketId: string, line: KitchenTicketLine) => void;
   onDone: (ticket: KitchenTicket) => void;
 }
 
@@ -59,7 +66,7 @@ export const TicketCard = memo(function TicketCard({ ticket, minutes, onLine, on
       {ticket.sentBy ? <p className="kitchen-card-sender">{ticket.sentBy}</p> : null}
       <ul className="kitchen-lines">
         {ticket.lines.map((line) => (
-          <TicketLine key={lineKey(line)} line={line} onTap={(tapped) => onLine(ticket, tapped)} />
+          <TicketLine key={lineKey(line)} ticketId={ticket.id} line={line} onLine={onLine} />
         ))}
       </ul>
       <Button variant="primary" block className="kitchen-card-done" onClick={() => onDone(ticket)}>
