@@ -13,6 +13,7 @@ import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
 import { registerInventoryRoutes } from './inventory.js';
 import { registerInvoiceRoutes } from './invoices.js';
+import { registerKitchenTicketRoutes } from './kitchen-tickets.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
 import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
@@ -53,6 +54,8 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
     // The invoices' list is a window or a stream, beside their pages and figures.
     if (collection === 'invoices') {
       registerInvoiceRoutes(app, records);
+    } else if (collection === 'kitchenTickets') {
+      registerKitchenTicketRoutes(app, records);
     } else {
       app.get(
         base,

@@ -13,6 +13,9 @@ import type {
   invoiceHistoryEntryShape,
   invoiceShape,
   karaokeSessionShape,
+  kitchenScreenConfigShape,
+  kitchenTicketLineShape,
+  kitchenTicketShape,
   menuItemShape,
   orderItemShape,
   promotionShape,
@@ -76,6 +79,7 @@ export const CollectionName = {
   Promotions: 'promotions',
   Settings: 'settings',
   ClubMembers: 'clubMembers',
+  KitchenTickets: 'kitchenTickets',
 } as const;
 export type CollectionName = (typeof CollectionName)[keyof typeof CollectionName];
 
@@ -110,6 +114,10 @@ export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
 export type Invoice = Infer<typeof invoiceShape>;
 export type Promotion = Infer<typeof promotionShape>;
 export type ClubMember = Infer<typeof clubMemberShape>;
+/** A kitchen screen's card: one send of a table to one station. */
+export type KitchenTicketRecord = Infer<typeof kitchenTicketShape>;
+export type KitchenTicketLine = Infer<typeof kitchenTicketLineShape>;
+export type KitchenScreenConfig = Infer<typeof kitchenScreenConfigShape>;
 
 export interface UserAccount {
   uid: string;

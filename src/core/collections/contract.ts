@@ -91,6 +91,15 @@ const entries = {
     writes: { POST: 'staff', PUT: 'staff', DELETE: 'staff' },
     client: SAVE_BY_POST,
   },
+  kitchenTickets: {
+    route: 'kitchen-tickets',
+    event: 'kitchenTickets:updated',
+    deltas: true,
+    read: 'staff',
+    // Sent once per station and send; lines change state through their own route.
+    writes: { POST: 'staff' },
+    client: { save: 'POST' },
+  },
 } satisfies Partial<Record<CollectionName, CollectionContract>>;
 
 /** The collections of records the server holds, by their client names. */
