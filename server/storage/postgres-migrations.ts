@@ -142,6 +142,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     at BIGINT NOT NULL
   );
   `,
+  // Cashiers' shifts; an account holds at most one open shift, found at each checkout by its key.
+  `
+  ${recordTable('shifts')}
+  CREATE TABLE open_shifts (
+    account TEXT PRIMARY KEY,
+    shift_id TEXT COLLATE "C" NOT NULL UNIQUE
+  );
+  `,
   // Kitchen tickets, with the instants their live list and older reads go by.
   `
   ${recordTable('kitchen_tickets', ',\n    "sentAt" DOUBLE PRECISION,\n    "doneAt" DOUBLE PRECISION')}
