@@ -22,7 +22,7 @@ const ticketAt = (t: number): KitchenTicket => ({
   rev: 1,
   tableId: `t${t % 40}`,
   tableName: `Bàn ${(t % 40) + 1}`,
-  brand: 'dine-in',
+  brand: 'dine_in',
   station: t % 4 === 0 ? 'bar' : 'kitchen',
   source: 'staff',
   sentBy: 'nhanvien1',

@@ -1,12 +1,6 @@
 // What the kitchen screen shows, decided from the tickets and the clock passed in.
 import { isWholeTicketDone } from '../core/kitchen-progress';
-import type {
-  KitchenLineChange,
-  KitchenLineState,
-  KitchenStation,
-  KitchenTicket,
-  KitchenTicketLine,
-} from './kitchen-types';
+import type { KitchenLineChange, KitchenLineState, KitchenTicket, KitchenTicketLine } from './kitchen-types';
 
 export const StationFilter = { All: 'all', Kitchen: 'kitchen', Bar: 'bar' } as const;
 export type StationFilter = (typeof StationFilter)[keyof typeof StationFilter];
@@ -17,7 +11,7 @@ export const STATION_FILTERS: readonly { value: StationFilter; label: string }[]
   { value: StationFilter.Bar, label: 'Bar' },
 ];
 
-export const STATION_LABELS: Record<KitchenStation, string> = { kitchen: 'Bếp', bar: 'Bar' };
+export { STATION_LABELS } from '../core/kitchen/tickets';
 
 /** A card turns amber, then red, once its table has waited this long. */
 export const AMBER_AFTER_MINUTES = 10;

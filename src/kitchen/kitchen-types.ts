@@ -1,38 +1,12 @@
-// The kitchen ticket as the server stores it (collection `kitchenTickets`).
-export type KitchenStation = 'kitchen' | 'bar';
-export type KitchenLineKind = 'new' | 'cancelled';
-export type KitchenLineState = 'new' | 'cooking' | 'done';
+// The kitchen ticket as the server stores it (collection `kitchenTickets`), with the `rev` it serves.
+import type { KitchenTicketLine as StoredLine, KitchenTicketRecord } from '../core/types';
 
-export interface KitchenTicketLine {
-  /** The order line's instanceId. */
-  lineId: string;
-  menuItemId: string;
-  name: string;
-  quantity: number;
-  unit?: string | null;
-  notes?: string | null;
-  kind: KitchenLineKind;
-  state: KitchenLineState;
-  stateAt: number;
-}
+export type {
+  KitchenStation,
+  LineStateChange as KitchenLineChange,
+  TicketLineKind as KitchenLineKind,
+  TicketLineState as KitchenLineState,
+} from '../core/kitchen/tickets';
 
-export interface KitchenTicket {
-  id: string;
-  rev?: number;
-  tableId: string;
-  tableName: string;
-  brand?: string;
-  station: KitchenStation;
-  source?: 'staff' | 'guest';
-  sentBy?: string;
-  sentAt: number;
-  lines: KitchenTicketLine[];
-  doneAt: number | null;
-}
-
-/** One line's new state, as the state request carries it. */
-export interface KitchenLineChange {
-  lineId: string;
-  kind: KitchenLineKind;
-  state: KitchenLineState;
-}
+export type KitchenTicketLine = StoredLine;
+export type KitchenTicket = KitchenTicketRecord & { rev?: number };

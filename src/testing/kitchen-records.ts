@@ -24,7 +24,7 @@ export function aKitchenTicket(fields: Partial<KitchenTicket> = {}): KitchenTick
     rev: 1,
     tableId: 't1',
     tableName: 'Bàn 1',
-    brand: 'Tavio',
+    brand: 'dine_in',
     station: 'kitchen',
     source: 'staff',
     sentBy: 'nhanvien1',
