@@ -8,8 +8,8 @@ import {
   TableStatus,
   TableType,
   VAT_RATES,
+  PaymentMethod,
   type ManualDiscountType,
-  type PaymentMethod,
 } from '../types';
 import { TIER_NAMES } from '../members/tiers';
 import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
@@ -185,7 +185,7 @@ export const invoiceShape = record({
   vatRate: amount,
   finalTotal: key(amount),
   paymentTime: key(instant),
-  paymentMethod: text<PaymentMethod>(50),
+  paymentMethod: oneOf(Object.values(PaymentMethod)),
   customerName: nullable(name),
   serviceType,
   // Stamped by the server with the account that took the payment; devices send null.
