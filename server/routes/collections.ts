@@ -13,6 +13,7 @@ import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
 import { registerInventoryRoutes } from './inventory.js';
 import { registerInvoiceRoutes } from './invoices.js';
+import { registerShiftRoutes } from './shifts.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
 import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
@@ -50,6 +51,11 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
     const readAccess = COLLECTIONS[collection].read;
     const access = (method: 'PUT' | 'POST' | 'DELETE') => writeAccess(collection, method);
 
+    // Each account reads its own shifts, through requests of their own.
+    if (collection === 'shifts') {
+      registerShiftRoutes(app, records);
+      continue;
+    }
     // The invoices' list is a window or a stream, beside their pages and figures.
     if (collection === 'invoices') {
       registerInvoiceRoutes(app, records);

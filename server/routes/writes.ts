@@ -21,6 +21,7 @@ import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 import { moveCorrectedStock, noteInvoice, noteTableWrite, settleNotedStock } from './stock-moves.js';
 import { StockReason } from '../../src/core/stock.js';
 import { moveStock } from '../storage/stock-ledger.js';
+import { stampShift } from './shift-stamp.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
 export const writeAccess = (collection: ServerCollection, method: WriteMethod): Access | undefined =>
@@ -240,6 +241,7 @@ async function postRecord(
     // The cashier is the signed-in account that sent the payment, whatever the device wrote.
     body = { ...body, staffName: input.user?.email ?? null };
     if (input.stampPaymentTime) body = { ...body, ...(await paidAt(records, body, input.user)) };
+    body = await stampShift(records, body, input.user);
   }
   if (collection === 'promotions') checkPromotionDates(body);
   const { record, created } = await records.create(collection, body);

@@ -173,6 +173,14 @@ export const MIGRATIONS: readonly Step[] = [
     at INTEGER NOT NULL
   );
   `,
+  // Cashiers' shifts; an account holds at most one open shift, found at each checkout by its key.
+  `
+  ${recordTable('shifts')}
+  CREATE TABLE open_shifts (
+    account TEXT PRIMARY KEY,
+    shift_id TEXT NOT NULL UNIQUE
+  );
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

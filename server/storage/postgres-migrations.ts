@@ -142,6 +142,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     at BIGINT NOT NULL
   );
   `,
+  // Cashiers' shifts; an account holds at most one open shift, found at each checkout by its key.
+  `
+  ${recordTable('shifts')}
+  CREATE TABLE open_shifts (
+    account TEXT PRIMARY KEY,
+    shift_id TEXT COLLATE "C" NOT NULL UNIQUE
+  );
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

@@ -19,6 +19,9 @@ import type {
   reservationDetailsShape,
   sentLineShape,
   settingsShape,
+  shiftCashMoveShape,
+  shiftFiguresShape,
+  shiftShape,
   tableShape,
 } from './collections/record-shapes';
 import type { Infer } from './collections/shape';
@@ -76,6 +79,7 @@ export const CollectionName = {
   Promotions: 'promotions',
   Settings: 'settings',
   ClubMembers: 'clubMembers',
+  Shifts: 'shifts',
 } as const;
 export type CollectionName = (typeof CollectionName)[keyof typeof CollectionName];
 
@@ -110,6 +114,9 @@ export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
 export type Invoice = Infer<typeof invoiceShape>;
 export type Promotion = Infer<typeof promotionShape>;
 export type ClubMember = Infer<typeof clubMemberShape>;
+export type Shift = Infer<typeof shiftShape>;
+export type ShiftCashMove = Infer<typeof shiftCashMoveShape>;
+export type ShiftFigures = Infer<typeof shiftFiguresShape>;
 
 export interface UserAccount {
   uid: string;
