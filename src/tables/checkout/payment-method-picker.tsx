@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { PAYMENT_METHODS, PAYMENT_METHOD_LABELS } from '../../core/invoices/payment-methods';
 import type { PaymentMethod } from '../../core/types';
 import type { BankTransferQrSettings } from '../../core/vietqr';
@@ -42,15 +42,24 @@ export interface TransferQrPanelProps {
   billCode: string;
 }
 
-/** The bill's transfer QR, large enough for the guest's phone to read off the tablet. */
+/**
+ * The bill's transfer QR, large enough for the guest's phone to read off the tablet, brought into
+ * sight as it appears: the choice is made at the foot of a long dialog.
+ */
 export function TransferQrPanel({ settings, amount, billCode }: TransferQrPanelProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    frame.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
-    <TransferQrView
-      className="payment-transfer-qr"
-      settings={settings}
-      amount={amount}
-      billCode={billCode}
-      size={260}
-    />
+    <div ref={frame} className="payment-transfer-frame">
+      <TransferQrView
+        className="payment-transfer-qr"
+        settings={settings}
+        amount={amount}
+        billCode={billCode}
+        size={260}
+      />
+    </div>
   );
 }
