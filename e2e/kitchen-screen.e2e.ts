@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/server';
 import {
@@ -13,7 +14,8 @@ import {
 /** The waiter's own device sends "In Bếp" to the kitchen screen only. */
 async function sendToScreen(page: Page) {
   await page.getByRole('button', { name: 'Cài đặt máy in' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'Cấu Hình Kết Nối Máy In Nhiệt' });
+  await dialog.getByRole('tab', { name: /Máy In Bếp/ }).click();
   await dialog.getByRole('radio', { name: 'Màn hình bếp' }).check();
   await dialog.getByRole('button', { name: 'Lưu Cấu Hình' }).click();
   await expect(dialog).toBeHidden();
@@ -52,8 +54,8 @@ test('a waiter sends to the kitchen screen, the cook finishes the card, the wait
   // The live event brings it: no reload, no wait for the next poll.
   const card = cards(kitchen);
   await expect(card).toHaveCount(1);
-  await expect(card.getByRole('button', { name: '2 Bạc xỉu: Chờ làm' })).toBeVisible();
-  await expect(card.getByRole('button', { name: '1 Trà vải: Chờ làm' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '2 Bạc xỉu Chờ làm' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '1 Trà vải Chờ làm' })).toBeVisible();
   await expect(orderLine(page, 'Bạc xỉu').getByText('Đang làm')).toBeVisible();
 
   // One Bạc xỉu less: the next "In Bếp" takes it back on a card of its own.
@@ -63,15 +65,20 @@ test('a waiter sends to the kitchen screen, the cook finishes the card, the wait
   await page.getByRole('button', { name: 'In Bếp' }).click();
   await expect(page.getByText('Giảm', { exact: true })).toHaveCount(0);
   await expect(cards(kitchen)).toHaveCount(2);
-  const cancelled = kitchen.getByRole('button', { name: /^HỦY 1 Bạc xỉu/ });
+  const cancelled = kitchen.getByRole('button', { name: /^1 Bạc xỉu HỦY/ });
   await expect(cancelled).toBeVisible();
   await expect(cancelled.locator('s', { hasText: 'Bạc xỉu' })).toBeVisible();
   await expect(cancelled.getByText('HỦY', { exact: true })).toBeVisible();
   await kitchen.screenshot({ animations: 'disabled', path: `${ARTIFACTS}/kitchen-screen-tablet.png` });
+  const axe = await new AxeBuilder({ page: kitchen })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
   // The cook starts the Bạc xỉu, then finishes both cards.
-  await card.first().getByRole('button', { name: '2 Bạc xỉu: Chờ làm' }).click();
-  await expect(kitchen.getByRole('button', { name: '2 Bạc xỉu: Đang làm' })).toBeVisible();
+  await card.first().getByRole('button', { name: '2 Bạc xỉu Chờ làm' }).click();
+  await expect(kitchen.getByRole('button', { name: '2 Bạc xỉu Đang làm' })).toBeVisible();
   await cards(kitchen).first().getByRole('button', { name: 'Xong' }).click();
   await expect(cards(kitchen)).toHaveCount(1);
   await cards(kitchen).first().getByRole('button', { name: 'Xong' }).click();
