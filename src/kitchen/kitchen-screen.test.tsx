@@ -135,6 +135,21 @@ describe('the kitchen screen', () => {
     expect((screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('shows another tablet’s change of one line beside its own change of another', async () => {
+    mount();
+    await screen.findByRole('button', { name: '2 ly Bạc xỉu Chờ làm' });
+    // The other tablet finished the cancelled line; the server merged it on the stored record.
+    const other = backend.record(ROUTE, 'kt-kitchen') as unknown as KitchenTicket;
+    backend.put(ROUTE, 'kt-kitchen', {
+      lines: other.lines.map((l) => (l.kind === 'cancelled' ? { ...l, state: 'done' } : l)),
+    });
+    fireEvent.click(screen.getByRole('button', { name: '2 ly Bạc xỉu Chờ làm' }));
+    await waitFor(() => expect(stateRequests).toHaveLength(1));
+    await act(async () => socket.serverEmit('kitchenTickets:updated', null, backend.version(ROUTE)));
+    await screen.findByRole('button', { name: /^1 đĩa Cơm sườn HỦY Xong/ });
+    expect(screen.getByRole('button', { name: '2 ly Bạc xỉu Đang làm' })).toBeTruthy();
+  });
+
   it('keeps its tickets and the taps while the server is away, and sends them when it is back', async () => {
     mount();
     await screen.findByRole('article', { name: 'Bàn 7' });
