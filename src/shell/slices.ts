@@ -6,6 +6,7 @@ import { usePromotionsSlice } from '../backoffice/promotions/promotions-slice';
 import { useSettingsSlice } from '../settings/settings-slice';
 import { defineSlices } from '../store/slice';
 import { useBillCalculator } from '../tables/bill-calculator';
+import { useShiftsSlice } from '../tables/shifts/shifts-slice';
 import { useTablesSlice } from '../tables/tables-slice';
 
 /**
@@ -23,4 +24,5 @@ export const APP_SLICES = defineSlices([
   useInvoicesSlice,
   useBillCalculator,
   useTablesSlice,
+  useShiftsSlice,
 ]);

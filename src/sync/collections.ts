@@ -62,11 +62,20 @@ export const RECENT_INVOICES: RecordWindow = {
   },
 };
 
+/** The shifts a device keeps live: every open one, and those opened since local midnight yesterday. */
+export const RECENT_SHIFTS: RecordWindow = {
+  start: recentInvoicesFrom,
+  keeps: (record, start) => {
+    const shift = record as { status?: unknown; openedAt?: unknown } | null;
+    return shift?.status === 'open' || (typeof shift?.openedAt === 'number' && shift.openedAt >= start);
+  },
+};
+
 /** Collections that are loaded and followed; the others have no server list. */
 export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = Object.fromEntries(
   SERVER_COLLECTIONS.map((name) => {
     const { event, eventCarriesList, deltas, read } = COLLECTIONS[name];
-    const window = name === 'invoices' ? RECENT_INVOICES : undefined;
+    const window = name === 'invoices' ? RECENT_INVOICES : name === 'shifts' ? RECENT_SHIFTS : undefined;
     return [name, { path: collectionPath(name), event, eventCarriesList, deltas, window, read }];
   }),
 );

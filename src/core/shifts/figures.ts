@@ -58,3 +58,10 @@ export type NoteCount = Partial<Record<string, number>>;
 export function noteCountTotal(count: NoteCount): number {
   return sumOf(SHIFT_NOTES.map((note) => note * (count[String(note)] ?? 0)));
 }
+
+/** Whole đồng typed in a field ("500000", "500.000"), or undefined when it is not a sum of cash. */
+export function readCash(text: string): number | undefined {
+  const digits = text.trim().replace(/[.\s]/g, '');
+  if (!/^\d{1,15}$/.test(digits)) return undefined;
+  return Number(digits);
+}

@@ -9,6 +9,7 @@ import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
+import { OpenShiftFirst, useShiftRequired } from '../shifts/shift-guard';
 import { BillDetailsPanel } from '../table-detail/bill-details-panel';
 import { CashTenderedField } from './cash-tendered-field';
 import {
@@ -39,6 +40,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
     'calculateCurrentBill',
     'endTableSession',
   );
+  const shiftFirst = useShiftRequired();
   const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
   const [tableId] = useState(table.id);
   const { busy: paying, run } = useSingleFlight();
@@ -88,7 +90,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
         <>
           <Button onClick={onClose}>{S.cancel}</Button>
           <Button onClick={preliminary}>In Tạm Tính</Button>
-          <Button variant="primary" onClick={() => void pay()} busy={paying}>
+          <Button variant="primary" onClick={() => void pay()} busy={paying} disabled={shiftFirst}>
             {paying ? 'Đang xử lý...' : S.confirm}
           </Button>
         </>
@@ -106,6 +108,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
           />
         </div>
         <div className="dialog-form">
+          {shiftFirst ? <OpenShiftFirst /> : null}
           <SelectField
             label="Áp dụng khuyến mãi"
             value={form.promotionChoice}

@@ -12,6 +12,7 @@ import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
 import { now } from '../../sync/platform/clock';
 import { splitPaidPart } from '../decisions/moves';
+import { OpenShiftFirst, useShiftRequired } from '../shifts/shift-guard';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
 import {
   SPLIT_QUICK_DISCOUNTS,
@@ -45,6 +46,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const [tableId] = useState(table.id);
   const [choice, setChoice] = useState<SplitChoice>({});
   const [mode, setMode] = useState<SplitMode>('move');
+  const shiftFirst = useShiftRequired();
   const [destination, setDestination] = useState('');
   const [discountValue, setDiscountValue] = useState<number | null>(null);
   const [cash, setCash] = useState('');
@@ -111,7 +113,12 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
     ) : (
       <>
         <Button onClick={onClose}>Hủy</Button>
-        <Button variant="primary" onClick={payItems} busy={working} disabled={selections.length === 0}>
+        <Button
+          variant="primary"
+          onClick={payItems}
+          busy={working}
+          disabled={selections.length === 0 || shiftFirst}
+        >
           {working ? 'Đang thanh toán...' : 'Thanh toán & In Bill Tách'}
         </Button>
       </>
@@ -206,6 +213,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
           />
         ) : (
           <>
+            {shiftFirst ? <OpenShiftFirst /> : null}
             <div className="field">
               <span className="field-label">Giảm giá / Chiết khấu bill tách:</span>
               <div className="chip-row">
