@@ -14,6 +14,7 @@ import { registerErrorHandling } from './errors.js';
 import { registerInventoryRoutes } from './inventory.js';
 import { registerInvoiceRoutes } from './invoices.js';
 import { registerShiftRoutes } from './shifts.js';
+import { registerKitchenTicketRoutes } from './kitchen-tickets.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
 import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
@@ -59,6 +60,8 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
     // The invoices' list is a window or a stream, beside their pages and figures.
     if (collection === 'invoices') {
       registerInvoiceRoutes(app, records);
+    } else if (collection === 'kitchenTickets') {
+      registerKitchenTicketRoutes(app, records);
     } else {
       app.get(
         base,
@@ -103,7 +106,13 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
       );
     }
     const postAccess = access('POST');
-    if (postAccess) {
+    if (collection === 'invoices') {
+      // An invoice is made only by paying a table in one commit, which stamps the server's clock
+      // and holds the table's version; no device sends one on its own.
+      app.post(base, { config: { access: 'staff' } }, async (_request, reply) =>
+        reply.code(405).header('Allow', 'GET').send({ error: DataMessage.InvoiceOnlyByCheckout }),
+      );
+    } else if (postAccess) {
       app.post(
         base,
         {

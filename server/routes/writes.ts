@@ -22,6 +22,8 @@ import { moveCorrectedStock, noteInvoice, noteTableWrite, settleNotedStock } fro
 import { StockReason } from '../../src/core/stock.js';
 import { moveStock } from '../storage/stock-ledger.js';
 import { stampShift } from './shift-stamp.js';
+import type { KitchenTicketRecord } from '../../src/core/types.js';
+import { createKitchenTicket } from './kitchen-ticket-create.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
 export const writeAccess = (collection: ServerCollection, method: WriteMethod): Access | undefined =>
@@ -244,7 +246,10 @@ async function postRecord(
     body = await stampShift(records, body, input.user);
   }
   if (collection === 'promotions') checkPromotionDates(body);
-  const { record, created } = await records.create(collection, body);
+  const { record, created } =
+    collection === 'kitchenTickets'
+      ? await createKitchenTicket(records, body as KitchenTicketRecord, input.user?.email ?? null, Date.now())
+      : await records.create(collection, body);
   if (created && collection === 'invoices') noteInvoice(records, record);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menuItems' && !(await records.get('inventoryItems', record.id))) {

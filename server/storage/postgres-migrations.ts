@@ -150,6 +150,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     shift_id TEXT COLLATE "C" NOT NULL UNIQUE
   );
   `,
+  // Kitchen tickets, with the instants their live list and older reads go by.
+  `
+  ${recordTable('kitchen_tickets', ',\n    "sentAt" DOUBLE PRECISION,\n    "doneAt" DOUBLE PRECISION')}
+  CREATE INDEX kitchen_tickets_done ON kitchen_tickets("doneAt");
+  CREATE INDEX kitchen_tickets_sent ON kitchen_tickets("sentAt", id);
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

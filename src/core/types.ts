@@ -13,6 +13,9 @@ import type {
   invoiceHistoryEntryShape,
   invoiceShape,
   karaokeSessionShape,
+  kitchenScreenConfigShape,
+  kitchenTicketLineShape,
+  kitchenTicketShape,
   menuItemShape,
   orderItemShape,
   promotionShape,
@@ -81,6 +84,7 @@ export const CollectionName = {
   Settings: 'settings',
   ClubMembers: 'clubMembers',
   Shifts: 'shifts',
+  KitchenTickets: 'kitchenTickets',
 } as const;
 export type CollectionName = (typeof CollectionName)[keyof typeof CollectionName];
 
@@ -118,6 +122,10 @@ export type ClubMember = Infer<typeof clubMemberShape>;
 export type Shift = Infer<typeof shiftShape>;
 export type ShiftCashMove = Infer<typeof shiftCashMoveShape>;
 export type ShiftFigures = Infer<typeof shiftFiguresShape>;
+/** A kitchen screen's card: one send of a table to one station. */
+export type KitchenTicketRecord = Infer<typeof kitchenTicketShape>;
+export type KitchenTicketLine = Infer<typeof kitchenTicketLineShape>;
+export type KitchenScreenConfig = Infer<typeof kitchenScreenConfigShape>;
 
 export interface UserAccount {
   uid: string;

@@ -105,6 +105,15 @@ const entries = {
     writes: {},
     client: {},
   },
+  kitchenTickets: {
+    route: 'kitchen-tickets',
+    event: 'kitchenTickets:updated',
+    deltas: true,
+    read: 'staff',
+    // Sent once per station and send; lines change state through their own route.
+    writes: { POST: 'staff' },
+    client: { save: 'POST' },
+  },
 } satisfies Partial<Record<CollectionName, CollectionContract>>;
 
 /** The collections of records the server holds, by their client names. */

@@ -11,6 +11,7 @@ import {
   type ManualDiscountType,
   type PaymentMethod,
 } from '../types';
+import { KITCHEN_STATIONS, LINE_KINDS, LINE_STATES, TICKET_SOURCES } from '../kitchen/tickets';
 import { TIER_NAMES } from '../members/tiers';
 import { SHIFT_NOTES } from '../shifts/notes';
 import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
@@ -274,6 +275,47 @@ export const shiftShape = record({
   figures: optional(shiftFiguresShape),
 });
 
+const station = oneOf(KITCHEN_STATIONS);
+
+export const kitchenTicketLineShape = object({
+  /** The order line's instanceId. */
+  lineId: key(id),
+  menuItemId: key(id),
+  name: key(name),
+  quantity: key(positiveNumber(MAX_NUMBER)),
+  unit: optional(text(50)),
+  notes: optional(text()),
+  kind: key(oneOf(LINE_KINDS)),
+  state: key(oneOf(LINE_STATES)),
+  stateAt: key(instant),
+});
+
+/** What one send of a table put before one station; the kitchen screen's card. */
+export const kitchenTicketShape = record({
+  tableId: key(id),
+  tableName: key(name),
+  brand: key(serviceType),
+  station: key(station),
+  source: key(oneOf(TICKET_SOURCES)),
+  // Stamped by the server with the sending account and its own clock, whatever the device wrote.
+  sentBy: nullable(name),
+  sentAt: instant,
+  lines: key(list(kitchenTicketLineShape, MAX_ORDER_LINES)),
+  /** Set by the server once every line is done, cleared when one is not. */
+  doneAt: nullable(instant),
+});
+
+/** `POST /api/kitchen-tickets/{id}/state`: the lines' new states, or `all: 'done'`. */
+export const kitchenStateChangeShape = object({
+  lines: optional(
+    list(
+      object({ lineId: key(id), kind: key(oneOf(LINE_KINDS)), state: key(oneOf(LINE_STATES)) }),
+      MAX_ORDER_LINES,
+    ),
+  ),
+  all: optional(oneOf(['done'] as const)),
+});
+
 /** Each record collection's shape; a collection without one does not compile. */
 export const RECORD_SHAPES = {
   tables: tableShape,
@@ -283,6 +325,7 @@ export const RECORD_SHAPES = {
   promotions: promotionShape,
   clubMembers: clubMemberShape,
   shifts: shiftShape,
+  kitchenTickets: kitchenTicketShape,
 } satisfies Record<ServerCollection, ObjectShape<{ id: string }>>;
 
 export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;
@@ -320,6 +363,12 @@ export const shiftConfigShape = object({
   requireOpenShift: boolean(),
 });
 
+/** The kitchen screen: whether tickets go to it, and each category's station (others: the kitchen). */
+export const kitchenScreenConfigShape = object({
+  enabled: boolean(),
+  categoryStations: list(object({ category: key(name), station: key(station) }), 500),
+});
+
 /** The settings record: each section is replaced whole when sent. */
 export const settingsShape = object({
   shiftConfig: optional(shiftConfigShape),
@@ -328,4 +377,5 @@ export const settingsShape = object({
   hourlyRateConfig: optional(hourlyRateConfigShape),
   brandTavioConfig: optional(brandConfigShape),
   brandLumaroConfig: optional(brandConfigShape),
+  kitchenScreenConfig: optional(kitchenScreenConfigShape),
 });
