@@ -59,9 +59,9 @@ export function noteCountTotal(count: NoteCount): number {
   return sumOf(SHIFT_NOTES.map((note) => note * (count[String(note)] ?? 0)));
 }
 
-/** Whole đồng typed in a field ("500000", "500.000"), or undefined when it is not a sum of cash. */
+/** Whole đồng typed in a number field ("500000"), or undefined when it is not a sum of cash ("1.5"). */
 export function readCash(text: string): number | undefined {
-  const digits = text.trim().replace(/[.\s]/g, '');
+  const digits = text.trim();
   if (!/^\d{1,15}$/.test(digits)) return undefined;
   return Number(digits);
 }

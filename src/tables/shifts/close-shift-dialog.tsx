@@ -124,7 +124,7 @@ export function CloseShiftDialog({ shift, onClose }: { shift: Shift; onClose: ()
       {figures ? (
         <div className="dialog-form">
           <ShiftFiguresView figures={figures} counted={counted} />
-          <label className="settings-check">
+          <label className="shift-check">
             <input type="checkbox" checked={byNotes} onChange={(event) => setByNotes(event.target.checked)} />
             Đếm theo mệnh giá
           </label>
