@@ -14,13 +14,14 @@ const cashiers: string[] = [];
 beforeAll(async () => {
   server = await startServer({ seed: false });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('sh-m', { price: 100000 }) });
-  for (const name of ['thungan1', 'thungan2', 'thungan3', 'thungan4', 'thungan5', 'thungan6', 'phucvu']) {
-    await server.api('/api/users', {
-      method: 'POST',
-      body: { email: name, password: TEST_PASSWORD, role: 'staff' },
-    });
-    cashiers.push(await login(server.base, name));
-  }
+  const names = ['thungan1', 'thungan2', 'thungan3', 'thungan4', 'thungan5', 'thungan6', 'phucvu'];
+  // Side by side: each account's password is hashed, slow on a busy machine.
+  await Promise.all(
+    names.map((email) =>
+      server.api('/api/users', { method: 'POST', body: { email, password: TEST_PASSWORD, role: 'staff' } }),
+    ),
+  );
+  cashiers.push(...(await Promise.all(names.map((name) => login(server.base, name)))));
 });
 afterAll(() => server.close());
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { Invoice } from '../types';
 import { noteCountTotal, readCash, shiftFigures, shiftMethodOf } from './figures';
 
 describe('the close arithmetic shared with the screens', () => {
   it('counts a bill without a method, or with one it does not know, as cash', () => {
     expect(
-      [undefined, 'cash', 'transfer', 'card', 'voucher'].map((m) => shiftMethodOf({ paymentMethod: m })),
+      [undefined, 'cash', 'transfer', 'card', 'voucher'].map((m) =>
+        shiftMethodOf({ paymentMethod: m } as Pick<Invoice, 'paymentMethod'>),
+      ),
     ).toEqual(['cash', 'cash', 'transfer', 'card', 'cash']);
   });
 
