@@ -19,7 +19,7 @@ import { now } from '../../sync/platform/clock';
 import { Button } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { ReportExportDialog } from './report-export-dialog';
-import { BestSellerPanel, CategoryPanel, MetricCards } from './report-panels';
+import { BestSellerPanel, CategoryPanel, MetricCards, PaymentMethodPanel } from './report-panels';
 import { RevenueChart } from './revenue-chart';
 import { ShiftsPanel } from './shifts-panel';
 import { usePeriodShifts } from './use-period-shifts';
@@ -135,6 +135,7 @@ export function ReportsScreen() {
           <BestSellerPanel rows={figures.bestSellers} />
           <CategoryPanel rows={figures.categories} />
         </div>
+        <PaymentMethodPanel rows={figures.methods} />
         {range.empty ? null : <ShiftsPanel period={shifts} from={range.from} to={range.to} />}
         <p className="card reports-info">
           <b>Thông tin:</b> Báo cáo hiện tại đang hiển thị dữ liệu cho: <b>{figures.brandText}</b>.

@@ -3,12 +3,12 @@ import type { Invoice } from '../types';
 import { noteCountTotal, readCash, shiftFigures, shiftMethodOf } from './figures';
 
 describe('the close arithmetic shared with the screens', () => {
-  it('counts a bill without a method, or with one it does not know, as cash', () => {
+  it('counts a bill without a method as cash, and an old unknown one as the reports do', () => {
     expect(
       [undefined, 'cash', 'transfer', 'card', 'voucher'].map((m) =>
         shiftMethodOf({ paymentMethod: m } as Pick<Invoice, 'paymentMethod'>),
       ),
-    ).toEqual(['cash', 'cash', 'transfer', 'card', 'cash']);
+    ).toEqual(['cash', 'cash', 'transfer', 'card', 'transfer']);
   });
 
   it('expects the opening cash plus cash sales and cash in, less cash out', () => {
@@ -17,8 +17,8 @@ describe('the close arithmetic shared with the screens', () => {
       { id: 'b', kind: 'out' as const, amount: 20000, reason: '', at: 2 },
     ];
     const bills = [
-      { finalTotal: 100000, paymentMethod: 'cash', discount: 5000, vatAmount: 8000 },
-      { finalTotal: 70000, paymentMethod: 'card', discount: 0, vatAmount: 0 },
+      { finalTotal: 100000, paymentMethod: 'cash' as const, discount: 5000, vatAmount: 8000 },
+      { finalTotal: 70000, paymentMethod: 'card' as const, discount: 0, vatAmount: 0 },
     ];
     expect(shiftFigures({ openingCash: 300000, cashMoves: moves }, bills, 420000)).toMatchObject({
       total: 170000,
