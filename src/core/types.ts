@@ -92,6 +92,8 @@ export interface CheckoutOptions {
   selectedPromotionIds?: string[];
   applyVat?: boolean;
   manualDiscount?: ManualDiscount | null;
+  /** Absent means cash. */
+  paymentMethod?: PaymentMethod;
   cashTendered?: number;
 }
 
