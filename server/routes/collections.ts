@@ -13,6 +13,8 @@ import { registerCommitRoute } from './commit.js';
 import { registerErrorHandling } from './errors.js';
 import { registerInventoryRoutes } from './inventory.js';
 import { registerInvoiceRoutes } from './invoices.js';
+import { registerShiftRoutes } from './shifts.js';
+import { registerKitchenTicketRoutes } from './kitchen-tickets.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, createSchema, idParams, listQuery, patchSchema } from './schemas.js';
 import { applyWrite, isStaffUser, writeAccess, type WriteTarget } from './writes.js';
@@ -50,9 +52,16 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
     const readAccess = COLLECTIONS[collection].read;
     const access = (method: 'PUT' | 'POST' | 'DELETE') => writeAccess(collection, method);
 
+    // Each account reads its own shifts, through requests of their own.
+    if (collection === 'shifts') {
+      registerShiftRoutes(app, records);
+      continue;
+    }
     // The invoices' list is a window or a stream, beside their pages and figures.
     if (collection === 'invoices') {
       registerInvoiceRoutes(app, records);
+    } else if (collection === 'kitchenTickets') {
+      registerKitchenTicketRoutes(app, records);
     } else {
       app.get(
         base,
@@ -97,7 +106,13 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
       );
     }
     const postAccess = access('POST');
-    if (postAccess) {
+    if (collection === 'invoices') {
+      // An invoice is made only by paying a table in one commit, which stamps the server's clock
+      // and holds the table's version; no device sends one on its own.
+      app.post(base, { config: { access: 'staff' } }, async (_request, reply) =>
+        reply.code(405).header('Allow', 'GET').send({ error: DataMessage.InvoiceOnlyByCheckout }),
+      );
+    } else if (postAccess) {
       app.post(
         base,
         {

@@ -21,6 +21,9 @@ import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
 import { moveCorrectedStock, noteInvoice, noteTableWrite, settleNotedStock } from './stock-moves.js';
 import { StockReason } from '../../src/core/stock.js';
 import { moveStock } from '../storage/stock-ledger.js';
+import { stampShift } from './shift-stamp.js';
+import type { KitchenTicketRecord } from '../../src/core/types.js';
+import { createKitchenTicket } from './kitchen-ticket-create.js';
 
 /** Who may send this write to the collection; undefined when the server takes no such write. */
 export const writeAccess = (collection: ServerCollection, method: WriteMethod): Access | undefined =>
@@ -240,9 +243,13 @@ async function postRecord(
     // The cashier is the signed-in account that sent the payment, whatever the device wrote.
     body = { ...body, staffName: input.user?.email ?? null };
     if (input.stampPaymentTime) body = { ...body, ...(await paidAt(records, body, input.user)) };
+    body = await stampShift(records, body, input.user);
   }
   if (collection === 'promotions') checkPromotionDates(body);
-  const { record, created } = await records.create(collection, body);
+  const { record, created } =
+    collection === 'kitchenTickets'
+      ? await createKitchenTicket(records, body as KitchenTicketRecord, input.user?.email ?? null, Date.now())
+      : await records.create(collection, body);
   if (created && collection === 'invoices') noteInvoice(records, record);
   // Every menu item has its stock entry; it starts empty.
   if (created && collection === 'menuItems' && !(await records.get('inventoryItems', record.id))) {

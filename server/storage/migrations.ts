@@ -173,6 +173,20 @@ export const MIGRATIONS: readonly Step[] = [
     at INTEGER NOT NULL
   );
   `,
+  // Cashiers' shifts; an account holds at most one open shift, found at each checkout by its key.
+  `
+  ${recordTable('shifts')}
+  CREATE TABLE open_shifts (
+    account TEXT PRIMARY KEY,
+    shift_id TEXT NOT NULL UNIQUE
+  );
+  `,
+  // Kitchen tickets, with the instants their live list and older reads go by.
+  `
+  ${recordTable('kitchen_tickets', ',\n    sentAt REAL,\n    doneAt REAL')}
+  CREATE INDEX kitchen_tickets_done ON kitchen_tickets(doneAt);
+  CREATE INDEX kitchen_tickets_sent ON kitchen_tickets(sentAt, id);
+  `,
 ];
 
 /** Applies the steps not yet applied, each in its own transaction; returns how many ran. */

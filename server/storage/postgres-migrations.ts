@@ -142,6 +142,20 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     at BIGINT NOT NULL
   );
   `,
+  // Cashiers' shifts; an account holds at most one open shift, found at each checkout by its key.
+  `
+  ${recordTable('shifts')}
+  CREATE TABLE open_shifts (
+    account TEXT PRIMARY KEY,
+    shift_id TEXT COLLATE "C" NOT NULL UNIQUE
+  );
+  `,
+  // Kitchen tickets, with the instants their live list and older reads go by.
+  `
+  ${recordTable('kitchen_tickets', ',\n    "sentAt" DOUBLE PRECISION,\n    "doneAt" DOUBLE PRECISION')}
+  CREATE INDEX kitchen_tickets_done ON kitchen_tickets("doneAt");
+  CREATE INDEX kitchen_tickets_sent ON kitchen_tickets("sentAt", id);
+  `,
 ];
 
 /** The lock two processes starting at once take, so one applies the steps and the other finds them. */

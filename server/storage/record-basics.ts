@@ -40,6 +40,8 @@ export interface SinceOptions {
   limit?: number;
   /** Only invoices paid at or after this instant. */
   paidFrom?: number;
+  /** Only kitchen tickets still open or done at or after this instant. */
+  liveFrom?: number;
 }
 
 export const canonical = (value: unknown): string =>

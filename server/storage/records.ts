@@ -149,6 +149,15 @@ export class Records {
     });
   }
 
+  /** Writes the record whole as the server built it (its null fields kept), one rev on. */
+  replace(collection: ServerCollection, id: string, data: Fields): Promise<StoredRecord> {
+    return this.transaction(async () => {
+      const current = await this.get(collection, id);
+      const { rev: _rev, ...fields } = data;
+      return this.write(collection, id, { ...fields, id }, (current?.rev ?? 0) + 1);
+    });
+  }
+
   /**
    * Stores a new record under its id. The same record sent again (a retry) changes nothing and
    * answers the stored one; a different record under an existing id is refused.
@@ -223,10 +232,16 @@ export class Records {
             `SELECT id, rev, seq, data FROM invoices WHERE "paymentTime" >= ? AND ${seq} > ? ORDER BY ${seq} LIMIT ?`,
             [options.paidFrom, version, limit + 1],
           )
-        : await this.sql.all<Row>(
-            `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq LIMIT ?`,
-            [version, limit + 1],
-          );
+        : options.liveFrom !== undefined && collection === 'kitchenTickets'
+          ? await this.sql.all<Row>(
+              'SELECT id, rev, seq, data FROM kitchen_tickets WHERE seq > ? ' +
+                'AND ("doneAt" IS NULL OR "doneAt" >= ?) ORDER BY seq LIMIT ?',
+              [version, options.liveFrom, limit + 1],
+            )
+          : await this.sql.all<Row>(
+              `SELECT id, rev, seq, data FROM ${table(collection)} WHERE seq > ? ORDER BY seq LIMIT ?`,
+              [version, limit + 1],
+            );
     if (rows.length > limit) return null;
     const removed = await this.sql.all<{ id: string }>(
       'SELECT id FROM deletions WHERE collection = ? AND seq > ? ORDER BY seq',
@@ -261,6 +276,13 @@ export class Records {
           columns.serviceType,
           columns.searchText,
         ],
+      );
+    } else if (collection === 'kitchenTickets') {
+      await this.sql.run(
+        'INSERT INTO kitchen_tickets (id, rev, seq, data, "sentAt", "doneAt") VALUES (?, ?, ?, ?, ?, ?) ' +
+          'ON CONFLICT(id) DO UPDATE SET rev = excluded.rev, seq = excluded.seq, data = excluded.data, ' +
+          '"sentAt" = excluded."sentAt", "doneAt" = excluded."doneAt"',
+        [id, rev, seq, json, numberOrNull(data.sentAt), numberOrNull(data.doneAt)],
       );
     } else {
       await this.sql.run(
@@ -299,7 +321,10 @@ export class Records {
  */
 function table(collection: ServerCollection): string {
   if (!isServerCollection(collection)) throw new Error(`unknown collection ${collection}`);
-  return COLLECTIONS[collection].route;
+  return COLLECTIONS[collection].route.replaceAll('-', '_');
 }
+
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 const horizonKey = (collection: ServerCollection): string => `pruned:${table(collection)}`;

@@ -13,12 +13,18 @@ import type {
   invoiceHistoryEntryShape,
   invoiceShape,
   karaokeSessionShape,
+  kitchenScreenConfigShape,
+  kitchenTicketLineShape,
+  kitchenTicketShape,
   menuItemShape,
   orderItemShape,
   promotionShape,
   reservationDetailsShape,
   sentLineShape,
   settingsShape,
+  shiftCashMoveShape,
+  shiftFiguresShape,
+  shiftShape,
   tableShape,
 } from './collections/record-shapes';
 import type { Infer } from './collections/shape';
@@ -76,6 +82,8 @@ export const CollectionName = {
   Promotions: 'promotions',
   Settings: 'settings',
   ClubMembers: 'clubMembers',
+  Shifts: 'shifts',
+  KitchenTickets: 'kitchenTickets',
 } as const;
 export type CollectionName = (typeof CollectionName)[keyof typeof CollectionName];
 
@@ -110,6 +118,13 @@ export type InvoiceHistoryEntry = Infer<typeof invoiceHistoryEntryShape>;
 export type Invoice = Infer<typeof invoiceShape>;
 export type Promotion = Infer<typeof promotionShape>;
 export type ClubMember = Infer<typeof clubMemberShape>;
+export type Shift = Infer<typeof shiftShape>;
+export type ShiftCashMove = Infer<typeof shiftCashMoveShape>;
+export type ShiftFigures = Infer<typeof shiftFiguresShape>;
+/** A kitchen screen's card: one send of a table to one station. */
+export type KitchenTicketRecord = Infer<typeof kitchenTicketShape>;
+export type KitchenTicketLine = Infer<typeof kitchenTicketLineShape>;
+export type KitchenScreenConfig = Infer<typeof kitchenScreenConfigShape>;
 
 export interface UserAccount {
   uid: string;

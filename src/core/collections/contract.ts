@@ -27,6 +27,11 @@ export interface CollectionContract {
   deltas?: boolean;
   /** Who may read the list, its records and its events. */
   read: Access;
+  /**
+   * The field naming the account a record belongs to: staff read only their own records, the
+   * manager reads all.
+   */
+  ownedBy?: string;
   /** What a guest sees of a record when guests may read; staff see every field. */
   guestFields?: readonly string[];
   /** The record writes the server takes, and who may send each. */
@@ -90,6 +95,24 @@ const entries = {
     // Staff enrol members at the counter; spending is added by a read-modify-write.
     writes: { POST: 'staff', PUT: 'staff', DELETE: 'staff' },
     client: SAVE_BY_POST,
+  },
+  shifts: {
+    route: 'shifts',
+    event: 'shifts:updated',
+    read: 'staff',
+    ownedBy: 'staffName',
+    // Opened, given cash moves and closed through their own requests only (routes/shifts.ts).
+    writes: {},
+    client: {},
+  },
+  kitchenTickets: {
+    route: 'kitchen-tickets',
+    event: 'kitchenTickets:updated',
+    deltas: true,
+    read: 'staff',
+    // Sent once per station and send; lines change state through their own route.
+    writes: { POST: 'staff' },
+    client: { save: 'POST' },
   },
 } satisfies Partial<Record<CollectionName, CollectionContract>>;
 

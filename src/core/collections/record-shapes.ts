@@ -11,7 +11,9 @@ import {
   type ManualDiscountType,
   type PaymentMethod,
 } from '../types';
+import { KITCHEN_STATIONS, LINE_KINDS, LINE_STATES, TICKET_SOURCES } from '../kitchen/tickets';
 import { TIER_NAMES } from '../members/tiers';
+import { SHIFT_NOTES } from '../shifts/notes';
 import { ACCOUNT_HOLDER_MAX_LENGTH, ACCOUNT_NUMBER_MAX_DIGITS } from '../vietqr';
 import type { ServerCollection } from './contract';
 import {
@@ -192,6 +194,8 @@ export const invoiceShape = record({
   staffName: nullable(name),
   cashTendered: optional(amount),
   appliedPromotions: list(appliedPromotionShape, 100),
+  // Stamped by the server with the cashier's open shift; devices never choose it.
+  shiftId: optional(id),
   lastUpdated: optional(instant),
   history: optional(list(invoiceHistoryEntryShape)),
 });
@@ -226,6 +230,92 @@ export const clubMemberShape = record({
   firebaseAuthUid: optional(text(100)),
 });
 
+/** Whole đồng: cash in a drawer has no fractions. */
+const cash = integer(0, MAX_NUMBER);
+const signedAmount = number(-MAX_NUMBER, MAX_NUMBER);
+
+export const shiftCashMoveShape = object({
+  id: key(id),
+  kind: key(oneOf(['in', 'out'])),
+  amount: key(cash),
+  reason: text(200),
+  at: key(instant),
+});
+
+export const shiftNoteCountShape = object(
+  Object.fromEntries(SHIFT_NOTES.map((note) => [String(note), optional(integer(0, 1e6))])),
+);
+
+/** What a closed shift took, computed by the server once, at its close, and kept as it was. */
+export const shiftFiguresShape = object({
+  billCount: key(amount),
+  total: key(amount),
+  byMethod: key(object({ cash: key(amount), transfer: key(amount), card: key(amount) })),
+  discounts: key(amount),
+  vat: key(amount),
+  openingCash: key(amount),
+  cashIn: key(amount),
+  cashOut: key(amount),
+  // Negative when more cash went out than came in.
+  expectedCash: key(signedAmount),
+  countedCash: key(amount),
+  difference: key(signedAmount),
+});
+
+export const shiftShape = record({
+  /** The account that opened it: the only one that records cash in it and closes it. */
+  staffName: key(name),
+  status: key(oneOf(['open', 'closed'])),
+  openedAt: key(instant),
+  openingCash: key(cash),
+  cashMoves: optional(list(shiftCashMoveShape, 1000)),
+  closedAt: optional(instant),
+  countedCash: optional(cash),
+  noteCount: optional(shiftNoteCountShape),
+  figures: optional(shiftFiguresShape),
+});
+
+const station = oneOf(KITCHEN_STATIONS);
+
+export const kitchenTicketLineShape = object({
+  /** The order line's instanceId. */
+  lineId: key(id),
+  menuItemId: key(id),
+  name: key(name),
+  quantity: key(positiveNumber(MAX_NUMBER)),
+  unit: optional(text(50)),
+  notes: optional(text()),
+  kind: key(oneOf(LINE_KINDS)),
+  state: key(oneOf(LINE_STATES)),
+  stateAt: key(instant),
+});
+
+/** What one send of a table put before one station; the kitchen screen's card. */
+export const kitchenTicketShape = record({
+  tableId: key(id),
+  tableName: key(name),
+  brand: key(serviceType),
+  station: key(station),
+  source: key(oneOf(TICKET_SOURCES)),
+  // Stamped by the server with the sending account and its own clock, whatever the device wrote.
+  sentBy: nullable(name),
+  sentAt: instant,
+  lines: key(list(kitchenTicketLineShape, MAX_ORDER_LINES)),
+  /** Set by the server once every line is done, cleared when one is not. */
+  doneAt: nullable(instant),
+});
+
+/** `POST /api/kitchen-tickets/{id}/state`: the lines' new states, or `all: 'done'`. */
+export const kitchenStateChangeShape = object({
+  lines: optional(
+    list(
+      object({ lineId: key(id), kind: key(oneOf(LINE_KINDS)), state: key(oneOf(LINE_STATES)) }),
+      MAX_ORDER_LINES,
+    ),
+  ),
+  all: optional(oneOf(['done'] as const)),
+});
+
 /** Each record collection's shape; a collection without one does not compile. */
 export const RECORD_SHAPES = {
   tables: tableShape,
@@ -234,6 +324,8 @@ export const RECORD_SHAPES = {
   invoices: invoiceShape,
   promotions: promotionShape,
   clubMembers: clubMemberShape,
+  shifts: shiftShape,
+  kitchenTickets: kitchenTicketShape,
 } satisfies Record<ServerCollection, ObjectShape<{ id: string }>>;
 
 export type CollectionRecord<C extends ServerCollection> = Infer<(typeof RECORD_SHAPES)[C]>;
@@ -266,11 +358,24 @@ export const goldenHourConfigShape = object({
 
 export const hourlyRateConfigShape = object({ default: amount });
 
+export const shiftConfigShape = object({
+  /** Checkout is refused to an account without an open shift. */
+  requireOpenShift: boolean(),
+});
+
+/** The kitchen screen: whether tickets go to it, and each category's station (others: the kitchen). */
+export const kitchenScreenConfigShape = object({
+  enabled: boolean(),
+  categoryStations: list(object({ category: key(name), station: key(station) }), 500),
+});
+
 /** The settings record: each section is replaced whole when sent. */
 export const settingsShape = object({
+  shiftConfig: optional(shiftConfigShape),
   goldenHourConfig: optional(goldenHourConfigShape),
   onlinePaymentInfo: optional(text(5000)),
   hourlyRateConfig: optional(hourlyRateConfigShape),
   brandTavioConfig: optional(brandConfigShape),
   brandLumaroConfig: optional(brandConfigShape),
+  kitchenScreenConfig: optional(kitchenScreenConfigShape),
 });

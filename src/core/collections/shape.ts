@@ -86,7 +86,8 @@ export const number = (minimum: number, maximum: number): Shape<number> =>
 export const positiveNumber = (maximum: number): Shape<number> =>
   shape({ type: 'number', exclusiveMinimum: 0, maximum });
 
-export const integer = (minimum: number): Shape<number> => shape({ type: 'integer', minimum });
+export const integer = (minimum: number, maximum?: number): Shape<number> =>
+  shape(maximum === undefined ? { type: 'integer', minimum } : { type: 'integer', minimum, maximum });
 
 export const boolean = (): Shape<boolean> => shape({ type: 'boolean' });
 
