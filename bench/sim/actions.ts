@@ -124,7 +124,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   if (roll < 0.12 || !table) {
     const free = pick(vacant);
     if (!free) return;
-    await kept(world, device, 'open', OfflineKind.OpenTable, free.id, []);
+    await kept(world, device, 'open', OfflineKind.startTableSession, free.id, []);
     return;
   }
   const line = pick(order(table));
@@ -136,7 +136,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
       world,
       device,
       'add line',
-      OfflineKind.AddLine,
+      OfflineKind.addOrderItemToTable,
       table.id,
       [{ menuItemId: item, quantity }, instanceId],
       () => world.delivered(instanceId, performance.now()),
@@ -145,11 +145,16 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   }
   if (roll < 0.58) {
     const to = 1 + Math.floor(Math.random() * 4);
-    await kept(world, device, 'change quantity', OfflineKind.SetQuantity, table.id, [line.instanceId, to]);
+    await kept(world, device, 'change quantity', OfflineKind.updateOrderItemQuantity, table.id, [
+      line.instanceId,
+      to,
+    ]);
     return;
   }
   if (roll < 0.63) {
-    await kept(world, device, 'remove line', OfflineKind.RemoveLine, table.id, [line.instanceId]);
+    await kept(world, device, 'remove line', OfflineKind.removeOrderItemFromTable, table.id, [
+      line.instanceId,
+    ]);
     return;
   }
   if (roll < 0.73) {
@@ -158,7 +163,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
     const lines = unsent.map((l) => ({ ...l, quantity: l.quantity - (l.printedQuantity ?? 0) }));
     if (!(await world.printKitchen(device, table, lines))) return;
     const ticketed = unsent.map((l) => ({ instanceId: l.instanceId, quantity: l.quantity }));
-    await kept(world, device, 'kitchen mark', OfflineKind.MarkPrinted, table.id, [ticketed]);
+    await kept(world, device, 'kitchen mark', OfflineKind.markOrderItemsAsPrinted, table.id, [ticketed]);
     return;
   }
   const ctx = () => ({ now: Date.now(), newId: device.deps.newId, bill: device.deps.bill });
@@ -307,10 +312,10 @@ export async function turnOver(world: World, device: SimDevice, tableId: string)
   };
   const clean: Decide<unknown> = (t) => decideMarkTableAsCleaned(t, Date.now());
   if (status() === TableStatus.Vacant) {
-    await kept(world, device, 'open', OfflineKind.OpenTable, tableId, []);
+    await kept(world, device, 'open', OfflineKind.startTableSession, tableId, []);
     await until(TableStatus.Occupied);
     const item = world.menuIds[0]!;
-    await kept(world, device, 'add line', OfflineKind.AddLine, tableId, [
+    await kept(world, device, 'add line', OfflineKind.addOrderItemToTable, tableId, [
       { menuItemId: item, quantity: 1 },
       globalThis.crypto.randomUUID(),
     ]);
@@ -324,5 +329,5 @@ export async function turnOver(world: World, device: SimDevice, tableId: string)
   await until(TableStatus.NeedsCleaning);
   await operate(world, device, 'clean', [tableId], clean, () => {});
   await until(TableStatus.Vacant);
-  await kept(world, device, 'open', OfflineKind.OpenTable, tableId, []);
+  await kept(world, device, 'open', OfflineKind.startTableSession, tableId, []);
 }

@@ -80,7 +80,8 @@ async function evening(full: boolean): Promise<number> {
     ledger.count('replay', 'refused');
     const reason = refusal.split(' Món chưa thêm')[0]!;
     ledger.refusals.set(reason, (ledger.refusals.get(reason) ?? 0) + 1);
-    if (operation.kind === OfflineKind.AddLine) ledger.refusedLines.add(String(operation.args[1]));
+    if (operation.kind === OfflineKind.addOrderItemToTable)
+      ledger.refusedLines.add(String(operation.args[1]));
   };
   const devices = await Promise.all(
     Array.from({ length: DEVICES }, (_, i) =>

@@ -51,10 +51,12 @@ describe('offline runners of two devices in one process', () => {
     const online = device();
     away.connection.reportLoadOutcome('tables', true);
     const line = { menuItemId: 'tea', quantity: 2 };
-    const kept = await away.runner.perform(OfflineKind.AddLine, table.id, [line, 'kept-line']);
+    const kept = await away.runner.perform(OfflineKind.addOrderItemToTable, table.id, [line, 'kept-line']);
     expect(kept).toEqual({ stored: false, message: KEPT_ON_DEVICE });
     expect(away.queue.waiting()).toHaveLength(1);
-    expect(await online.runner.perform(OfflineKind.AddLine, table.id, [line, 'sent-line'])).toEqual({
+    expect(
+      await online.runner.perform(OfflineKind.addOrderItemToTable, table.id, [line, 'sent-line']),
+    ).toEqual({
       stored: true,
     });
     expect(online.queue.waiting()).toHaveLength(0);
