@@ -8,8 +8,8 @@ import {
   TableStatus,
   TableType,
   VAT_RATES,
+  PaymentMethod,
   type ManualDiscountType,
-  type PaymentMethod,
 } from '../types';
 import { KITCHEN_STATIONS, LINE_KINDS, LINE_STATES, TICKET_SOURCES } from '../kitchen/tickets';
 import { TIER_NAMES } from '../members/tiers';
@@ -189,7 +189,7 @@ export const invoiceShape = record({
   vatRate: amount,
   finalTotal: key(amount),
   paymentTime: key(instant),
-  paymentMethod: text<PaymentMethod>(50),
+  paymentMethod: oneOf(Object.values(PaymentMethod)),
   customerName: nullable(name),
   serviceType,
   // Stamped by the server with the account that took the payment; devices send null.
