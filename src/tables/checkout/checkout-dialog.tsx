@@ -11,7 +11,7 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
 import { OpenShiftFirst, useShiftRequired } from '../shifts/shift-guard';
-import { BillDetailsPanel } from '../table-detail/bill-details-panel';
+import { BillDetailsPanel } from '../shared/bill-details-panel';
 import { CashTenderedField } from './cash-tendered-field';
 import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from './payment-method-picker';
 import {
