@@ -4,7 +4,7 @@ import { printKitchenTicket } from '../../printing';
 import { playNewOrderChime } from '../../ui/chimes';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { askConfirmation } from '../../ui/confirm';
-import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../table-detail/print-start';
+import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../shared/print-start';
 import { planKitchenPrint, sendKitchenTickets, type KitchenTicket } from './kitchen-print-plan';
 
 export const REPRINT_QUESTION = 'Tất cả các món đã được in. Bạn có muốn in lại toàn bộ đơn không?';
