@@ -4,6 +4,7 @@ import { BlockSpinner } from '../ui/spinner';
 import { ToastList } from '../ui/toast-list';
 import { BrandSection } from './screen/brand-section';
 import { GoldenHourSection } from './screen/golden-hour-section';
+import { KitchenScreenSection } from './screen/kitchen-screen-section';
 import { PaymentSection } from './screen/payment-section';
 import { SecureConnectionSection } from './screen/secure-connection-section';
 import { TableManagement } from './screen/table-management';
@@ -23,6 +24,7 @@ export function SettingsScreen() {
           <BrandSection />
           <GoldenHourSection />
           <PaymentSection />
+          <KitchenScreenSection />
           <TableManagement />
           <UserManagement />
           <SecureConnectionSection />

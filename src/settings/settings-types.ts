@@ -1,4 +1,4 @@
-import type { BrandConfig, GoldenHourConfig, HourlyRateConfig } from '../core/types';
+import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, KitchenScreenConfig } from '../core/types';
 
 export interface SettingsMembers {
   /** False until the stored record has been read once; until then the values are the defaults. */
@@ -8,10 +8,13 @@ export interface SettingsMembers {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  /** Whether "In Bếp" may go to the kitchen screen, and each category's station. */
+  kitchenScreenConfig: KitchenScreenConfig;
   updateGoldenHourConfig: (config: GoldenHourConfig) => Promise<void>;
   updateOnlinePaymentInfo: (info: string) => Promise<void>;
   updateHourlyRateConfig: (config: HourlyRateConfig) => Promise<void>;
   updateBrandConfigs: (tavio: BrandConfig, lumaro: BrandConfig) => Promise<void>;
+  updateKitchenScreenConfig: (config: KitchenScreenConfig) => Promise<void>;
   getCurrentHourlyRateValue: (ignored?: unknown) => number;
 }
 

@@ -3,11 +3,14 @@ import {
   GOLDEN_HOUR_DEFAULTS,
   type GoldenHourConfig,
   type HourlyRateConfig,
+  type KitchenScreenConfig,
   type SettingsDocument,
 } from '../core/types';
 import { defaultBrandConfigs, withoutStandIns } from '../core/brand-defaults';
 
 export const DEFAULT_HOURLY_RATE_VALUE = 100000;
+/** Off on a new install: tickets go to paper only. */
+export const KITCHEN_SCREEN_DEFAULTS: KitchenScreenConfig = { enabled: false, categoryStations: [] };
 
 export interface SettingsValues {
   goldenHourConfig: GoldenHourConfig;
@@ -15,6 +18,7 @@ export interface SettingsValues {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  kitchenScreenConfig: KitchenScreenConfig;
 }
 
 export function initialSettings(
@@ -26,6 +30,7 @@ export function initialSettings(
     hourlyRateConfig: { default: 0 },
     brandTavioConfig: brands.tavio,
     brandLumaroConfig: brands.lumaro,
+    kitchenScreenConfig: KITCHEN_SCREEN_DEFAULTS,
   };
 }
 
@@ -63,6 +68,13 @@ export function applySettings(
       ...defaults.brandLumaroConfig,
       ...doc.brandLumaroConfig,
     } as BrandConfig);
+  }
+  if (isFilledObject(doc.kitchenScreenConfig)) {
+    const stored = doc.kitchenScreenConfig as Partial<KitchenScreenConfig>;
+    next.kitchenScreenConfig = {
+      enabled: stored.enabled === true,
+      categoryStations: Array.isArray(stored.categoryStations) ? stored.categoryStations : [],
+    };
   }
   if ('onlinePaymentInfo' in doc && doc.onlinePaymentInfo !== undefined) {
     next.onlinePaymentInfo = typeof doc.onlinePaymentInfo === 'string' ? doc.onlinePaymentInfo : '';

@@ -42,6 +42,8 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   updateOnlinePaymentInfo: true,
   updateHourlyRateConfig: true,
   updateBrandConfigs: true,
+  kitchenScreenConfig: true,
+  updateKitchenScreenConfig: true,
   getCurrentHourlyRateValue: true,
   menuItems: true,
   addMenuItem: true,

@@ -71,6 +71,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'markOrderItemsAsPrinted',
     'markTableAsCleaned',
     'menuItems',
+    'kitchenScreenConfig',
     'onlinePaymentInfo',
     'removeOrderItemFromTable',
     'startReservedSession',
@@ -103,6 +104,8 @@ function TableDetail({ tableId }: { tableId: string }) {
     printWith,
     warn,
     markOrderItemsAsPrinted: store.markOrderItemsAsPrinted,
+    kitchenScreenConfig: store.kitchenScreenConfig,
+    menuItems: store.menuItems,
   });
 
   const missingReported = useRef<string | null>(null);
