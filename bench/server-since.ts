@@ -19,11 +19,7 @@ try {
   const before = await fetch(`${server.base}/api/invoices`, { headers });
   const version = (before.headers.get('etag') ?? '').replaceAll('"', '');
   await before.arrayBuffer();
-  await server.api('/api/invoices', {
-    method: 'POST',
-    token: server.staffToken,
-    body: invoiceFixture('new-invoice'),
-  });
+  await records.create('invoices', invoiceFixture('new-invoice'));
 
   const timed = async (url: string) => {
     const started = performance.now();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { TableStatus } from '../src/core/types';
 import { expect, test } from './support/server';
-import { setTables, seated } from './support/table-api';
+import { payInvoice, setTables, seated } from './support/table-api';
 import { ARTIFACTS, dismissToasts, nextPrint, openTablet, PrintMark, signIn } from './support/table-steps';
 
 const coffee = {
@@ -113,32 +113,28 @@ test.describe('the back office', () => {
       ['bo-a', 'Bàn 2', 'Anh Minh'],
       ['bo-b', 'Đơn 7', null],
     ] as const) {
-      const answer = await pos.api('POST', '/invoices', {
-        token,
-        body: {
-          id,
-          code: `HD-${id}`,
-          tableId: 't2',
-          tableName: name,
-          items: [{ ...coffee, instanceId: `${id}-l1`, quantity: 1 }],
-          originalTotal: 30000,
-          discount: 0,
-          karaokeTotal: 0,
-          vat8Amount: 0,
-          vat10Amount: 0,
-          vatAmount: 0,
-          vatRate: 0,
-          finalTotal: 30000,
-          // One today, one a month ago: outside the window the device keeps live.
-          paymentTime: Date.now() - (id === 'bo-a' ? 60_000 : 30 * 24 * 3600_000),
-          paymentMethod: 'cash',
-          customerName,
-          serviceType: 'dine_in',
-          staffName: null,
-          appliedPromotions: [],
-        },
+      await payInvoice(pos, token, {
+        id,
+        code: `HD-${id}`,
+        tableId: 't2',
+        tableName: name,
+        items: [{ ...coffee, instanceId: `${id}-l1`, quantity: 1 }],
+        originalTotal: 30000,
+        discount: 0,
+        karaokeTotal: 0,
+        vat8Amount: 0,
+        vat10Amount: 0,
+        vatAmount: 0,
+        vatRate: 0,
+        finalTotal: 30000,
+        // One today, one a month ago: outside the window the device keeps live.
+        paymentTime: Date.now() - (id === 'bo-a' ? 60_000 : 30 * 24 * 3600_000),
+        paymentMethod: 'cash',
+        customerName,
+        serviceType: 'dine_in',
+        staffName: null,
+        appliedPromotions: [],
       });
-      expect(answer.status, JSON.stringify(answer.body)).toBe(201);
     }
     await page.setViewportSize({ width: 375, height: 740 });
     await signIn(page, 'nhanvien1');

@@ -7,6 +7,7 @@ import { defaultPrinterSettings, PrintMode, type PrinterConfig } from '../src/pr
 import { inkAt, readRasterJob, stackBands } from '../src/printing/testing/raster-reader';
 import { FIXTURE_ACCOUNT, fixtureInvoice } from '../src/printing/testing/receipt-fixture';
 import { expect, test, TEST_PASSWORD } from './support/server';
+import { payInvoice } from './support/table-api';
 
 const ARTIFACTS = 'e2e/artifacts';
 const BRAND = {
@@ -75,9 +76,8 @@ test('a receipt printed as an image reaches the fake printer as raster bands wit
   const token = await pos.login('admin');
   const saved = await pos.api('POST', '/settings', { token, body: { brandTavioConfig: BRAND } });
   expect(saved.status, JSON.stringify(saved.body)).toBeLessThan(300);
-  const invoice = fixtureInvoice(4);
-  const created = await pos.api('POST', '/invoices', { token, body: invoice });
-  expect(created.status, JSON.stringify(created.body)).toBe(201);
+  // The receipt shows the invoice as the server stored it: paid now, by the signed-in account.
+  const invoice = await payInvoice(pos, token, { ...fixtureInvoice(4), paymentTime: Date.now() });
 
   await page.setViewportSize({ width: 1024, height: 768 });
   await signIn(page);

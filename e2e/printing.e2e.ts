@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { printedText } from '../src/printing/testing/printed-lines';
 import { expect, test, TEST_PASSWORD } from './support/server';
+import { payInvoice } from './support/table-api';
 
 const ARTIFACTS = 'e2e/artifacts';
 
@@ -186,42 +187,39 @@ test.describe('a reprint from the invoices screen', () => {
     });
     expect(settings.status, JSON.stringify(settings.body)).toBeLessThan(300);
     const paidAt = Date.now() - 90 * 60_000;
-    const created = await pos.api('POST', '/invoices', {
-      token,
-      body: {
-        id: 'rp-1',
-        code: 'HD-RP-1',
-        tableId: 't3',
-        tableName: 'Bàn 3',
-        items: [
-          {
-            id: 'x1',
-            instanceId: 'rp-l1',
-            name: 'Bạc xỉu',
-            price: 30000,
-            quantity: 2,
-            category: '',
-            description: '',
-          },
-        ],
-        originalTotal: 60000,
-        discount: 0,
-        karaokeTotal: 0,
-        vat8Amount: 0,
-        vat10Amount: 0,
-        vatAmount: 0,
-        vatRate: 0,
-        finalTotal: 60000,
-        paymentTime: paidAt,
-        paymentMethod: 'cash',
-        customerName: null,
-        serviceType: 'dine_in',
-        staffName: null,
-        cashTendered: 100000,
-        appliedPromotions: [],
-      },
+    // Paid an hour and a half ago: entered by the manager, so its time stands.
+    await payInvoice(pos, token, {
+      id: 'rp-1',
+      code: 'HD-RP-1',
+      tableId: 't3',
+      tableName: 'Bàn 3',
+      items: [
+        {
+          id: 'x1',
+          instanceId: 'rp-l1',
+          name: 'Bạc xỉu',
+          price: 30000,
+          quantity: 2,
+          category: '',
+          description: '',
+        },
+      ],
+      originalTotal: 60000,
+      discount: 0,
+      karaokeTotal: 0,
+      vat8Amount: 0,
+      vat10Amount: 0,
+      vatAmount: 0,
+      vatRate: 0,
+      finalTotal: 60000,
+      paymentTime: paidAt,
+      paymentMethod: 'cash',
+      customerName: null,
+      serviceType: 'dine_in',
+      staffName: null,
+      cashTendered: 100000,
+      appliedPromotions: [],
     });
-    expect(created.status, JSON.stringify(created.body)).toBe(201);
 
     await page.setViewportSize({ width: 1024, height: 768 });
     await signIn(page, 'nhanvien1');

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { ServiceType } from '../src/core/types';
 import { expect, test, type PosServer } from './support/server';
-import { DAY_MS, seated, setTables } from './support/table-api';
+import { DAY_MS, payInvoice, seated, setTables } from './support/table-api';
 import { ARTIFACTS, dismissToasts, signIn } from './support/table-steps';
 
 // Today's takings on the report screen (two paid bills, one table still served), an older day
@@ -42,8 +42,7 @@ async function addInvoice(pos: PosServer, token: string, id: string, fields: Pai
     staffName: null,
     ...fields,
   };
-  const answer = await pos.api('POST', '/invoices', { body, token });
-  expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+  await payInvoice(pos, token, body);
 }
 
 async function seed(pos: PosServer) {

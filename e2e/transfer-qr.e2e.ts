@@ -94,9 +94,23 @@ test('a manager turns the transfer QR on for dine-in; guests and receipts carry 
   const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 1' });
   await checkout.getByRole('button', { name: 'In Tạm Tính' }).click();
   const provisional = await nextPrint(printer, PrintMark.Provisional);
-  await checkout.getByRole('button', { name: 'Xác nhận' }).click();
+  // The guest pays by transfer: the dialog shows the bill's QR large and asks for no cash.
+  await expect(checkout.getByRole('img', { name: 'Mã QR chuyển khoản' })).toHaveCount(0);
+  await checkout.getByRole('radio', { name: 'Chuyển khoản' }).check();
+  const checkoutQr = checkout.getByRole('img', { name: 'Mã QR chuyển khoản' });
+  await expect(checkoutQr).toBeVisible();
+  await expect(checkoutQr).toBeInViewport();
+  expect((await checkoutQr.boundingBox())!.width).toBeGreaterThanOrEqual(240);
+  await expect(checkout.getByLabel('Tiền khách đưa (VND)')).toHaveCount(0);
+  const dialogQr = transferOf(await checkout.locator('figure').getAttribute('data-qr-payload'));
+  await snap(page, 'checkout-transfer-tablet');
+  await checkout.getByRole('button', { name: 'Đã nhận chuyển khoản' }).click();
   const receipt = await nextPrint(printer, PrintMark.Receipt, provisional.index + 1);
   const [invoice] = await invoicesOf(pos);
+  expect(invoice).toMatchObject({ paymentMethod: 'transfer' });
+  expect(invoice).not.toHaveProperty('cashTendered');
+  expect(receipt.text).toContain('Hinh thuc: Chuyen khoan\n');
+  expect(dialogQr).toEqual({ amount: invoice!.finalTotal, purpose: 'BAN-Ban 1', account: ACCOUNT });
 
   expect(transferOf(storedQr(provisional.bytes))).toEqual({
     amount: invoice!.finalTotal,
@@ -153,10 +167,27 @@ test('the settings section fits a phone, and a receipt stays without QR while th
   });
   await page.goto('/#/tables/t2');
   await page.getByRole('button', { name: 'Thanh toán' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận' }).click();
+  // Paid by card on a phone: the three methods fit, no cash field, no QR while the switch is off.
+  const checkout = page.getByRole('dialog');
+  await checkout.getByRole('radio', { name: 'Chuyển khoản' }).check();
+  await expect(checkout.getByLabel('Tiền khách đưa (VND)')).toHaveCount(0);
+  await expect(checkout.getByRole('img', { name: 'Mã QR chuyển khoản' })).toHaveCount(0);
+  await checkout.getByRole('radio', { name: 'Thẻ' }).check();
+  await expect(checkout.getByRole('radio', { name: 'Thẻ' })).toBeChecked();
+  await checkout.getByRole('radio', { name: 'Thẻ' }).scrollIntoViewIfNeeded();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  const methods = await checkout
+    .locator('.payment-method')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().right));
+  expect(Math.max(...methods)).toBeLessThanOrEqual(375);
+  await snap(page, 'checkout-card-phone');
+  await checkout.getByRole('button', { name: 'Xác nhận' }).click();
   const receipt = await nextPrint(printer, PrintMark.Receipt);
   expect(storedQr(receipt.bytes)).toBeNull();
   expect(receipt.text).not.toContain('Quet ma');
+  expect(receipt.text).toContain('Hinh thuc: The\n');
+  const [invoice] = await invoicesOf(pos);
+  expect(invoice).toMatchObject({ tableId: 't2', paymentMethod: 'card' });
   await expect(page.getByRole('dialog', { name: 'Hóa đơn - Bàn 2' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Mã QR chuyển khoản' })).toHaveCount(0);
 });

@@ -12,6 +12,7 @@ import {
   promotionFixture,
   tableFixture,
 } from './testing/fixtures.js';
+import { storeInvoice } from './testing/invoices.js';
 import { login, startServer, TEST_PASSWORD, type TestServer } from './testing/server-harness.js';
 
 type Who = 'guest' | 'member' | 'staff' | 'admin';
@@ -42,7 +43,7 @@ beforeAll(async () => {
   t1Key = String(((await server.api('/api/tables/t1')).body as { qrKey: string }).qrKey);
   await write('/api/menu', 'POST', menuFixture('m1'));
   await write('/api/inventory/m1', 'PUT', { name: 'Món m1', stock: 50 });
-  await write('/api/invoices', 'POST', invoiceFixture('inv1'));
+  await storeInvoice(server, invoiceFixture('inv1'));
   await write('/api/promotions', 'POST', promotionFixture('p1'));
   await write('/api/members', 'POST', memberFixture('c1'));
 });
@@ -96,7 +97,8 @@ const ROUTES: Row[] = [
   ['POST', '/api/inventory/m1/adjust', () => ({ change: 1 }), [401, 403, 200, 200]],
   ['GET', '/api/invoices', undefined, [401, 403, 200, 200]],
   ['GET', '/api/invoices/inv1', undefined, [401, 403, 200, 200]],
-  ['POST', '/api/invoices', (who) => invoiceFixture(`inv-${who}`), [401, 403, 201, 201]],
+  // Invoices are made only by a checkout commit.
+  ['POST', '/api/invoices', (who) => invoiceFixture(`inv-${who}`), [401, 403, 405, 405]],
   [
     'PUT',
     '/api/invoices/inv1',

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { TableStatus } from '../src/core/types.js';
 import { PUBLIC_TABLE_FIELDS } from '../src/core/collections/contract.js';
 import { invoiceFixture, menuFixture, promotionFixture, tableFixture } from './testing/fixtures.js';
+import { payTable } from './testing/invoices.js';
 import { settle, startServer, type RecordingSocket, type TestServer } from './testing/server-harness.js';
 import { recordsFor } from './events.js';
 import { mergeSettings, settingsVersion } from './storage/settings.js';
@@ -61,7 +62,7 @@ describe('change events', () => {
       guests: false,
     },
     {
-      write: () => server.api('/api/invoices', { method: 'POST', body: invoiceFixture(`ev-inv${++serial}`) }),
+      write: () => payTable(server, invoiceFixture(`ev-inv${++serial}`, { tableId: 'ev-t' })),
       event: 'invoices:new',
       path: '/api/invoices',
       guests: false,

@@ -90,3 +90,28 @@ export async function createPromotions(pos: PosServer) {
     expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
   }
 }
+
+/**
+ * Pays a table as the cashier's device does: the invoice and the table's change in one commit
+ * with the table's rev. A manager's invoice paid over ten minutes ago keeps its time (a bill
+ * entered afterwards); otherwise the server pays it now. Answers the invoice as stored.
+ */
+export async function payInvoice<T extends { id: string; tableId: string }>(
+  pos: PosServer,
+  token: string,
+  invoice: T,
+): Promise<T> {
+  const table = await pos.api<{ rev: number }>('GET', `/tables/${invoice.tableId}`, { token });
+  expect(table.status, JSON.stringify(table.body)).toBe(200);
+  const answer = await pos.api<{ results: Array<{ record: T }> }>('POST', '/commit', {
+    token,
+    body: {
+      writes: [
+        { method: 'POST', path: '/api/invoices', body: invoice },
+        { method: 'PUT', path: `/api/tables/${invoice.tableId}`, body: {}, ifMatch: table.body.rev },
+      ],
+    },
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body.results[0]!.record;
+}

@@ -7,6 +7,7 @@ import {
   promotionFixture,
   tableFixture,
 } from '../testing/fixtures.js';
+import { storeInvoice } from '../testing/invoices.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Who = 'guest' | 'staff' | 'admin';
@@ -24,7 +25,7 @@ beforeAll(async () => {
     }),
   });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('acc-m') });
-  await server.api('/api/invoices', { method: 'POST', body: invoiceFixture('acc-inv') });
+  await storeInvoice(server, invoiceFixture('acc-inv'));
   await server.api('/api/promotions', { method: 'POST', body: promotionFixture('acc-p') });
 });
 afterAll(() => server.close());
@@ -59,7 +60,8 @@ describe('who may do what', () => {
     ['staff', 'DELETE', '/api/tables/acc-t', undefined, 403],
     ['staff', 'PUT', '/api/inventory/acc-m', () => ({ lowStockThreshold: 3 }), 200],
     ['staff', 'POST', '/api/inventory/acc-m/adjust', () => ({ change: 1 }), 200],
-    ['staff', 'POST', '/api/invoices', () => invoiceFixture(fresh('inv')), 201],
+    // Only a checkout commit makes an invoice.
+    ['staff', 'POST', '/api/invoices', () => invoiceFixture(fresh('inv')), 405],
     ['staff', 'PUT', '/api/invoices/acc-inv', () => ({ finalTotal: 1 }), 403],
     ['staff', 'POST', '/api/menu', () => menuFixture(fresh('m')), 403],
     ['staff', 'PUT', '/api/menu/acc-m', () => ({ price: 1 }), 403],

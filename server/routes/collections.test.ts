@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { menuFixture, invoiceFixture, promotionFixture, tableFixture } from '../testing/fixtures.js';
+import {
+  invoiceFixture,
+  memberFixture,
+  menuFixture,
+  promotionFixture,
+  tableFixture,
+} from '../testing/fixtures.js';
+import { storeInvoice } from '../testing/invoices.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Rec = Record<string, unknown> & { id: string; rev: number };
@@ -172,28 +179,37 @@ describe('writing records', () => {
   });
 
   it('stores a retried POST once and refuses a different record under the same id', async () => {
-    const invoice = invoiceFixture('inv-retry');
-    const first = await server.api('/api/invoices', {
-      method: 'POST',
-      body: invoice,
-      token: server.staffToken,
-    });
-    const retry = await server.api('/api/invoices', {
-      method: 'POST',
-      body: invoice,
-      token: server.staffToken,
-    });
+    const member = memberFixture('c-retry');
+    const send = (body: unknown) =>
+      server.api<{ error?: string }>('/api/members', { method: 'POST', body, token: server.staffToken });
+    const first = await send(member);
+    const retry = await send(member);
     expect([first.status, retry.status]).toEqual([201, 200]);
-    const other = await server.api<{ error: string }>('/api/invoices', {
-      method: 'POST',
-      body: { ...invoice, discount: 1, finalTotal: 49999 },
-      token: server.staffToken,
-    });
+    const other = await send({ ...member, totalSpent: 1 });
     expect(other.status).toBe(409);
     expect(other.body.error).toEqual(expect.any(String));
-    const stored = (await server.api<Rec[]>('/api/invoices')).body.filter((i) => i.id === 'inv-retry');
-    expect(stored).toEqual([expect.objectContaining({ finalTotal: 50000, rev: 1 })]);
+    const stored = (await server.api<Rec[]>('/api/members')).body.filter((c) => c.id === 'c-retry');
+    expect(stored).toEqual([expect.objectContaining({ totalSpent: 0, rev: 1 })]);
   });
+
+  it.each([
+    ['a waiter', () => server.staffToken],
+    ['the manager', () => server.adminToken],
+  ])(
+    'refuses an invoice %s sends on its own, outside a checkout, and stores nothing',
+    async (_who, token) => {
+      const response = await server.api<{ error?: string }>('/api/invoices', {
+        method: 'POST',
+        body: invoiceFixture('inv-alone'),
+        token: token(),
+      });
+      expect(response).toMatchObject({
+        status: 405,
+        body: { error: 'Hóa đơn chỉ được tạo khi thanh toán bàn.' },
+      });
+      expect((await server.api('/api/invoices/inv-alone')).status).toBe(404);
+    },
+  );
 
   it('lists invoices newest payment first', async () => {
     for (const [id, paymentTime] of [
@@ -201,7 +217,7 @@ describe('writing records', () => {
       ['ord-new', 3_000_000_000_000],
       ['ord-mid', 2_000_000_000_000],
     ] as const) {
-      await server.api('/api/invoices', { method: 'POST', body: invoiceFixture(id, { paymentTime }) });
+      await storeInvoice(server, invoiceFixture(id, { paymentTime }));
     }
     const ids = (await server.api<Rec[]>('/api/invoices')).body
       .map((i) => i.id)

@@ -106,7 +106,13 @@ export async function registerCollectionRoutes(app: FastifyInstance, ctx: Server
       );
     }
     const postAccess = access('POST');
-    if (postAccess) {
+    if (collection === 'invoices') {
+      // An invoice is made only by paying a table in one commit, which stamps the server's clock
+      // and holds the table's version; no device sends one on its own.
+      app.post(base, { config: { access: 'staff' } }, async (_request, reply) =>
+        reply.code(405).header('Allow', 'GET').send({ error: DataMessage.InvoiceOnlyByCheckout }),
+      );
+    } else if (postAccess) {
       app.post(
         base,
         {

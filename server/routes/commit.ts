@@ -1,16 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CommitBody, CommitWrite } from '../../src/core/requests/commit.js';
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, commitBody, createSchema, patchSchema, type Schema } from './schemas.js';
 import { settleNotedStock } from './stock-moves.js';
 import { applyWrite, parseWrite, type WriteResult, type WriteTarget } from './writes.js';
-
-interface CommitWrite {
-  method: 'PUT' | 'POST' | 'DELETE';
-  path: string;
-  body?: unknown;
-  ifMatch?: string | number;
-}
 
 const bodySchema = (target: WriteTarget): Schema | null => {
   switch (target.kind) {
@@ -61,7 +55,7 @@ export function registerCommitRoute(app: FastifyInstance, records: Records): voi
   app.post(
     '/api/commit',
     { config: { access: 'staff' }, schema: { body: commitBody } },
-    async (request: FastifyRequest<{ Body: { writes: CommitWrite[] } }>) => {
+    async (request: FastifyRequest<{ Body: CommitBody }>) => {
       const planned = request.body.writes.map((write) => {
         const target = parseWrite(write.method, write.path);
         if (!target) throw new RecordError(404, DataMessage.NotFound);

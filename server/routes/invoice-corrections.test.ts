@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { invoiceFixture, menuFixture } from '../testing/fixtures.js';
+import { invoiceFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
+import { payTable } from '../testing/invoices.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Rec = Record<string, unknown> & { rev: number; history?: Record<string, unknown>[] };
@@ -10,6 +11,7 @@ let serial = 0;
 beforeAll(async () => {
   server = await startServer({ seed: false });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('ic-tea', { price: 50000 }) });
+  await server.api('/api/tables/ic-t', { method: 'PUT', body: tableFixture('ic-t') });
 });
 afterAll(() => server.close());
 
@@ -37,12 +39,10 @@ const paid = {
 
 async function givenInvoice(): Promise<string> {
   const id = `ic-inv${++serial}`;
-  const response = await server.api('/api/invoices', {
-    method: 'POST',
-    body: invoiceFixture(id, paid),
+  const response = await payTable(server, invoiceFixture(id, { ...paid, tableId: 'ic-t' }), {
     token: server.staffToken,
   });
-  expect(response.status).toBe(201);
+  expect(response.status).toBe(200);
   return id;
 }
 

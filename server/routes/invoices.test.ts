@@ -89,11 +89,7 @@ describe('the invoices a device keeps', () => {
 
   it("answers only the window's changes since a version, and 410 past a thousand", async () => {
     const version = Number((await get('/api/invoices?from=0')).headers.get('etag')?.replaceAll('"', ''));
-    await server.api('/api/invoices', {
-      method: 'POST',
-      token: server.staffToken,
-      body: invoiceFixture('late', { paymentTime: NEWEST + HOUR }),
-    });
+    await recordsFor(server.ctx).create('invoices', invoiceFixture('late', { paymentTime: NEWEST + HOUR }));
     await server.api(`/api/invoices/${fixtures[COUNT - 1]?.id}`, {
       method: 'PUT',
       body: { discount: 0, history: [CORRECTION_ENTRY] },

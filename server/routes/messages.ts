@@ -14,6 +14,7 @@ export const DataMessage = {
   TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
   TableVersionRequired:
     'Thanh toán phải kèm phiên bản hiện tại của bàn. Vui lòng tải lại dữ liệu rồi thử lại.',
+  InvoiceOnlyByCheckout: 'Hóa đơn chỉ được tạo khi thanh toán bàn.',
   PaymentTimeOutOfRange: 'Hóa đơn nhập lại chỉ được ghi thời gian thanh toán trong 90 ngày qua.',
   QrKeyInvalid: 'Mã QR của bàn không hợp lệ. Vui lòng quét lại mã QR tại bàn.',
   MenuItemUnknown: 'Món không có trong thực đơn.',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoiceFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
+import { payTable } from '../testing/invoices.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 import { recordsFor } from '../events.js';
 import { MAX_NUMBER } from './schemas.js';
@@ -113,22 +114,20 @@ describe('the totals of an invoice', () => {
     vatAmount: 12317,
     finalTotal: 166278.5,
   };
-  const post = (id: string, fields: Record<string, unknown>) =>
-    server.api<{ error?: string }>('/api/invoices', {
-      method: 'POST',
-      body: invoiceFixture(id, fields),
+  const post = async (id: string, fields: Record<string, unknown>) =>
+    payTable<{ error?: string }>(server, invoiceFixture(id, { ...fields, tableId: await givenTable() }), {
       token: server.staffToken,
     });
 
   it.each([
-    ['totals that follow from its lines', 201, paid],
-    ['totals one đồng off by rounding', 201, { ...paid, finalTotal: 166279 }],
+    ['totals that follow from its lines', 200, paid],
+    ['totals one đồng off by rounding', 200, { ...paid, finalTotal: 166279 }],
     [
       'a karaoke charge and no lines',
-      201,
+      200,
       { items: [], originalTotal: 0, karaokeTotal: 150000, finalTotal: 150000 },
     ],
-    ['a discount larger than the lines', 201, { ...paid, discount: 200000, finalTotal: 12317 }],
+    ['a discount larger than the lines', 200, { ...paid, discount: 200000, finalTotal: 12317 }],
     ['an original total that is not the sum of its lines', 400, { ...paid, originalTotal: 100000 }],
     ['a final total that does not follow', 400, { ...paid, finalTotal: 1000 }],
     ['a final total without its VAT', 400, { ...paid, finalTotal: 153961.5 }],
@@ -138,7 +137,7 @@ describe('the totals of an invoice', () => {
     const response = await post(id, fields);
     expect(response.status).toBe(status);
     if (status === 400) expect(response.body.error).toMatch(/[À-ỹ]/);
-    expect((await server.api(`/api/invoices/${id}`)).status).toBe(status === 201 ? 200 : 404);
+    expect((await server.api(`/api/invoices/${id}`)).status).toBe(status === 200 ? 200 : 404);
   });
 });
 

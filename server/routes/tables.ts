@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaultVatRate } from '../../src/core/brand.js';
 import { generateId } from '../../src/core/ids.js';
 import { TableStatus, type OrderItem } from '../../src/core/types.js';
+import type { CustomerOrderBody } from '../../src/core/requests/customer-order.js';
 import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
@@ -17,11 +18,6 @@ import {
 import { sendGuestOrderToKitchen } from './guest-kitchen.js';
 import { takeGuestOrder } from './stock-moves.js';
 import { customerOrderBody, idParams, MAX_ORDER_LINES } from './schemas.js';
-
-interface CustomerOrderLine {
-  menuItemId: string;
-  quantity: number;
-}
 
 /** A line copied from the stored menu item: the guest chooses only which item and how many. */
 function lineFromMenu(item: StoredRecord, quantity: number): OrderItem {
@@ -66,7 +62,7 @@ async function rememberOrder(records: Records, orderId: string, tableId: string,
 }
 
 export interface CustomerOrder {
-  lines: CustomerOrderLine[];
+  lines: CustomerOrderBody['lines'];
   now: number;
   /** Chosen by the guest's device once per order, so a retry adds nothing. */
   orderId?: string;
@@ -139,7 +135,7 @@ export async function registerTableRoutes(app: FastifyInstance, ctx: ServerConte
     async (
       request: FastifyRequest<{
         Params: { id: string };
-        Body: { lines: CustomerOrderLine[]; orderId?: string; key?: string };
+        Body: CustomerOrderBody;
       }>,
     ) => {
       const { lines, orderId, key } = request.body;

@@ -1,7 +1,7 @@
 // Writes sent all at once, as many devices (or several server processes) send them: on either
 // engine none is lost, none is doubled, and the global seq stays one line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { invoiceFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
+import { invoiceFixture, memberFixture, menuFixture, tableFixture } from '../testing/fixtures.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
 
 type Rec = Record<string, unknown> & { id: string; rev: number };
@@ -32,11 +32,32 @@ describe('writes sent all at once', () => {
 
   it('stores one record for one create sent many times', async () => {
     const answers = await times(20, () =>
-      server.api<Rec>('/api/invoices', { method: 'POST', body: invoiceFixture('cw-inv') }),
+      server.api<Rec>('/api/members', { method: 'POST', body: memberFixture('cw-c') }),
     );
     expect(answers.filter((r) => r.status === 201)).toHaveLength(1);
     expect(answers.filter((r) => r.status === 200)).toHaveLength(19);
     expect(new Set(answers.map((r) => r.body.rev))).toEqual(new Set([1]));
+  });
+
+  it('stores one invoice for one checkout sent many times', async () => {
+    await server.api('/api/tables/cw-pay', { method: 'PUT', body: tableFixture('cw-pay') });
+    const { rev } = (await server.api<Rec>('/api/tables/cw-pay')).body;
+    const checkout = {
+      writes: [
+        {
+          method: 'POST',
+          path: '/api/invoices',
+          body: invoiceFixture('cw-inv', { tableId: 'cw-pay', paymentTime: Date.now() }),
+        },
+        { method: 'PUT', path: '/api/tables/cw-pay', body: { totalBill: 0 }, ifMatch: rev },
+      ],
+    };
+    const answers = await times(20, () => server.api('/api/commit', { method: 'POST', body: checkout }));
+    // The first one in pays; the others find the table changed under them.
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(answers.filter((r) => r.status === 412)).toHaveLength(19);
+    const invoices = (await server.api<Rec[]>('/api/invoices')).body.filter((i) => i.id === 'cw-inv');
+    expect(invoices.map((i) => i.rev)).toEqual([1]);
   });
 
   it('keeps every line of read-modify-writes that retry on a stale rev', async () => {

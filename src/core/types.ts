@@ -71,8 +71,8 @@ export type NotificationType = (typeof NotificationType)[keyof typeof Notificati
 export const KaraokePackage = { Standard: 'standard', Premium: 'premium' } as const;
 export type KaraokePackage = (typeof KaraokePackage)[keyof typeof KaraokePackage];
 
-export const PaymentMethod = { Cash: 'cash' } as const;
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod] | (string & {});
+export const PaymentMethod = { Cash: 'cash', Transfer: 'transfer', Card: 'card' } as const;
+export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
 
 export const CollectionName = {
   Tables: 'tables',
@@ -157,6 +157,8 @@ export interface CheckoutOptions {
   selectedPromotionIds?: string[];
   applyVat?: boolean;
   manualDiscount?: ManualDiscount | null;
+  /** Absent means cash. */
+  paymentMethod?: PaymentMethod;
   cashTendered?: number;
 }
 

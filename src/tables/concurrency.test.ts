@@ -8,7 +8,6 @@ import { API_BASE_URL } from '../sync/base-url';
 import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
 import { computeBill } from '../core/bill';
-import { createMoveOperations } from './move-operations';
 import { replaceRetryPolicy } from '../sync/run-decision';
 import { createTableOperations } from './table-operations';
 
@@ -59,7 +58,7 @@ function device(copy: Table[]) {
     now: () => Date.now(),
     newId: () => globalThis.crypto.randomUUID(),
   };
-  return { ops: { ...createTableOperations(deps), ...createMoveOperations(deps) }, notices };
+  return { ops: createTableOperations(deps), notices };
 }
 
 async function openTable(id: string, fields: Record<string, unknown> = {}) {

@@ -22,7 +22,7 @@ const kept = (kind: string, args: unknown[], id = 't1'): NewOperation => ({
   args,
   at: NOW,
 });
-const addTea = kept(OfflineKind.AddLine, [{ menuItemId: 'tea', quantity: 2, notes: '' }, 'mine']);
+const addTea = kept(OfflineKind.addOrderItemToTable, [{ menuItemId: 'tea', quantity: 2, notes: '' }, 'mine']);
 const names = (id = 't1') =>
   ((backend.record('tables', id)?.currentOrder ?? []) as Array<{ instanceId: string }>).map(
     (l) => l.instanceId,
@@ -69,13 +69,13 @@ describe('replaying what was taken while the server was away', () => {
     [
       'a removal of a line already gone is done, not refused',
       served(),
-      [kept(OfflineKind.RemoveLine, ['gone'])],
+      [kept(OfflineKind.removeOrderItemFromTable, ['gone'])],
       ['line-1'],
     ],
     [
       'a table opened offline that another device opened meanwhile takes the lines added after',
       served({ currentOrder: [] }),
-      [kept(OfflineKind.OpenTable, []), addTea],
+      [kept(OfflineKind.startTableSession, []), addTea],
       ['mine'],
     ],
   ])('%s', async (_name, table, operations, lines) => {
@@ -122,15 +122,15 @@ describe('replaying what was taken while the server was away', () => {
   it('an unreachable server keeps every operation waiting, in order, without a word', async () => {
     const { report, left, notices } = await replay(
       served(),
-      [addTea, kept(OfflineKind.RemoveLine, ['line-1'])],
+      [addTea, kept(OfflineKind.removeOrderItemFromTable, ['line-1'])],
       () => {
         backend.offline = true;
       },
     );
     expect(report).toEqual({ done: 0, refused: 0, reachable: false });
     expect(left).toEqual([
-      [OfflineKind.AddLine, undefined],
-      [OfflineKind.RemoveLine, undefined],
+      [OfflineKind.addOrderItemToTable, undefined],
+      [OfflineKind.removeOrderItemFromTable, undefined],
     ]);
     expect(notices).toEqual([]);
   });
@@ -158,8 +158,8 @@ describe('a device whose server is away', () => {
     backend.seed('tables', [served() as unknown as Record<string, unknown>]);
     const d = device();
     backend.offline = true;
-    await d.runner.perform(OfflineKind.AddLine, 't1', [{ menuItemId: 'tea', quantity: 1 }, 'a']);
-    await d.runner.perform(OfflineKind.SetQuantity, 't1', ['a', 3]);
+    await d.runner.perform(OfflineKind.addOrderItemToTable, 't1', [{ menuItemId: 'tea', quantity: 1 }, 'a']);
+    await d.runner.perform(OfflineKind.updateOrderItemQuantity, 't1', ['a', 3]);
     expect(d.view()[0]?.currentOrder?.map((l) => [l.instanceId, l.quantity])).toEqual([
       ['line-1', 1],
       ['a', 3],
@@ -170,7 +170,7 @@ describe('a device whose server is away', () => {
 
     backend.offline = false;
     // Back online, a new operation still queues behind the waiting ones, then all go in order.
-    await d.runner.perform(OfflineKind.SetQuantity, 't1', ['a', 5]);
+    await d.runner.perform(OfflineKind.updateOrderItemQuantity, 't1', ['a', 5]);
     await d.runner.replayer.run();
     expect(d.queue.getSnapshot()).toEqual([]);
     expect(

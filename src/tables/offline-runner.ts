@@ -6,8 +6,8 @@ import { createReplayer } from '../sync/offline-replay';
 import { runDecision } from '../sync/run-decision';
 import { OFFLINE_MESSAGE } from '../sync/write-result';
 import { decideKept, OfflineText, replayPlan, sittingOf, type OfflineKind } from './offline-operations';
-import type { TableDeps } from './table-operations';
-import type { TableWriteResult } from './tables-types';
+import type { TableWriteResult } from './operation-record';
+import type { TableDeps } from './table-deps';
 
 const STORED: TableWriteResult = { stored: true };
 const NOT_DONE = 'Thao tác không được thực hiện.';
@@ -52,9 +52,12 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
 
   return {
     replayer,
-    /** Resolves with whether the server stored the change, and the reason when it did not. */
-    async perform(kind: OfflineKind, tableId: string, args: unknown[]): Promise<TableWriteResult> {
-      const operation = { kind, paths: pathsOf([tableId]), args, at: deps.now() };
+    /**
+     * Resolves with whether the server stored the change, and the reason when it did not. `args` are
+     * the kind's stored arguments, read back by its record.
+     */
+    async perform(kind: OfflineKind, tableId: string, args: readonly unknown[]): Promise<TableWriteResult> {
+      const operation = { kind, paths: pathsOf([tableId]), args: [...args], at: deps.now() };
       if (queue.waiting().length > 0 || away()) return keep(operation);
       const held: Array<[string, NotificationType]> = [];
       const outcome = await runDecision(

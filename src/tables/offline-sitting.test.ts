@@ -25,17 +25,17 @@ const op = (kind: string, sitting: string | undefined) => ({
 
 describe('an offline operation belongs to the sitting it was taken on', () => {
   it.each([
-    ['a line on the same party', OfflineKind.AddLine, `s:${EARLIER}`, served(EARLIER), null],
+    ['a line on the same party', OfflineKind.addOrderItemToTable, `s:${EARLIER}`, served(EARLIER), null],
     [
       'a line after the table was paid and reopened',
-      OfflineKind.AddLine,
+      OfflineKind.addOrderItemToTable,
       `s:${EARLIER}`,
       served(LATER),
       OfflineText.otherSitting,
     ],
     [
       'a change of quantity after the table was paid and cleaned',
-      OfflineKind.SetQuantity,
+      OfflineKind.updateOrderItemQuantity,
       `s:${EARLIER}`,
       vacant(LATER),
       OfflineText.otherSitting,
@@ -43,30 +43,42 @@ describe('an offline operation belongs to the sitting it was taken on', () => {
     // Paid but not cleaned: the same party, refused by the state rules with their own reason.
     [
       'a line on a table waiting for cleaning',
-      OfflineKind.AddLine,
+      OfflineKind.addOrderItemToTable,
       `s:${EARLIER}`,
       aTable({ status: TableStatus.NeedsCleaning, startTime: EARLIER }),
       null,
     ],
-    ['a line kept by an older page, without a sitting', OfflineKind.AddLine, undefined, served(LATER), null],
-    ['an open of the table still vacant', OfflineKind.OpenTable, `v:${EARLIER}`, vacant(EARLIER), null],
+    [
+      'a line kept by an older page, without a sitting',
+      OfflineKind.addOrderItemToTable,
+      undefined,
+      served(LATER),
+      null,
+    ],
+    [
+      'an open of the table still vacant',
+      OfflineKind.startTableSession,
+      `v:${EARLIER}`,
+      vacant(EARLIER),
+      null,
+    ],
     [
       'an open of a table another device opened meanwhile',
-      OfflineKind.OpenTable,
+      OfflineKind.startTableSession,
       `v:${EARLIER}`,
       served(LATER),
       null,
     ],
     [
       'an open of a table opened, paid and cleaned meanwhile',
-      OfflineKind.OpenTable,
+      OfflineKind.startTableSession,
       `v:${EARLIER}`,
       vacant(LATER),
       OfflineText.openedMeanwhile,
     ],
     [
       'an open of a table opened and paid meanwhile',
-      OfflineKind.OpenTable,
+      OfflineKind.startTableSession,
       `v:${EARLIER}`,
       aTable({ status: TableStatus.NeedsCleaning, startTime: LATER }),
       OfflineText.openedMeanwhile,
@@ -82,7 +94,7 @@ describe('an offline operation belongs to the sitting it was taken on', () => {
     ['opened it itself (its own start)', served(NOW), null],
     ['found it vacant', vacant(EARLIER), null],
   ])('an open replayed that %s moves the lines taken after it accordingly', (_name, table, moved) => {
-    expect(joinedSitting(op(OfflineKind.OpenTable, `v:${EARLIER}`), table)).toEqual(moved);
+    expect(joinedSitting(op(OfflineKind.startTableSession, `v:${EARLIER}`), table)).toEqual(moved);
   });
 });
 
@@ -142,8 +154,14 @@ describe('replaying onto a table that moved on while the device was away', () =>
   }
 
   const addTwo = async (runner: ReturnType<typeof createOfflineRunner>) => {
-    await runner.perform(OfflineKind.AddLine, 't1', [{ menuItemId: 'tea', quantity: 2 }, 'offline-tea']);
-    await runner.perform(OfflineKind.AddLine, 't1', [{ menuItemId: 'juice', quantity: 1 }, 'offline-juice']);
+    await runner.perform(OfflineKind.addOrderItemToTable, 't1', [
+      { menuItemId: 'tea', quantity: 2 },
+      'offline-tea',
+    ]);
+    await runner.perform(OfflineKind.addOrderItemToTable, 't1', [
+      { menuItemId: 'juice', quantity: 1 },
+      'offline-juice',
+    ]);
   };
 
   it('refuses the lines for the party that left and names each, leaving the next party’s bill alone', async () => {
@@ -167,8 +185,11 @@ describe('replaying onto a table that moved on while the device was away', () =>
   });
 
   const openAndAdd = async (runner: ReturnType<typeof createOfflineRunner>) => {
-    await runner.perform(OfflineKind.OpenTable, 't1', []);
-    await runner.perform(OfflineKind.AddLine, 't1', [{ menuItemId: 'tea', quantity: 2 }, 'offline-tea']);
+    await runner.perform(OfflineKind.startTableSession, 't1', []);
+    await runner.perform(OfflineKind.addOrderItemToTable, 't1', [
+      { menuItemId: 'tea', quantity: 2 },
+      'offline-tea',
+    ]);
   };
 
   it('an offline open joins the sitting another device started, without changing its start', async () => {

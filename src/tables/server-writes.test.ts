@@ -17,7 +17,6 @@ import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
 import { computeBill } from '../core/bill';
 import type { BillFn } from '../core/decisions';
-import { createMoveOperations } from './move-operations';
 import { createTableOperations } from './table-operations';
 
 // The server checks the numbers of every staff write; these are the writes the table operations
@@ -82,7 +81,7 @@ async function device() {
     now: () => Date.now(),
     newId: () => globalThis.crypto.randomUUID(),
   };
-  return { ...createTableOperations(deps), ...createMoveOperations(deps) };
+  return createTableOperations(deps);
 }
 
 const line = (id: string, fields: Partial<OrderItem>): OrderItem => {

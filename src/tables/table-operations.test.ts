@@ -5,7 +5,6 @@ import type { BillFn } from '../core/decisions';
 import { computeBill } from '../core/bill';
 import { createOfflineQueue } from '../sync/offline-queue';
 import { createMemoryOfflineStore } from '../sync/platform/offline-store';
-import { createMoveOperations } from './move-operations';
 import { OfflineText } from './offline-operations';
 import { createOfflineRunner, KEPT_ON_DEVICE } from './offline-runner';
 import { createTableOperations, type TableDeps } from './table-operations';
@@ -30,7 +29,7 @@ function device(copy?: Table[]) {
   const queue = createOfflineQueue(() => createMemoryOfflineStore());
   const offline = createOfflineRunner(deps, queue);
   return {
-    ops: { ...createTableOperations(deps, offline), ...createMoveOperations(deps, offline) },
+    ops: createTableOperations(deps, offline),
     notices,
     queue,
   };

@@ -7,7 +7,6 @@ import type { Needs } from '../store/slice';
 import { CollectionOrder, loadAndSubscribe } from '../sync/collections';
 import { offlineQueue, withPending } from '../sync/offline-queue';
 import { now } from '../sync/platform/clock';
-import { createMoveOperations } from './move-operations';
 import { decideKept } from './offline-operations';
 import { createOfflineRunner } from './offline-runner';
 import { createTableOperations } from './table-operations';
@@ -54,7 +53,7 @@ export function useTablesSlice(
     const offline = createOfflineRunner(deps);
     return {
       offline,
-      operations: { ...createTableOperations(deps, offline), ...createMoveOperations(deps, offline) },
+      operations: createTableOperations(deps, offline),
     };
   }, []);
   const { offline, operations } = made;

@@ -1,22 +1,17 @@
 import { VOICE_PAGE_ROUTES, type LiveToolCall } from '../../core/assistants';
-import { TableStatus, type Invoice, type MenuItem, type Table } from '../../core/types';
+import { TableStatus, type MenuItem, type Table } from '../../core/types';
+import type { AppStore } from '../../store/app-store';
 import { findBestNameMatch } from './name-match';
 
 /** What a table operation answers: whether the server stored its change, or why not. */
-export type StoredOrNot = { stored: true } | { stored: false; message: string };
+export type StoredOrNot = Awaited<ReturnType<AppStore['startTableSession']>>;
 
 /** What the five functions act on: the store's lists and operations, the router, the panel. */
-export interface VoiceDeps {
+export interface VoiceDeps extends Pick<AppStore, 'startTableSession' | 'addOrderItemToTable'> {
   tables: () => readonly Table[];
   menuItems: () => readonly MenuItem[];
-  startTableSession: (id: string) => Promise<StoredOrNot>;
-  addOrderItemToTable: (
-    tableId: string,
-    menuItemId: string,
-    quantity: number,
-    notes: string,
-  ) => Promise<StoredOrNot>;
-  endTableSession: (id: string) => Promise<Invoice | undefined>;
+  /** Checkout with the bill as it stands (no promotion chosen, no discount). */
+  endTableSession: (id: string) => ReturnType<AppStore['endTableSession']>;
   navigate: (route: string) => void;
   /** Asks the person in front of the panel; resolves true only when they confirm. */
   confirmCheckout: (tableName: string) => Promise<boolean>;

@@ -34,6 +34,23 @@ describe('dashboardFigures', () => {
     expect(figures.dineIn).toMatchObject({ total: 2, occupied: 1, vacant: 1 });
   });
 
+  it('sums today’s paid invoices by method, not yesterday’s nor the served tables', () => {
+    const invoices = [
+      anInvoice({ finalTotal: 500, paymentMethod: 'cash' }),
+      anInvoice({ finalTotal: 250, paymentMethod: 'transfer' }),
+      anInvoice({ finalTotal: 90, paymentMethod: 'card' }),
+      anInvoice({ finalTotal: 10, paymentMethod: 'card' }),
+      anInvoice({ finalTotal: 4000, paymentMethod: 'card', paymentTime: YESTERDAY }),
+    ];
+    const tables = [served({ currentOrder: [aLine({ price: 100, quantity: 2 })] })];
+    const rows = dashboardFigures(tables, invoices, NOW).paidByMethod;
+    expect(rows.map((row) => [row.label, row.revenue, row.count])).toEqual([
+      ['Tiền mặt', 500, 1],
+      ['Chuyển khoản', 250, 1],
+      ['Thẻ', 100, 2],
+    ]);
+  });
+
   it('lists the five latest invoices whatever their day', () => {
     const invoices = [
       anInvoice({ id: 'old', paymentTime: YESTERDAY }),

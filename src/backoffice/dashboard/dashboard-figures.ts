@@ -1,6 +1,7 @@
 // The start screen's figures: pure functions of the tables, the invoices and the instant, so every
 // reload of either list (a checkout on another device) moves them at once.
 import { tableServiceType } from '../../core/brand';
+import { takingsByMethod, type MethodTakings } from '../../core/invoices/payment-methods';
 import { calendarDateOf, startOfLocalDay } from '../../core/reports/dates';
 import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/types';
 
@@ -13,6 +14,8 @@ export interface DashboardFigures {
   /** Online completions today over online order records, 0 to 1. */
   onlineProgress: number;
   recentInvoices: Invoice[];
+  /** Today's paid invoices by payment method (the served tables are not paid yet). */
+  paidByMethod: MethodTakings[];
 }
 
 export const RECENT_COUNT = 5;
@@ -62,6 +65,7 @@ export function dashboardFigures(
     },
     online: { total: onlineOrders.length, active, completedToday },
     onlineProgress: onlineOrders.length === 0 ? 0 : Math.min(1, completedToday / onlineOrders.length),
+    paidByMethod: takingsByMethod(today),
     recentInvoices: [...invoices].sort((a, b) => b.paymentTime - a.paymentTime).slice(0, RECENT_COUNT),
   };
 }

@@ -65,6 +65,19 @@ export function DashboardScreen() {
         </button>
       </div>
 
+      <section className="dashboard-methods" aria-label="Đã thu theo hình thức">
+        <h2 className="dashboard-methods-title">Đã thu hôm nay theo hình thức</h2>
+        <ul>
+          {figures.paidByMethod.map((row) => (
+            <li key={row.method} data-method={row.method}>
+              <span>{row.label}</span>
+              <strong>{formatCurrency(row.revenue)}</strong>
+              <span className="muted">{row.count} HĐ</span>
+            </li>
+          ))}
+        </ul>
+      </section>
+
       <div className="dashboard-panels">
         <section className="dashboard-panel">
           <h2 className="dashboard-panel-title">{DINE_IN_BRAND_NAME}</h2>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoiceFixture } from '../../../server/testing/fixtures';
+import { storeInvoice } from '../../../server/testing/invoices';
 import { startServer, type TestServer } from '../../../server/testing/server-harness';
 import type { Invoice, OrderItem } from '../../core/types';
 import { API_BASE_URL } from '../../sync/base-url';
@@ -36,7 +37,7 @@ const line = (quantity: number): OrderItem =>
 
 async function givenInvoice(id: string): Promise<void> {
   const body = invoiceFixture(id, { items: [line(4)], originalTotal: 120000, finalTotal: 120000 });
-  expect((await server.api('/api/invoices', { method: 'POST', body })).status).toBe(201);
+  await storeInvoice(server, body);
 }
 
 describe('updateInvoice against the server', () => {
@@ -82,7 +83,7 @@ describe('updateInvoice against the server', () => {
     const id = `cs-fraction-${String(discount).replace('.', '-')}`;
     const paid = { items: [{ ...line(1), price: 12345 }], originalTotal: 12345, discount: 1234.5 };
     const body = invoiceFixture(id, { ...paid, finalTotal: 11110.5 });
-    expect((await server.api('/api/invoices', { method: 'POST', body })).status).toBe(201);
+    await storeInvoice(server, body);
     setBearerToken(server.adminToken);
     notices.length = 0;
     const saving = operations.updateInvoice(id, [{ ...line(2), price: 12345 }], discount, 'Khách gọi thêm');

@@ -1,3 +1,4 @@
+import type { MethodTakings } from '../../core/invoices/payment-methods';
 import {
   barPercent,
   reportMoneyText as money,
@@ -106,6 +107,34 @@ export function CategoryPanel({ rows }: { rows: readonly CategoryRevenue[] }) {
           ))}
         </ul>
       )}
+    </section>
+  );
+}
+
+/** The paid revenue by how the guests paid; the drawer should hold the cash row. */
+export function PaymentMethodPanel({ rows }: { rows: readonly MethodTakings[] }) {
+  const paid = rows.reduce((sum, row) => sum + row.revenue, 0);
+  return (
+    <section className="card report-panel" aria-label="Doanh thu theo hình thức thanh toán">
+      <h2 className="report-panel-title">Doanh thu theo hình thức thanh toán</h2>
+      <ul className="report-categories">
+        {rows.map((row) => {
+          const share = paid > 0 ? Math.round((row.revenue / paid) * 100) : 0;
+          return (
+            <li key={row.method} className="report-category" data-method={row.method}>
+              <div className="report-category-head">
+                <span className="report-category-name">{row.label}</span>
+                <span>
+                  {money(row.revenue)} ({row.count} HĐ)
+                </span>
+              </div>
+              <div className="report-bar" aria-hidden="true">
+                <div className="report-bar-fill" style={{ width: `${barPercent(share)}%` }} />
+              </div>
+            </li>
+          );
+        })}
+      </ul>
     </section>
   );
 }

@@ -19,7 +19,7 @@ import { now } from '../../sync/platform/clock';
 import { Button } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
 import { ReportExportDialog } from './report-export-dialog';
-import { BestSellerPanel, CategoryPanel, MetricCards } from './report-panels';
+import { BestSellerPanel, CategoryPanel, MetricCards, PaymentMethodPanel } from './report-panels';
 import { RevenueChart } from './revenue-chart';
 import { usePeriodInvoices } from './use-period-invoices';
 import './reports-screen.css';
@@ -132,6 +132,7 @@ export function ReportsScreen() {
           <BestSellerPanel rows={figures.bestSellers} />
           <CategoryPanel rows={figures.categories} />
         </div>
+        <PaymentMethodPanel rows={figures.methods} />
         <p className="card reports-info">
           <b>Thông tin:</b> Báo cáo hiện tại đang hiển thị dữ liệu cho: <b>{figures.brandText}</b>.
         </p>

@@ -8,8 +8,8 @@ import {
   TableStatus,
   TableType,
   VAT_RATES,
+  PaymentMethod,
   type ManualDiscountType,
-  type PaymentMethod,
 } from '../types';
 import { KITCHEN_STATIONS, LINE_KINDS, LINE_STATES, TICKET_SOURCES } from '../kitchen/tickets';
 import { TIER_NAMES } from '../members/tiers';
@@ -45,6 +45,8 @@ const amount = number(0, MAX_NUMBER);
 const instant = amount;
 const serviceType = oneOf(Object.values(ServiceType));
 const availableUnits = list(text(50), 50);
+/** A calendar day as YYYY-MM-DD, or empty for none. */
+export const dayText = text(10, '^(\\d{4}-\\d{2}-\\d{2})?$');
 
 export const orderItemShape = object({
   /** The menu item's id. */
@@ -159,7 +161,7 @@ export const inventoryItemShape = record({
   name: key(name),
   stock: key(amount),
   lowStockThreshold: key(amount),
-  expiryDate: optional(text(10, '^(\\d{4}-\\d{2}-\\d{2})?$')),
+  expiryDate: optional(dayText),
   /** The unit a weighed or day-priced item's stock is counted in; without it such lines are not counted. */
   unit: optional(text(50)),
 });
@@ -187,7 +189,7 @@ export const invoiceShape = record({
   vatRate: amount,
   finalTotal: key(amount),
   paymentTime: key(instant),
-  paymentMethod: text<PaymentMethod>(50),
+  paymentMethod: oneOf(Object.values(PaymentMethod)),
   customerName: nullable(name),
   serviceType,
   // Stamped by the server with the account that took the payment; devices send null.

@@ -76,9 +76,23 @@ export type RecordType<F extends Fields> = Simplify<{ id: string } & ObjectType<
 export const record = <F extends Fields>(fields: F): ObjectShape<RecordType<F>> =>
   object(fields) as ObjectShape<RecordType<F>>;
 
+export interface TextLimits {
+  /** 1 refuses empty text. */
+  minLength?: number;
+  pattern?: string;
+}
+
 /** Text up to `maxLength`; `T` narrows an open set of names such as payment methods. */
-export const text = <T extends string = string>(maxLength = 2000, pattern?: string): Shape<T> =>
-  shape(pattern === undefined ? { type: 'string', maxLength } : { type: 'string', maxLength, pattern });
+export function text<T extends string = string>(maxLength = 2000, limits?: string | TextLimits): Shape<T> {
+  const { minLength, pattern } =
+    typeof limits === 'string' ? { pattern: limits, minLength: undefined } : { ...limits };
+  return shape({
+    type: 'string',
+    ...(minLength === undefined ? {} : { minLength }),
+    maxLength,
+    ...(pattern === undefined ? {} : { pattern }),
+  });
+}
 
 export const number = (minimum: number, maximum: number): Shape<number> =>
   shape({ type: 'number', minimum, maximum });
@@ -97,8 +111,20 @@ export const nullValue = (): Shape<null> => shape({ type: 'null' });
 export const oneOf = <const T extends string | number>(values: readonly T[]): Shape<T> =>
   shape({ enum: [...values] });
 
-export const list = <T>(items: Shape<T>, maxItems = 1000): Shape<T[]> =>
-  shape({ type: 'array', items: items.schema, maxItems });
+/** Up to `maxItems` items; `minItems` 1 refuses an empty list. */
+export const list = <T>(items: Shape<T>, maxItems = 1000, minItems = 0): Shape<T[]> =>
+  shape(
+    minItems === 0
+      ? { type: 'array', items: items.schema, maxItems }
+      : { type: 'array', items: items.schema, maxItems, minItems },
+  );
+
+/** Any of these shapes. */
+export const anyOf = <S extends readonly Shape<unknown>[]>(...shapes: S): Shape<Infer<S[number]>> =>
+  shape({ anyOf: shapes.map((s) => s.schema) });
+
+/** Any JSON value: a field whose content another check looks at. */
+export const anything = (): Shape<unknown> => shape({});
 
 /** The same schema that also accepts null (null clears a field). */
 export function orNullSchema(schema: JsonSchema): JsonSchema {
@@ -108,3 +134,30 @@ export function orNullSchema(schema: JsonSchema): JsonSchema {
 }
 
 export const nullable = <T>(inner: Shape<T>): Shape<T | null> => shape(orNullSchema(inner.schema));
+
+/** A change of some of the object's fields: each may be left out, and null clears one that is no key. */
+export type Patch<T> = { [K in keyof T]?: T[K] | null };
+
+/** The object's fields as a change, beside `extra` fields (accepted but not of the object itself). */
+export function patchOf<T, F extends Fields>(
+  of: ObjectShape<T>,
+  extra: F,
+): ObjectShape<Patch<T> & ObjectType<F>> {
+  const fields: Fields = {};
+  for (const [name, schema] of Object.entries(extra))
+    fields[name] = optional(isMarked(schema) ? schema.shape : schema);
+  for (const [name, schema] of Object.entries(of.fields)) {
+    fields[name] = optional(shape(of.required.includes(name) ? schema : orNullSchema(schema)));
+  }
+  return object(fields) as ObjectShape<Patch<T> & ObjectType<F>>;
+}
+
+/** The object with more fields. */
+export function extend<T, F extends Fields>(of: ObjectShape<T>, extra: F): ObjectShape<T & ObjectType<F>> {
+  const fields: Fields = {};
+  for (const [name, field] of Object.entries(extra)) fields[name] = field;
+  for (const [name, schema] of Object.entries(of.fields)) {
+    fields[name] = of.required.includes(name) ? key(shape(schema)) : shape(schema);
+  }
+  return object(fields) as ObjectShape<T & ObjectType<F>>;
+}

@@ -1,13 +1,7 @@
+import type { CommitWrite } from '../requests/commit';
 import type { NotificationType } from '../types';
 
-/** One write as `/api/commit` takes it; `path` is under /api, e.g. "/tables/t1". */
-export interface CommitWrite {
-  method: 'PUT' | 'POST' | 'DELETE';
-  path: string;
-  body?: unknown;
-  /** The record's `rev` this write was decided from; a stale one gets 412. */
-  ifMatch?: number;
-}
+export type { CommitWrite };
 
 /** A stored record as the server answers it: its fields plus the server's `rev`. */
 export type StoredRecord<T> = T & { rev?: number };

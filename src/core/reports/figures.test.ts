@@ -256,3 +256,50 @@ describe('revenue over the period', () => {
     expect(year.points[11]).toEqual({ label: '3/2025', total: 35000 });
   });
 });
+
+describe('revenue by payment method', () => {
+  const invoices = [
+    paid(at(2025, 3, 5, 9), [line('cf', 30000, 2)], { paymentMethod: 'cash' }),
+    paid(at(2025, 3, 5, 10), [line('tea', 45000, 1)], { paymentMethod: 'transfer' }),
+    paid(at(2025, 3, 5, 11), [line('beer', 20000, 5)], { paymentMethod: 'card' }),
+    paid(at(2025, 3, 5, 12), [line('cf', 30000, 1)], {
+      paymentMethod: 'card',
+      serviceType: ServiceType.Online,
+    }),
+    // older invoices: no method at all is cash, an unknown one was always read as a transfer
+    paid(at(2025, 3, 5, 13), [line('cf', 1000, 1)], { paymentMethod: undefined }),
+    paid(at(2025, 3, 5, 14), [line('cf', 500, 1)], { paymentMethod: 'bank' as never }),
+    // yesterday: outside the period
+    paid(at(2025, 3, 4, 14), [line('cf', 7, 1)], { paymentMethod: 'cash' }),
+  ];
+  const rows = (brand: BrandFilter) =>
+    figures({ invoices, brand }).methods.map((m) => [m.label, m.revenue, m.count]);
+
+  it.each<[BrandFilter, (string | number)[][]]>([
+    [
+      'all',
+      [
+        ['Tiền mặt', 61000, 2],
+        ['Chuyển khoản', 45500, 2],
+        ['Thẻ', 130000, 2],
+      ],
+    ],
+    [
+      ServiceType.Online,
+      [
+        ['Tiền mặt', 0, 0],
+        ['Chuyển khoản', 0, 0],
+        ['Thẻ', 30000, 1],
+      ],
+    ],
+  ])('sums the paid invoices of the period and brand %s by method', (brand, expected) => {
+    expect(rows(brand)).toEqual(expected);
+  });
+
+  it('adds up to the paid revenue and leaves the running orders out', () => {
+    const result = figures({ invoices, tables: [occupied([line('cf', 30000, 3)])] });
+    const byMethod = result.methods.reduce((sum, m) => sum + m.revenue, 0);
+    expect(byMethod).toBe(result.metrics.paidRevenue);
+    expect(result.metrics.pendingRevenue).toBe(90000);
+  });
+});

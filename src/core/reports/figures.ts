@@ -1,5 +1,11 @@
 // The report screen's figures: paid invoices of the period plus, when the period holds today, the
 // running orders of the occupied tables.
+import {
+  emptyMethodTotals,
+  mergeMethodTotals,
+  methodTakings,
+  type MethodTakings,
+} from '../invoices/payment-methods';
 import { firstBucketFrom, invoiceIndex, tallyLine, type ItemTally } from './invoice-index';
 import { rangeIncludesToday, reportRange, type ReportRange } from './periods';
 import {
@@ -58,6 +64,8 @@ export interface ReportFigures {
   metrics: ReportMetrics;
   bestSellers: BestSeller[];
   categories: CategoryRevenue[];
+  /** The paid revenue by payment method; running orders have no method yet. */
+  methods: MethodTakings[];
   series: RevenueSeries;
   /** "Tất cả thương hiệu" or the brand's name, for the information line. */
   brandText: string;
@@ -72,6 +80,7 @@ export function computeReportFigures(input: ReportInput): ReportFigures {
   const items = new Map<string, ItemTally>();
   const dayRevenue = new Map<string, number>();
   const hours = new Array<number>(24).fill(0);
+  const methods = emptyMethodTotals();
   let paidRevenue = 0;
   let paidOrders = 0;
   let itemsSold = 0;
@@ -89,6 +98,7 @@ export function computeReportFigures(input: ReportInput): ReportFigures {
       dayRevenue.set(bucket.day, (dayRevenue.get(bucket.day) ?? 0) + bucket.revenue);
       for (let h = 0; h < 24; h++) hours[h] = (hours[h] ?? 0) + (bucket.hours[h] ?? 0);
       for (const tally of bucket.items.values()) mergeTally(items, tally);
+      mergeMethodTotals(methods, bucket.methods);
     }
   }
 
@@ -117,6 +127,7 @@ export function computeReportFigures(input: ReportInput): ReportFigures {
     },
     bestSellers: bestSellers(groups),
     categories: revenueByCategory(groups, input.menuItems, totalRevenue),
+    methods: methodTakings(methods),
     series: revenueSeries(range, dayRevenue, hours, pendingRevenue, now),
     brandText: brandFilterLabel(brand, ALL_BRANDS_TEXT),
   };

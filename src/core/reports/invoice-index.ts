@@ -2,6 +2,7 @@
 // report figure is then a merge of the buckets its period takes. The index is kept per list, so the
 // figures recomputed on every reload of tables, on a new period or a new brand chip reuse it, and only
 // a new invoice list (which the store always replaces whole) pays for the pass again.
+import { addToMethod, emptyMethodTotals, type MethodTotals } from '../invoices/payment-methods';
 import { addDays, calendarDateOf, localDateText, startOfLocalDay } from './dates';
 import { amountOf, lineAmount, linesOf, type ReportInvoice, type ReportLine } from './records';
 
@@ -26,6 +27,8 @@ export interface DayBucket {
   /** Revenue by local clock hour, 0 to 23. */
   hours: number[];
   items: Map<string, ItemTally>;
+  /** Revenue and invoices by payment method. */
+  methods: MethodTotals;
 }
 
 export interface InvoiceIndex {
@@ -94,6 +97,7 @@ export function buildInvoiceIndex(invoices: readonly ReportInvoice[]): InvoiceIn
         quantity: 0,
         hours: new Array<number>(24).fill(0),
         items: new Map(),
+        methods: emptyMethodTotals(),
       };
       byKey.set(key, bucket);
     }
@@ -101,6 +105,7 @@ export function buildInvoiceIndex(invoices: readonly ReportInvoice[]): InvoiceIn
     bucket.revenue += total;
     bucket.count += 1;
     bucket.hours[hour] = (bucket.hours[hour] ?? 0) + total;
+    addToMethod(bucket.methods, invoice.paymentMethod, total);
     for (const line of lines) bucket.quantity += tallyLine(bucket.items, line, position++);
   }
   const buckets = [...byKey.values()].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));

@@ -3,6 +3,7 @@
 // "CHỬ SỐ" included.
 import { brandLabel } from '../brand';
 import { formatTestPageDateTime } from '../format';
+import { paymentMethodLabel, takingsByMethod } from '../invoices/payment-methods';
 import type { ExportSelection } from './export-selection';
 import { labelWithBlanks } from './periods';
 import { amountOf, brandFilterLabel, numberOrNull, type ReportInvoice } from './records';
@@ -116,6 +117,10 @@ export function workbookSheets(selection: ExportSelection, now: number): SheetDa
     ['Tổng số đơn hàng', selection.totalCount],
     ['Giá trị trung bình đơn hàng', money(selection.average)],
     ['Tổng số lượng món ăn/đồ uống đã bán', selection.itemsSold],
+    // After the long-standing rows, so lookups by their place or label still find them.
+    [],
+    ['DOANH THU ĐÃ THU THEO HÌNH THỨC', 'GIÁ TRỊ', 'SỐ HÓA ĐƠN'],
+    ...takingsByMethod(selection.paidInvoices).map((m) => [m.label, money(m.revenue), m.count]),
   ];
   const invoices: Cell[][] = [
     ['DANH SÁCH CHI TIẾT HÓA ĐƠN THANH TOÁN'],
@@ -157,7 +162,7 @@ function invoiceRow(invoice: ReportInvoice, number: number): Cell[] {
     money(amountOf(invoice.vat10Amount)),
     money(amountOf(invoice.vatAmount)),
     moneyOrNull(numberOrNull(invoice.finalTotal)),
-    invoice.paymentMethod === 'cash' ? 'Tiền mặt' : 'Chuyển khoản',
+    paymentMethodLabel(invoice.paymentMethod),
     text(invoice.staffName),
     text(invoice.customerName),
   ];

@@ -93,6 +93,12 @@ describe('the workbook read back', () => {
       ['Tổng số đơn hàng', 3],
       ['Giá trị trung bình đơn hàng', 322000],
       ['Tổng số lượng món ăn/đồ uống đã bán', 7],
+      [],
+      ['DOANH THU ĐÃ THU THEO HÌNH THỨC', 'GIÁ TRỊ', 'SỐ HÓA ĐƠN'],
+      ['Tiền mặt', 906000, 1],
+      // the transfer's total is missing: counted, worth nothing
+      ['Chuyển khoản', 0, 1],
+      ['Thẻ', 0, 0],
     ]);
   });
 

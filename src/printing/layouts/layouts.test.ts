@@ -7,8 +7,11 @@ import {
   type Invoice,
   type Table,
 } from '../../core/types';
-import { defaultPrinterSettings, type PrinterConfig } from '../settings';
+import { layoutPaper, paperDotsFor } from '../raster/paper-layout';
+import { defaultPrinterSettings, PrintMode, type PrinterConfig } from '../settings';
 import { bytes, CMD, ln, type BytePart } from '../testing/bytes';
+import { readPrintedJob } from '../testing/printed-lines';
+import { FIXTURE_PAID_AT, fixtureBrands, fixtureInvoice } from '../testing/receipt-fixture';
 import { chooseBrandConfig, type BrandSources } from './brand-choice';
 import { buildKitchenTicketJob } from './kitchen-layout';
 import { buildReceiptJob } from './receipt-layout';
@@ -232,11 +235,55 @@ describe('buildReceiptJob', () => {
         ...ln(cols('TONG CONG:', '85.000d', w)),
         CMD.sizeOff,
         CMD.boldOff,
+        ...ln('Hinh thuc: Tien mat'),
         CMD.lf,
         CMD.lf,
         CMD.drawer,
       ),
     );
+  });
+
+  describe('the payment method', () => {
+    const paid = (paymentMethod: string, cashTendered?: number, printMode: string = PrintMode.Text) =>
+      buildReceiptJob({
+        record: { ...fixtureInvoice(1), paymentMethod, cashTendered } as Invoice,
+        provisional: false,
+        brands: fixtureBrands(),
+        printer: { ...billPrinter, printMode },
+        now: FIXTURE_PAID_AT,
+      });
+    const printed = (job: ReturnType<typeof paid>) =>
+      readPrintedJob(job.getBytes()).lines.map((line) => line.text.trim());
+    const drawn = (job: ReturnType<typeof paid>) =>
+      layoutPaper(job.paper, paperDotsFor('80mm')).flatMap((block) =>
+        block.kind === 'drawing' ? block.lines.map((line) => line.text.trim()) : [],
+      );
+
+    it.each([
+      ['cash', 'Hinh thuc: Tien mat', 'Hình thức: Tiền mặt'],
+      ['transfer', 'Hinh thuc: Chuyen khoan', 'Hình thức: Chuyển khoản'],
+      ['card', 'Hinh thuc: The', 'Hình thức: Thẻ'],
+    ])('%s: plain in text mode, with its tones on an image', (method, plain, toned) => {
+      const text = printed(paid(method));
+      expect(text).toContain(plain);
+      expect(text.filter((l) => l.startsWith('Hinh thuc'))).toHaveLength(1);
+      expect(drawn(paid(method, undefined, PrintMode.Image))).toContain(toned);
+    });
+
+    it('prints the cash and the change under the method, and no method on a provisional bill', () => {
+      const text = printed(paid('cash', 100000));
+      const at = text.indexOf('Hinh thuc: Tien mat');
+      expect(text[at + 1]).toMatch(/^Tien khach dua: +100\.000d$/);
+      expect(text[at + 2]).toMatch(/^Tien thua: +70\.000d$/);
+      const provisional = buildReceiptJob({
+        record: fixtureInvoice(1),
+        provisional: true,
+        brands: fixtureBrands(),
+        printer: billPrinter,
+        now: FIXTURE_PAID_AT,
+      });
+      expect(printed(provisional).some((l) => l.startsWith('Hinh thuc'))).toBe(false);
+    });
   });
 
   it('prints 0d totals for a table without a bill, and nothing for the empty brand fields', () => {

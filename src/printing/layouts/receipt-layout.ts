@@ -1,5 +1,6 @@
 import { formatNumber, formatTestPageDateTime } from '../../core/format';
 import type { BrandConfig, OrderItem } from '../../core/types';
+import { paymentMethodLabel } from '../../core/invoices/payment-methods';
 import { EscPosBuilder, stripVietnameseTones } from '../escpos';
 import { cutsPaper, kicksDrawer, printsImage, tonesRemoved, type PrinterConfig } from '../settings';
 import type { BankTransferQrSettings } from '../../core/vietqr';
@@ -41,6 +42,8 @@ interface ReceiptFigures {
   /** An invoice prints the time it was paid; a live table the time of printing. */
   printedTime: number;
   cashTendered: number;
+  /** How a stored invoice was paid; a live table has not been paid yet. */
+  method: string | null;
 }
 
 type WithCash = { cashTendered?: number | null };
@@ -61,6 +64,7 @@ function receiptFigures(record: ReceiptRecord, now: number): ReceiptFigures {
       billCode: `BAN-${record.name ?? ''}`,
       printedTime: now,
       cashTendered,
+      method: null,
     };
   }
   return {
@@ -75,6 +79,7 @@ function receiptFigures(record: ReceiptRecord, now: number): ReceiptFigures {
     billCode: record.code ?? '',
     printedTime: typeof record.paymentTime === 'number' ? record.paymentTime : now,
     cashTendered,
+    method: paymentMethodLabel(record.paymentMethod),
   };
 }
 
@@ -157,6 +162,7 @@ export function buildReceiptJob({
     .twoColumns(label('TỔNG CỘNG:'), money(figures.grandTotal), tones)
     .doubleHeight(false)
     .bold(false);
+  if (figures.method && !provisional) job.line(`${label('Hình thức:')} ${label(figures.method)}`, tones);
   if (figures.cashTendered > 0) {
     job
       .twoColumns(label('Tiền khách đưa:'), money(figures.cashTendered), tones)

@@ -153,7 +153,7 @@ export function PrintableReceipt({
             <SummaryRow className="pr-bold" label="Tiền thừa" value={formatNumber(change)} />
           </>
         ) : (
-          <SummaryRow label="Hình thức:" value="Tiền mặt" />
+          <SummaryRow label="Hình thức:" value={values.paymentMethod} />
         )}
       </div>
 

@@ -8,6 +8,7 @@ import {
   type Invoice,
   type Table,
 } from '../../core/types';
+import { fixtureInvoice } from '../testing/receipt-fixture';
 import { replacePrintDialog } from '../print-dialog';
 import { PrintableAreaProvider, usePrintDocument, type PrintableDocument } from './printable-area';
 import { PrintableKitchenTicket } from './printable-kitchen-ticket';
@@ -144,6 +145,16 @@ describe('PrintableReceipt', () => {
     expect(text(container)).toContain('Số: HD20250105-ABCD');
     expect(text(container)).toContain('HÓA ĐƠN THANH TOÁN');
     expect(text(container)).not.toContain('Hình thức');
+  });
+
+  it.each([
+    ['transfer', 'Chuyển khoản'],
+    ['card', 'Thẻ'],
+  ])('names a %s payment and counts no change', (paymentMethod, label) => {
+    const invoice = { ...fixtureInvoice(1), paymentMethod, cashTendered: undefined } as Invoice;
+    const { container } = render(<PrintableReceipt record={invoice} brandConfig={brand()} now={NOW} />);
+    expect(text(container)).toContain(`Hình thức:${label}`);
+    expect(text(container)).not.toContain('Tiền thừa');
   });
 
   it('shows the karaoke time of a live table and "Hình thức: Tiền mặt" without cash', () => {

@@ -5,6 +5,7 @@ import {
   type AppliedPromotion,
   type OrderItem,
 } from '../../core/types';
+import { PAYMENT_METHOD_LABELS, paymentMethodLabel } from '../../core/invoices/payment-methods';
 import { isLiveTable, type ReceiptRecord } from '../layouts/brand-choice';
 import { numberOr0 } from '../layouts/amounts';
 
@@ -22,6 +23,8 @@ export interface ReceiptValues {
   vatRate: number;
   promotions: AppliedPromotion[];
   cashTendered: number;
+  /** "Tiền mặt", "Chuyển khoản" or "Thẻ". */
+  paymentMethod: string;
   tableName: string;
   area: string;
   timeIn: number;
@@ -59,6 +62,7 @@ export function receiptValues(record: ReceiptRecord, now: number): ReceiptValues
       vatRate: numberOr0(bill.vatRate),
       promotions: bill.appliedPromotions ?? [],
       cashTendered: numberOr0((record as { cashTendered?: number }).cashTendered),
+      paymentMethod: PAYMENT_METHOD_LABELS.cash,
       tableName: record.name ?? '',
       area: record.area || DEFAULT_AREA,
       timeIn: record.startTime ?? now,
@@ -82,6 +86,7 @@ export function receiptValues(record: ReceiptRecord, now: number): ReceiptValues
     vatRate: numberOr0(record.vatRate),
     promotions: record.appliedPromotions ?? [],
     cashTendered: numberOr0(record.cashTendered),
+    paymentMethod: paymentMethodLabel(record.paymentMethod),
     tableName: record.tableName ?? '',
     area: DEFAULT_AREA,
     timeIn: record.paymentTime,

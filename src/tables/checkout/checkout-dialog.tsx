@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { formatMoney } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
-import type { Invoice, Table } from '../../core/types';
+import { PaymentMethod, type Invoice, type Table } from '../../core/types';
+import type { BankTransferQrSettings } from '../../core/vietqr';
 import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { Button } from '../../ui/button';
@@ -11,6 +12,7 @@ import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
 import { BillDetailsPanel } from '../table-detail/bill-details-panel';
 import { CashTenderedField } from './cash-tendered-field';
+import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from './payment-method-picker';
 import {
   AUTO_PROMOTION,
   INITIAL_CHECKOUT_FORM,
@@ -31,9 +33,12 @@ export interface CheckoutDialogProps {
   /** Called once `endTableSession` has returned, with its invoice or nothing. */
   onPaid: (invoice: Invoice | undefined) => void;
   onClose: () => void;
+  /** The table's brand's transfer QR account; shown when the guest pays by transfer. */
+  transferQr?: BankTransferQrSettings;
 }
 
-export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: CheckoutDialogProps) {
+export function CheckoutDialog(props: CheckoutDialogProps) {
+  const { table, onPreliminary, onPaid, onClose, transferQr } = props;
   const { promotions, calculateCurrentBill, endTableSession } = useStoreMembers(
     'promotions',
     'calculateCurrentBill',
@@ -52,7 +57,9 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
     form.applyVat,
     manualDiscount,
   );
-  const change = changeDue(form.cashTendered, preview.grandTotal);
+  const cashPayment = form.paymentMethod === PaymentMethod.Cash;
+  const transfer = form.paymentMethod === PaymentMethod.Transfer;
+  const change = cashPayment ? changeDue(form.cashTendered, preview.grandTotal) : undefined;
   const percent = form.discountType === 'percent';
   const promotionOptions = [
     { value: AUTO_PROMOTION, label: 'Tự động (Tốt nhất)' },
@@ -61,7 +68,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
   ];
 
   const preliminary = () => {
-    const cash = readDecimal(form.cashTendered);
+    const cash = cashPayment ? readDecimal(form.cashTendered) : undefined;
     const receipt: Table & { cashTendered?: number } = { ...table, billDetails: preview };
     if (cash !== undefined) receipt.cashTendered = cash;
     onPreliminary(receipt);
@@ -89,7 +96,7 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
           <Button onClick={onClose}>{S.cancel}</Button>
           <Button onClick={preliminary}>In Tạm Tính</Button>
           <Button variant="primary" onClick={() => void pay()} busy={paying}>
-            {paying ? 'Đang xử lý...' : S.confirm}
+            {paying ? 'Đang xử lý...' : transfer ? TRANSFER_RECEIVED : S.confirm}
           </Button>
         </>
       }
@@ -167,11 +174,25 @@ export function CheckoutDialog({ table, onPreliminary, onPaid, onClose }: Checko
             </span>
           </button>
 
-          <CashTenderedField
-            value={form.cashTendered}
-            placeholder="Nhập số tiền khách trả..."
-            onChange={(cashTendered) => set({ cashTendered })}
+          <PaymentMethodPicker
+            value={form.paymentMethod}
+            onChange={(paymentMethod) => set({ paymentMethod })}
           />
+          {transfer ? (
+            // The same code the provisional bill carries, so either one can be scanned.
+            <TransferQrPanel
+              settings={transferQr}
+              amount={preview.grandTotal}
+              billCode={`BAN-${table.name}`}
+            />
+          ) : null}
+          {cashPayment ? (
+            <CashTenderedField
+              value={form.cashTendered}
+              placeholder="Nhập số tiền khách trả..."
+              onChange={(cashTendered) => set({ cashTendered })}
+            />
+          ) : null}
           {change !== undefined ? (
             <p className="dialog-row amount-strong">
               <span>Tiền thừa trả khách:</span>

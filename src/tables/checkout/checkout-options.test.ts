@@ -11,32 +11,50 @@ import {
 
 describe('checkout options', () => {
   it.each<[string, Partial<CheckoutForm>, object]>([
-    ['opening values: automatic promotion, nothing else', {}, { applyVat: false, manualDiscount: null }],
+    [
+      'opening values: automatic promotion, cash, nothing else',
+      {},
+      { applyVat: false, manualDiscount: null, paymentMethod: 'cash' },
+    ],
     [
       'no promotion sends an empty list',
       { promotionChoice: 'none' },
-      { applyVat: false, manualDiscount: null, selectedPromotionIds: [] },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'cash', selectedPromotionIds: [] },
     ],
     [
       'a chosen promotion',
       { promotionChoice: 'p7' },
-      { applyVat: false, manualDiscount: null, selectedPromotionIds: ['p7'] },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'cash', selectedPromotionIds: ['p7'] },
     ],
-    ['a discount of 0 is none', { discountValue: '0' }, { applyVat: false, manualDiscount: null }],
+    [
+      'a discount of 0 is none',
+      { discountValue: '0' },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'cash' },
+    ],
     [
       'an amount discount keeps the typed value',
       { discountType: 'amount', discountValue: '10' },
-      { applyVat: false, manualDiscount: { type: 'amount', value: 10 } },
+      { applyVat: false, manualDiscount: { type: 'amount', value: 10 }, paymentMethod: 'cash' },
     ],
     [
       'a percentage above 100 passes as typed',
       { discountValue: '150', applyVat: true },
-      { applyVat: true, manualDiscount: { type: 'percent', value: 150 } },
+      { applyVat: true, manualDiscount: { type: 'percent', value: 150 }, paymentMethod: 'cash' },
     ],
     [
       'cash tendered',
       { cashTendered: '500000' },
-      { applyVat: false, manualDiscount: null, cashTendered: 500000 },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'cash', cashTendered: 500000 },
+    ],
+    [
+      'a card payment sends no cash typed before the switch',
+      { paymentMethod: 'card', cashTendered: '500000' },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'card' },
+    ],
+    [
+      'a transfer',
+      { paymentMethod: 'transfer' },
+      { applyVat: false, manualDiscount: null, paymentMethod: 'transfer' },
     ],
   ])('%s', (_name, fields, expected) => {
     expect(checkoutOptions({ ...INITIAL_CHECKOUT_FORM, ...fields })).toStrictEqual(expected);

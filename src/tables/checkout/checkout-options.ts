@@ -1,5 +1,11 @@
 import { formatNumber } from '../../core/format';
-import type { CheckoutOptions, ManualDiscount, ManualDiscountType, Promotion } from '../../core/types';
+import {
+  PaymentMethod,
+  type CheckoutOptions,
+  type ManualDiscount,
+  type ManualDiscountType,
+  type Promotion,
+} from '../../core/types';
 import { readDecimal } from '../number-input';
 
 export const AUTO_PROMOTION = 'auto';
@@ -10,6 +16,8 @@ export interface CheckoutForm {
   discountType: ManualDiscountType;
   discountValue: string;
   applyVat: boolean;
+  paymentMethod: PaymentMethod;
+  /** Kept while another method is chosen, but sent and counted only for cash. */
   cashTendered: string;
 }
 
@@ -18,6 +26,7 @@ export const INITIAL_CHECKOUT_FORM: CheckoutForm = {
   discountType: 'percent',
   discountValue: '',
   applyVat: false,
+  paymentMethod: PaymentMethod.Cash,
   cashTendered: '',
 };
 
@@ -40,12 +49,18 @@ export function checkoutOptions(form: CheckoutForm): CheckoutOptions {
   const options: CheckoutOptions = {
     applyVat: form.applyVat,
     manualDiscount: manualDiscountOf(form.discountType, form.discountValue),
+    paymentMethod: form.paymentMethod,
   };
   const ids = selectedPromotionIds(form.promotionChoice);
   if (ids !== undefined) options.selectedPromotionIds = ids;
-  const cash = readDecimal(form.cashTendered);
+  const cash = tenderedCash(form.paymentMethod, form.cashTendered);
   if (cash !== undefined) options.cashTendered = cash;
   return options;
+}
+
+/** The cash typed, for a cash payment only: a transfer or a card hands over no notes. */
+export function tenderedCash(method: PaymentMethod, cashText: string): number | undefined {
+  return method === PaymentMethod.Cash ? readDecimal(cashText) : undefined;
 }
 
 /** The change to hand back, or undefined while no cash or too little is typed. */

@@ -87,6 +87,18 @@ describe('decideEndTableSession', () => {
   });
 
   it.each([
+    [undefined, 'cash', 200000],
+    ['cash', 'cash', 200000],
+    ['transfer', 'transfer', undefined],
+    ['card', 'card', undefined],
+  ] as const)('stores the method %s as %s, with cash only for cash', (paymentMethod, stored, cash) => {
+    const options = { cashTendered: 200000, ...(paymentMethod ? { paymentMethod } : {}) };
+    const invoice = bodyAt(decideEndTableSession(occupied, options, aContext()), '/invoices');
+    expect(invoice).toMatchObject({ paymentMethod: stored });
+    expect((invoice as Partial<Invoice>).cashTendered).toBe(cash);
+  });
+
+  it.each([
     ['already paid (a second press or device)', TableStatus.NeedsCleaning],
     ['vacant', TableStatus.Vacant],
   ])('refuses a table %s', (_name, status) => {

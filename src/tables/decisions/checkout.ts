@@ -38,6 +38,7 @@ const amount = (value: number | undefined): number => value ?? 0;
 
 export function buildInvoice(parts: InvoiceParts): Invoice {
   const { id, now, table, bill } = parts;
+  const method = parts.paymentMethod ?? PaymentMethod.Cash;
   const invoice: Invoice = {
     id,
     code: invoiceCode(id, now),
@@ -53,15 +54,16 @@ export function buildInvoice(parts: InvoiceParts): Invoice {
     vatRate: amount(bill.vatRate),
     finalTotal: amount(bill.grandTotal),
     paymentTime: now,
-    paymentMethod: parts.paymentMethod ?? PaymentMethod.Cash,
+    paymentMethod: method,
     customerName: table.reservationDetails?.customerName ?? null,
     serviceType: tableServiceType(table),
     staffName: null,
     appliedPromotions: bill.appliedPromotions,
   };
-  // Left out rather than sent empty: no cash was counted.
+  // Left out rather than sent empty: no cash was counted (and none is for a transfer or a card).
   const cash = parts.cashTendered;
-  if (typeof cash === 'number' && Number.isFinite(cash) && cash >= 0) invoice.cashTendered = cash;
+  const counted = method === PaymentMethod.Cash && typeof cash === 'number' && Number.isFinite(cash);
+  if (counted && cash >= 0) invoice.cashTendered = cash;
   return invoice;
 }
 
@@ -100,6 +102,7 @@ export function decideEndTableSession(
     table,
     bill,
     items: tableOrder(table).map((line) => ({ ...line, notes: line.notes ?? '' })),
+    paymentMethod: options.paymentMethod,
     cashTendered: options.cashTendered,
   });
   const tableFields: Partial<Table> = {

@@ -51,6 +51,28 @@ describe('SplitBillDialog', () => {
     expect(onPaid).toHaveBeenCalledWith(invoice);
   });
 
+  it('pays the split part by card: no cash field, the card sent as the method', () => {
+    const paySplitItems = vi.fn(async () => undefined);
+    renderScreen(
+      <SplitBillDialog table={here} onPaid={vi.fn()} onClose={vi.fn()} />,
+      fakeStore({ tables: [here], paySplitItems }),
+    );
+    const dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '2. Tách thanh toán riêng' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Thêm Bia' }));
+    fireEvent.change(within(dialog).getByPlaceholderText('Nhập tiền khách đưa...'), {
+      target: { value: '50000' },
+    });
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Thẻ' }));
+    expect(within(dialog).queryByPlaceholderText('Nhập tiền khách đưa...')).toBeNull();
+    expect(within(dialog).queryByText(/^Tiền thừa:/)).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Thanh toán & In Bill Tách' }));
+    expect(paySplitItems).toHaveBeenCalledWith('t1', [{ instanceId: 'a', quantity: 1 }], {
+      manualDiscount: null,
+      paymentMethod: 'card',
+    });
+  });
+
   it('moves chosen units only with a destination, offering no booked or unpaid table', () => {
     const tables = [
       here,

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { tableOrder } from '../../core/brand';
 import { MANUAL_DISCOUNT_ID } from '../../core/bill';
 import { formatMoney, formatQuantity } from '../../core/format';
-import type { Invoice, Table } from '../../core/types';
+import { PaymentMethod, type Invoice, type Table } from '../../core/types';
+import type { BankTransferQrSettings } from '../../core/vietqr';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { SelectField } from '../../ui/fields';
@@ -10,6 +11,7 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { CashTenderedField } from '../checkout/cash-tendered-field';
 import { changeDue } from '../checkout/checkout-options';
+import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from '../checkout/payment-method-picker';
 import { now } from '../../sync/platform/clock';
 import { splitPaidPart } from '../decisions/moves';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
@@ -32,9 +34,11 @@ export interface SplitBillDialogProps {
   /** Prints the invoice of a split payment. */
   onPaid: (invoice: Invoice) => void;
   onClose: () => void;
+  /** The table's brand's transfer QR account; shown when the guest pays by transfer. */
+  transferQr?: BankTransferQrSettings;
 }
 
-export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps) {
+export function SplitBillDialog({ table, onPaid, onClose, transferQr }: SplitBillDialogProps) {
   const { tables, splitTableItems, paySplitItems, addNotification, calculateCurrentBill } = useStoreMembers(
     'tables',
     'calculateCurrentBill',
@@ -48,6 +52,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
   const [destination, setDestination] = useState('');
   const [discountValue, setDiscountValue] = useState<number | null>(null);
   const [cash, setCash] = useState('');
+  const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.Cash);
   const { busy: working, run } = useSingleFlight();
 
   const order = tableOrder(table);
@@ -61,7 +66,9 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
     splitManualDiscount(discountValue),
   );
   const due = bill.grandTotal;
-  const change = changeDue(cash, due);
+  const cashPayment = method === PaymentMethod.Cash;
+  const transfer = method === PaymentMethod.Transfer;
+  const change = cashPayment ? changeDue(cash, due) : undefined;
   const destinations = splitDestinations(tables, table);
 
   const step = (instanceId: string, quantity: number, delta: 1 | -1) =>
@@ -90,7 +97,11 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
     if (selections.length === 0)
       return addNotification('Vui lòng chọn ít nhất một món để thanh toán.', 'error');
     void underWorkingMark(async () => {
-      const invoice = await paySplitItems(tableId, selections, splitPaymentOptions(discountValue, cash));
+      const invoice = await paySplitItems(
+        tableId,
+        selections,
+        splitPaymentOptions(discountValue, cash, method),
+      );
       if (invoice) onPaid(invoice);
     });
   };
@@ -112,7 +123,7 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
       <>
         <Button onClick={onClose}>Hủy</Button>
         <Button variant="primary" onClick={payItems} busy={working} disabled={selections.length === 0}>
-          {working ? 'Đang thanh toán...' : 'Thanh toán & In Bill Tách'}
+          {working ? 'Đang thanh toán...' : transfer ? TRANSFER_RECEIVED : 'Thanh toán & In Bill Tách'}
         </Button>
       </>
     );
@@ -233,7 +244,13 @@ export function SplitBillDialog({ table, onPaid, onClose }: SplitBillDialogProps
                 <span>{formatMoney(due)}</span>
               </p>
             </div>
-            <CashTenderedField value={cash} placeholder="Nhập tiền khách đưa..." onChange={setCash} />
+            <PaymentMethodPicker value={method} onChange={setMethod} />
+            {transfer ? (
+              <TransferQrPanel settings={transferQr} amount={due} billCode={`BAN-${table.name}`} />
+            ) : null}
+            {cashPayment ? (
+              <CashTenderedField value={cash} placeholder="Nhập tiền khách đưa..." onChange={setCash} />
+            ) : null}
             {change !== undefined ? <p className="amount-strong">Tiền thừa: {formatMoney(change)}</p> : null}
           </>
         )}

@@ -34,11 +34,18 @@ describe('choosing quantities', () => {
 
 describe('split payment figures', () => {
   it('sends no discount at 0% and leaves out empty cash', () => {
-    expect(splitPaymentOptions(0, '')).toStrictEqual({ manualDiscount: null, paymentMethod: 'cash' });
-    expect(splitPaymentOptions(10, '200000')).toStrictEqual({
+    expect(splitPaymentOptions(0, '', 'cash')).toStrictEqual({ manualDiscount: null, paymentMethod: 'cash' });
+    expect(splitPaymentOptions(10, '200000', 'cash')).toStrictEqual({
       manualDiscount: { type: 'percent', value: 10 },
       paymentMethod: 'cash',
       cashTendered: 200000,
+    });
+  });
+
+  it.each(['transfer', 'card'] as const)('sends no cash typed before switching to %s', (method) => {
+    expect(splitPaymentOptions(null, '200000', method)).toStrictEqual({
+      manualDiscount: null,
+      paymentMethod: method,
     });
   });
 });

@@ -1,5 +1,11 @@
-import type { ItemSelection, ManualDiscount, OrderItem, SplitPaymentOptions } from '../../core/types';
-import { readDecimal } from '../number-input';
+import type {
+  ItemSelection,
+  ManualDiscount,
+  OrderItem,
+  PaymentMethod,
+  SplitPaymentOptions,
+} from '../../core/types';
+import { tenderedCash } from '../checkout/checkout-options';
 
 export type SplitMode = 'move' | 'pay';
 
@@ -40,12 +46,16 @@ export function splitManualDiscount(discountValue: number | null): ManualDiscoun
   return discountValue !== null && discountValue > 0 ? { type: 'percent', value: discountValue } : null;
 }
 
-export function splitPaymentOptions(discountValue: number | null, cashText: string): SplitPaymentOptions {
+export function splitPaymentOptions(
+  discountValue: number | null,
+  cashText: string,
+  paymentMethod: PaymentMethod,
+): SplitPaymentOptions {
   const options: SplitPaymentOptions = {
     manualDiscount: splitManualDiscount(discountValue),
-    paymentMethod: 'cash',
+    paymentMethod,
   };
-  const cash = readDecimal(cashText);
+  const cash = tenderedCash(paymentMethod, cashText);
   if (cash !== undefined) options.cashTendered = cash;
   return options;
 }

@@ -74,8 +74,9 @@ describe('kitchen print', () => {
       pages.push(document.getElementById('printable-area')?.textContent ?? '');
       return { success: true };
     });
-    vi.mocked(store.markOrderItemsAsPrinted).mockImplementation(() => {
+    vi.mocked(store.markOrderItemsAsPrinted).mockImplementation(async () => {
       expect(kitchenCalls()).toHaveLength(2);
+      return { stored: true };
     });
     fireEvent.click(screen.getByRole('button', { name: 'In Bếp' }));
     await waitFor(() => expect(store.markOrderItemsAsPrinted).toHaveBeenCalledTimes(1));

@@ -275,6 +275,7 @@ function TableDetail({ tableId }: { tableId: string }) {
           onPreliminary={(receipt) => printReceipt(receipt, true, false)}
           onPaid={onPaid}
           onClose={close}
+          transferQr={brandOf(table)?.transferQr}
         />
       ) : null}
       {dialog === 'split' ? (
@@ -282,6 +283,7 @@ function TableDetail({ tableId }: { tableId: string }) {
           table={table}
           onPaid={(invoice) => printReceipt(invoice, false, true, 'Auto print split receipt warning:')}
           onClose={closeOnly('split')}
+          transferQr={brandOf(table)?.transferQr}
         />
       ) : null}
       {dialog === 'transfer' ? <TransferDialog table={table} onClose={close} /> : null}
