@@ -1,4 +1,5 @@
 import type { SqlEngine } from '../storage/sql.js';
+import { Refusal } from '../../src/core/refusals.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { AccountError, isAccountRole } from './accounts.js';
@@ -15,13 +16,13 @@ export class AccountRefusal extends AccountError {
 }
 
 export const AccountMessage = {
-  NameAndPasswordRequired: 'Email và mật khẩu không được để trống.',
-  PasswordTooShort: 'Mật khẩu phải có ít nhất 6 ký tự.',
+  NameAndPasswordRequired: Refusal.NameAndPasswordRequired,
+  PasswordTooShort: Refusal.PasswordTooShort,
   NameInvalid: 'Tên đăng nhập hoặc email không được chứa khoảng trắng.',
   RoleUnknown: 'Vai trò không hợp lệ.',
   NotFound: 'Không tìm thấy tài khoản.',
   LastAdmin: 'Phải còn ít nhất một tài khoản quản lý.',
-  OwnAccount: 'Không thể tự xoá tài khoản của mình.',
+  OwnAccount: Refusal.OwnAccount,
 } as const;
 
 export const accountExists = (name: string): string => `Tài khoản ${name} đã tồn tại.`;

@@ -2,15 +2,19 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SqlEngine } from '../storage/sql.js';
+import {
+  MAX_ACCOUNT_NAME_LENGTH as MAX_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  Refusal,
+} from '../../src/core/refusals.js';
 import { UserRole } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { hasInvisibleCharacters, normaliseName } from './names.js';
 import { hashPassword } from './passwords.js';
 import { revokeUserSessions, SessionEnd } from './sessions.js';
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 1024;
-const MAX_NAME_LENGTH = 254;
+export { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH };
 export const ACCOUNT_ROLES: readonly UserRole[] = Object.values(UserRole);
 export const INITIAL_PASSWORD_FILE = 'initial-password.txt';
 
@@ -74,7 +78,7 @@ function checkRole(role: string): UserRole {
 }
 
 export function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw new AccountError('Mật khẩu mới phải có ít nhất 6 ký tự.');
+  if (password.length < MIN_PASSWORD_LENGTH) throw new AccountError(Refusal.NewPasswordTooShort);
   if (password.length > MAX_PASSWORD_LENGTH) throw new AccountError('Mật khẩu quá dài.');
 }
 

@@ -73,6 +73,12 @@ describe('sign-in', () => {
       400,
       'Dữ liệu gửi lên không hợp lệ.',
     ],
+    [
+      'an unknown field',
+      { email: 'admin', password: TEST_PASSWORD, role: 'admin' },
+      400,
+      'Dữ liệu gửi lên không hợp lệ.',
+    ],
   ])('refuses %s', async (_label, body, status, error) => {
     const res = await send('/api/auth/login', { method: 'POST', headers: JSON_HEADERS, body });
     expect(res).toMatchObject({ status, body: { error } });
@@ -171,6 +177,18 @@ describe('password change', () => {
       { email: 'nhanvien1', currentPassword: TEST_PASSWORD, newPassword: '12345' },
       400,
       'Mật khẩu mới phải có ít nhất 6 ký tự.',
+    ],
+    [
+      'a new password that is not text',
+      { email: 'nhanvien1', currentPassword: TEST_PASSWORD, newPassword: 1234567 },
+      400,
+      'Dữ liệu gửi lên không hợp lệ.',
+    ],
+    [
+      'an unknown field',
+      { email: 'nhanvien1', currentPassword: TEST_PASSWORD, newPassword: 'moi-123456', uid: 'x' },
+      400,
+      'Dữ liệu gửi lên không hợp lệ.',
     ],
   ])('refuses %s', async (_label, body, status, error) => {
     const res = await send('/api/auth/change-password', {

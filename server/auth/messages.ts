@@ -1,3 +1,5 @@
+import { Refusal } from '../../src/core/refusals.js';
+
 export const AuthMessage = {
   SignInRequired: 'Vui lòng đăng nhập.',
   Forbidden: 'Bạn không có quyền thực hiện thao tác này.',
@@ -6,7 +8,7 @@ export const AuthMessage = {
   TooManyAttempts: 'Bạn đã thử sai quá nhiều lần. Vui lòng thử lại sau 15 phút.',
   WrongCredentials: 'Sai tài khoản hoặc mật khẩu.',
   WrongCurrentPassword: 'Mật khẩu hiện tại không đúng.',
-  NewPasswordTooShort: 'Mật khẩu mới phải có ít nhất 6 ký tự.',
+  NewPasswordTooShort: Refusal.NewPasswordTooShort,
   BadRequest: 'Dữ liệu gửi lên không hợp lệ.',
   BodyTooLarge: 'Dữ liệu gửi lên quá lớn.',
   ServerError: 'Lỗi máy chủ. Vui lòng thử lại.',

@@ -4,7 +4,6 @@ import {
   checkNewPassword,
   findAccount,
   listAccounts,
-  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   setPassword,
   type StoredAccount,
@@ -18,6 +17,12 @@ import { verifyPassword } from '../auth/passwords.js';
 import { getRequestSession, isSecureRequest, signInRequiredBody } from '../auth/request-auth.js';
 import { createSession, revokeSession } from '../auth/sessions.js';
 import { SessionEndReason } from '../../src/core/account-events.js';
+import {
+  passwordChangeBody,
+  signInBody,
+  type PasswordChangeBody,
+  type SignInBody,
+} from '../../src/core/requests/accounts.js';
 import { tellSessionsEnded } from '../auth/account-notices.js';
 import { demoteAccountSockets, demoteSessionSockets } from '../auth/socket-sessions.js';
 import {
@@ -32,38 +37,8 @@ import {
   type ThrottleKey,
 } from '../auth/throttle.js';
 
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: { email: text(254), password: text(MAX_PASSWORD_LENGTH) },
-  },
-};
-
-const changePasswordSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'currentPassword', 'newPassword'],
-    properties: {
-      email: text(254),
-      currentPassword: text(MAX_PASSWORD_LENGTH),
-      newPassword: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
-    },
-  },
-};
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-interface ChangePasswordBody {
-  email: string;
-  currentPassword: string;
-  newPassword: string;
-}
+const loginSchema = { body: signInBody.schema };
+const changePasswordSchema = { body: passwordChangeBody.schema };
 
 const THROTTLED = Symbol('throttled');
 
@@ -97,7 +72,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
       : throttleKeys(name, request.ip);
   };
 
-  app.post<{ Body: LoginBody }>(
+  app.post<{ Body: SignInBody }>(
     '/api/auth/login',
     { ...common, schema: loginSchema, config: { access: 'guest' } },
     async (request, reply) => {
@@ -136,7 +111,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   );
 
   // Any signed-in account may change its own password, a member's included.
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post<{ Body: PasswordChangeBody }>(
     '/api/auth/change-password',
     { ...common, schema: changePasswordSchema, config: { access: 'guest' } },
     async (request, reply) => {

@@ -1,3 +1,7 @@
+import { Refusal } from '../../src/core/refusals.js';
+
+export { stockNegative, tableOccupied, tableReserved } from '../../src/core/refusals.js';
+
 /** Refusals of the data routes, shown to users as they are. */
 export const DataMessage = {
   BadRequest: 'Dữ liệu gửi lên không hợp lệ.',
@@ -10,8 +14,8 @@ export const DataMessage = {
   DuplicateId: 'Bản ghi với mã này đã tồn tại.',
   TooOld: 'Phiên bản dữ liệu quá cũ. Vui lòng tải lại toàn bộ.',
   ServerError: 'Lỗi máy chủ.',
-  TableNotFound: 'Không tìm thấy bàn.',
-  TableNotAvailable: 'Bàn không sẵn sàng để nhận đơn hàng.',
+  TableNotFound: Refusal.TableNotFound,
+  TableNotAvailable: Refusal.TableNotAvailable,
   TableVersionRequired:
     'Thanh toán phải kèm phiên bản hiện tại của bàn. Vui lòng tải lại dữ liệu rồi thử lại.',
   InvoiceOnlyByCheckout: 'Hóa đơn chỉ được tạo khi thanh toán bàn.',
@@ -22,19 +26,13 @@ export const DataMessage = {
   GuestOrdersTooFast: 'Bạn đã gửi quá nhiều đơn. Vui lòng đợi một phút rồi thử lại.',
   GuestOrderTooLong: 'Mỗi lần chỉ gọi được tối đa 50 dòng món. Vui lòng gửi phần còn lại ở đơn sau.',
   GuestUnitsLimit: 'Bàn đã gọi nhiều món qua điện thoại. Vui lòng gọi nhân viên để gọi thêm món.',
-  StockEntryMissing: 'Mặt hàng không tồn tại trong kho.',
+  StockEntryMissing: Refusal.StockEntryMissing,
   StockTooLarge: 'Số lượng tồn kho vượt quá giới hạn cho phép.',
   InvoiceFixed: 'Khi điều chỉnh hóa đơn chỉ được thay đổi các món và giảm giá.',
   CorrectionEntry: 'Mỗi lần điều chỉnh hóa đơn phải ghi thêm đúng một mục lịch sử kèm lý do.',
-  PromotionDates: 'Ngày kết thúc không thể trước ngày bắt đầu.',
+  PromotionDates: Refusal.PromotionDates,
   InvoiceTotals: 'Tổng tiền của hóa đơn không khớp với các món và giảm giá. Vui lòng tính lại hóa đơn.',
 } as const;
-
-export const tableOccupied = (name: string): string => `Không thể xóa bàn ${name} đang có khách.`;
-
-export const tableReserved = (name: string): string => `Không thể xóa bàn ${name} đang được đặt trước.`;
-
-export const stockNegative = (name: string): string => `Số lượng tồn kho của ${name} không thể âm.`;
 
 export const wholeQuantity = (name: string): string => `Số lượng của món ${name} phải là số nguyên.`;
 

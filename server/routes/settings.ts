@@ -5,7 +5,8 @@ import type { ServerContext } from '../context.js';
 import { recordsFor } from '../events.js';
 import { RecordError, type Fields } from '../storage/records.js';
 import { mergeSettings, readSettings } from '../storage/settings.js';
-import { settingsBody } from './schemas.js';
+import { settingsShape } from '../../src/core/collections/record-shapes.js';
+import type { SettingsDocument } from '../../src/core/types.js';
 
 const BRAND_SECTIONS = ['brandTavioConfig', 'brandLumaroConfig'] as const;
 
@@ -13,12 +14,12 @@ const BRAND_SECTIONS = ['brandTavioConfig', 'brandLumaroConfig'] as const;
  * The brands' transfer-QR accounts as they are to be stored (digits only, holder in plain upper
  * case), or a 400 naming the first field a banking app would refuse.
  */
-function checkedTransferQr(body: Fields): Fields {
-  let checked = body;
+function checkedTransferQr(body: SettingsDocument): Fields {
+  let checked: Fields = body;
   for (const section of BRAND_SECTIONS) {
-    const brand = body[section] as Fields | undefined;
+    const brand = body[section];
     if (!brand?.transferQr) continue;
-    const result = validateBankTransferQrSettings(brand.transferQr as Fields);
+    const result = validateBankTransferQrSettings(brand.transferQr);
     if (!result.ok) {
       const message = Object.values(result.errors)[0] ?? 'Thông tin mã QR chuyển khoản không hợp lệ.';
       throw new RecordError(400, message);
@@ -37,8 +38,8 @@ export async function registerSettingsRoutes(app: FastifyInstance, ctx: ServerCo
   });
   app.post(
     path,
-    { config: { access: SETTINGS_DOCUMENT.writes.POST }, schema: { body: settingsBody } },
-    async (request: FastifyRequest<{ Body: Fields }>) => {
+    { config: { access: SETTINGS_DOCUMENT.writes.POST }, schema: { body: settingsShape.schema } },
+    async (request: FastifyRequest<{ Body: SettingsDocument }>) => {
       const changed = await mergeSettings(records, checkedTransferQr(request.body));
       return { ok: true, changed: Object.keys(changed) };
     },

@@ -13,7 +13,6 @@ import {
   createAccount,
   findAccount,
   isAccountRole,
-  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   NAME_INVISIBLE,
 } from '../auth/accounts.js';
@@ -21,30 +20,20 @@ import { hasInvisibleCharacters } from '../auth/names.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { AuthMessage } from '../auth/messages.js';
 import { SessionEndReason } from '../../src/core/account-events.js';
+import {
+  accountParams,
+  newAccountBody,
+  roleChangeBody,
+  type AccountParams,
+  type NewAccountBody,
+  type RoleChangeBody,
+} from '../../src/core/requests/accounts.js';
 import { announceUsersChanged, tellSessionsEnded } from '../auth/account-notices.js';
 import { demoteAccountSockets } from '../auth/socket-sessions.js';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const object = (properties: Record<string, unknown>, required: string[]) => ({
-  type: 'object',
-  properties,
-  required,
-  additionalProperties: false,
-});
-
-const uidParams = object({ uid: text(100) }, ['uid']);
-const createBody = object({ email: text(254), password: text(MAX_PASSWORD_LENGTH), role: text(50) }, [
-  'email',
-  'password',
-  'role',
-]);
-const roleBody = object({ role: text(50) }, ['role']);
-
-interface CreateBody {
-  email: string;
-  password: string;
-  role: string;
-}
+const uidParams = accountParams.schema;
+const createBody = newAccountBody.schema;
+const roleBody = roleChangeBody.schema;
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).send({ error });
@@ -69,7 +58,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   const malformed = (request: FastifyRequest, reply: FastifyReply) =>
     request.validationError ? refuse(reply, 400, AuthMessage.BadRequest) : null;
 
-  app.post<{ Body: CreateBody }>(
+  app.post<{ Body: NewAccountBody }>(
     '/api/users',
     { ...common, schema: { body: createBody } },
     async (request, reply) => {
@@ -96,7 +85,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     },
   );
 
-  app.patch<{ Params: { uid: string }; Body: { role: string } }>(
+  app.patch<{ Params: AccountParams; Body: RoleChangeBody }>(
     '/api/users/:uid',
     { ...common, schema: { params: uidParams, body: roleBody } },
     async (request, reply) => {
@@ -113,7 +102,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     },
   );
 
-  app.delete<{ Params: { uid: string } }>(
+  app.delete<{ Params: AccountParams }>(
     '/api/users/:uid',
     { ...common, schema: { params: uidParams } },
     async (request, reply) => {

@@ -1,4 +1,6 @@
 // Every interface text read by key. "%s" marks where a value goes; fill it with fillText.
+import { Refusal } from './refusals';
+
 export const StringCatalogue = {
   // Application and navigation
   APP_NAME: 'Lumaro & Tavio',
@@ -23,7 +25,7 @@ export const StringCatalogue = {
 
   // Table operations
   bookingFailedTableUnavailable: 'Bàn không có sẵn để đặt trước.',
-  tableNotAvailableForOrder: 'Bàn không sẵn sàng để nhận đơn hàng.',
+  tableNotAvailableForOrder: Refusal.TableNotAvailable,
   orderPlacedSuccessfully: 'Đã gửi đơn hàng thành công!',
 
   // Tables overview and table cards
@@ -71,7 +73,7 @@ export const StringCatalogue = {
   bookingTimeInPast: 'Thời gian đặt phải ở trong tương lai.',
 
   // Customer self-order page
-  tableNotFound: 'Không tìm thấy bàn.',
+  tableNotFound: Refusal.TableNotFound,
   customerOrderTitle: 'Thực đơn tại bàn',
   confirmClearCart: 'Bạn có chắc muốn xóa tất cả món trong giỏ hàng?',
   menu: 'Thực đơn',

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH, Refusal } from '../core/refusals';
 import { UserRole, type BrandConfig, type Table } from '../core/types';
 import { validateBankTransferQrSettings, type BankTransferQrField } from '../core/vietqr';
 
@@ -43,8 +44,8 @@ export function tableNameError(name: string): string | null {
 
 /** What the add-user form refuses, in the order it is checked; null when it may be sent. */
 export function newUserError(email: string, password: string): string | null {
-  if (!email.trim() || !password.trim()) return 'Email và mật khẩu không được để trống.';
-  if (password.length < 6) return 'Mật khẩu phải có ít nhất 6 ký tự.';
+  if (!email.trim() || !password.trim()) return Refusal.NameAndPasswordRequired;
+  if (password.length < MIN_PASSWORD_LENGTH) return Refusal.PasswordTooShort;
   return null;
 }
 

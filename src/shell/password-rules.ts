@@ -1,4 +1,6 @@
-export const MIN_NEW_PASSWORD_LENGTH = 6;
+import { MIN_PASSWORD_LENGTH, Refusal } from '../core/refusals';
+
+export const MIN_NEW_PASSWORD_LENGTH = MIN_PASSWORD_LENGTH;
 
 export interface PasswordChangeInput {
   current: string;
@@ -12,8 +14,7 @@ export type PasswordChangeErrors = Partial<Record<keyof PasswordChangeInput, str
 export function passwordChangeErrors({ current, next, repeated }: PasswordChangeInput): PasswordChangeErrors {
   const errors: PasswordChangeErrors = {};
   if (!current) errors.current = 'Vui lòng nhập mật khẩu hiện tại.';
-  if (next.length < MIN_NEW_PASSWORD_LENGTH)
-    errors.next = `Mật khẩu mới phải có ít nhất ${MIN_NEW_PASSWORD_LENGTH} ký tự.`;
+  if (next.length < MIN_NEW_PASSWORD_LENGTH) errors.next = Refusal.NewPasswordTooShort;
   else if (next === current) errors.next = 'Mật khẩu mới phải khác mật khẩu hiện tại.';
   if (repeated !== next) errors.repeated = 'Mật khẩu nhập lại không khớp.';
   return errors;

@@ -1,11 +1,12 @@
-import { PORTION_UNIT, type StockReason } from '../../core/stock';
+import type { StockAdjustBody } from '../../core/requests/record-writes';
+import { PORTION_UNIT } from '../../core/stock';
+import { Refusal, stockNegative } from '../../core/refusals';
 import type { InventoryItem, MenuItem } from '../../core/types';
 
 export const WHOLE_CHANGE_MESSAGE = 'Số lượng phải là số nguyên không âm.';
 
 export type StockChange =
-  | { ok: true; path: string; body: { change: number; expiryDate?: string; reason?: StockReason } }
-  | { ok: false; message: string | null };
+  { ok: true; path: string; body: StockAdjustBody } | { ok: false; message: string | null };
 
 /**
  * Checks a stock change against this device's copy before asking the server, which applies it
@@ -17,13 +18,12 @@ export function stockChangeRequest(
   expiryDate?: string,
   reason?: 'restock' | 'manual',
 ): StockChange {
-  if (!entry) return { ok: false, message: 'Mặt hàng không tồn tại trong kho.' };
+  if (!entry) return { ok: false, message: Refusal.StockEntryMissing };
   // A change that is not a number would store a stock that is not one either.
   if (typeof change !== 'number' || !Number.isFinite(change)) return { ok: false, message: null };
   if (!Number.isInteger(change)) return { ok: false, message: WHOLE_CHANGE_MESSAGE };
-  if (entry.stock + change < 0)
-    return { ok: false, message: `Số lượng tồn kho của ${entry.name} không thể âm.` };
-  const body: { change: number; expiryDate?: string; reason?: StockReason } = { change };
+  if (entry.stock + change < 0) return { ok: false, message: stockNegative(entry.name) };
+  const body: StockAdjustBody = { change };
   if (expiryDate) body.expiryDate = expiryDate;
   // Kept in the entry's history as a restock, or as a manual change.
   if (reason) body.reason = reason;

@@ -1,4 +1,5 @@
 import { formatLocalDate, formatNumber } from '../../core/format';
+import { Refusal } from '../../core/refusals';
 import { StringCatalogue as S, promotionTypeLabel } from '../../core/strings';
 import { PromotionType, type Promotion } from '../../core/types';
 import type { PromotionFields } from './promotions-types';
@@ -114,7 +115,7 @@ export function checkPromotionForm(form: PromotionForm, original?: Promotion): P
   if (Number.isNaN(startDate)) return refuse(`${S.promotionStartDate} không hợp lệ.`);
   if (Number.isNaN(endDate)) return refuse(`${S.promotionEndDate} không hợp lệ.`);
   if (formatLocalDate(endDate) < formatLocalDate(startDate) || endDate < startDate) {
-    return refuse('Ngày kết thúc không thể trước ngày bắt đầu.');
+    return refuse(Refusal.PromotionDates);
   }
   const itemKind = isItemKind(form.type);
   if (itemKind && form.itemIds.length === 0) {

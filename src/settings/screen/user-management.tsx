@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Refusal } from '../../core/refusals';
 import { StringCatalogue as S } from '../../core/strings';
 import { UserRole, type UserAccount } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
@@ -39,7 +40,7 @@ export function UserManagement() {
   };
   const remove = (user: UserAccount) => {
     if (!isManager(store.userRole)) return refuse(NO_PERMISSION);
-    if (isOwn(user)) return refuse('Không thể tự xoá tài khoản của mình.');
+    if (isOwn(user)) return refuse(Refusal.OwnAccount);
     const question =
       `Bạn có chắc chắn muốn xoá người dùng "${user.email || user.uid}"? ` +
       'Hành động này sẽ xoá thông tin vai trò của họ khỏi hệ thống.';

@@ -1,3 +1,4 @@
+import { tableOccupied, tableReserved } from '../../core/refusals';
 import { DEFAULT_AREA, ServiceType, TableStatus, type Table, type TableType } from '../../core/types';
 import {
   deleteTableWrite,
@@ -43,9 +44,8 @@ export function decideUpdateTable(table: TableRecord | undefined, name: string, 
 
 export function decideDeleteTable(table: TableRecord | undefined): Decision {
   if (!table) return ignore();
-  if (table.status === TableStatus.Occupied) return refuse(`Không thể xóa bàn ${table.name} đang có khách.`);
+  if (table.status === TableStatus.Occupied) return refuse(tableOccupied(table.name));
   // A booking is a promise to a guest: cancel it first.
-  if (table.status === TableStatus.Reserved)
-    return refuse(`Không thể xóa bàn ${table.name} đang được đặt trước.`);
+  if (table.status === TableStatus.Reserved) return refuse(tableReserved(table.name));
   return write([deleteTableWrite(table)], 'Đã xóa bàn.');
 }
