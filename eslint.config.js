@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const features = ['tables', 'printing', 'backoffice', 'settings', 'assistants'];
+const features = ['tables', 'printing', 'backoffice', 'settings', 'assistants', 'kitchen'];
 
 // Dependency direction: core <- sync <- store <- ui <- features <- shell; the server sees only core.
 // ui is the shared look (buttons, fields, dialogs, toasts) so features never reach into each other

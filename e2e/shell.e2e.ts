@@ -11,11 +11,12 @@ const ADMIN_ENTRIES = [
   'Quản lý thực đơn',
   'Hóa đơn',
   'Kho hàng',
+  'Màn hình bếp',
   'Khuyến mãi',
   'Báo cáo',
   'Cài đặt',
 ];
-const STAFF_ENTRIES = ADMIN_ENTRIES.slice(0, 5);
+const STAFF_ENTRIES = ADMIN_ENTRIES.slice(0, 6);
 
 async function fillSignIn(page: Page, account: string, password: string) {
   await page.getByLabel('Tài khoản').fill(account);

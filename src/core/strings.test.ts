@@ -3,8 +3,9 @@ import { PromotionType } from './types';
 import { StringCatalogue, fillText, promotionTypeLabel } from './strings';
 
 describe('StringCatalogue', () => {
-  it('holds every listed entry plus the booking-time refusal', () => {
-    expect(Object.keys(StringCatalogue)).toHaveLength(171);
+  it('holds every listed entry plus the booking-time refusal and the kitchen screen', () => {
+    expect(Object.keys(StringCatalogue)).toHaveLength(172);
+    expect(StringCatalogue.kitchenScreen).toBe('Màn hình bếp');
     expect(StringCatalogue.bookingTimeInPast).toBe('Thời gian đặt phải ở trong tương lai.');
   });
 

@@ -10,6 +10,7 @@ export const StringCatalogue = {
   menuManagement: 'Quản lý thực đơn',
   invoices: 'Hóa đơn',
   inventory: 'Kho hàng',
+  kitchenScreen: 'Màn hình bếp',
   promotions: 'Khuyến mãi',
   reports: 'Báo cáo',
   settings: 'Cài đặt',

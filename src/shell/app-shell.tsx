@@ -1,7 +1,7 @@
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { useStoreMembers } from '../store/app-context';
 import { FullScreenSpinner } from '../ui/spinner';
-import { useNewOrderChime, usePrintDoneChime } from './chime-listeners';
+import { useKitchenDoneNotices, useNewOrderChime, usePrintDoneChime } from './chime-listeners';
 import { ConnectionBanner } from './connection-banner';
 import { InsecurePageNotice } from './insecure-page-notice';
 import { LoginScreen } from './login-screen';
@@ -15,8 +15,16 @@ function isPublicPath(path: string): boolean {
 
 // A component of its own: a tables event re-renders this listener, not the shell and its screens.
 function ChimeListeners() {
-  const { tables, currentUser } = useStoreMembers('tables', 'currentUser');
-  useNewOrderChime(tables, currentUser);
+  const { tables, currentUser, kitchenTickets, addNotification } = useStoreMembers(
+    'tables',
+    'currentUser',
+    'kitchenTickets',
+    'addNotification',
+  );
+  // The kitchen screen rings for its own tickets; the units waiting to be sent are not its news.
+  const onKitchenScreen = useLocation().pathname.startsWith('/kitchen');
+  useNewOrderChime(tables, currentUser, onKitchenScreen);
+  useKitchenDoneNotices(kitchenTickets, addNotification, onKitchenScreen || !currentUser);
   usePrintDoneChime();
   return null;
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { Table, UserAccount } from '../core/types';
+import { DONE_WATCH_START, watchDoneTickets } from '../core/kitchen-progress';
+import { NotificationType, type Table, type UserAccount } from '../core/types';
+import type { KitchenTicket } from '../kitchen/kitchen-types';
 import { playNewOrderChime, playPrintDoneChime } from '../ui/chimes';
 import { NEW_ORDER_WATCH_START, watchNewOrders } from './new-order-count';
 import { onAfterPrint } from './window-events';
@@ -10,15 +12,38 @@ function viewerOf(user: UserAccount | null): string | null {
 }
 
 /** Rings when the units waiting for the kitchen grow: a guest's order or another device's. */
-export function useNewOrderChime(tables: readonly Table[], currentUser: UserAccount | null): void {
+export function useNewOrderChime(
+  tables: readonly Table[],
+  currentUser: UserAccount | null,
+  quiet = false,
+): void {
   const watch = useRef(NEW_ORDER_WATCH_START);
   useEffect(() => {
     const next = watchNewOrders(watch.current, tables, viewerOf(currentUser));
     watch.current = next.watch;
-    if (next.ring) playNewOrderChime();
-  }, [tables, currentUser]);
+    if (next.ring && !quiet) playNewOrderChime();
+  }, [tables, currentUser, quiet]);
 }
 
 export function usePrintDoneChime(): void {
   useEffect(() => onAfterPrint(playPrintDoneChime), []);
+}
+
+/**
+ * Tells a waiter's device when the kitchen finished a whole ticket. The kitchen screen itself is
+ * the one that finished it: it stays quiet (`quiet`), yet keeps watching so it has no backlog.
+ */
+export function useKitchenDoneNotices(
+  tickets: readonly KitchenTicket[],
+  notify: (message: string, type: NotificationType) => void,
+  quiet: boolean,
+): void {
+  const watch = useRef(DONE_WATCH_START);
+  useEffect(() => {
+    const next = watchDoneTickets(watch.current, tickets);
+    watch.current = next.watch;
+    if (quiet || next.notices.length === 0) return;
+    for (const notice of next.notices) notify(notice, NotificationType.Info);
+    playNewOrderChime();
+  }, [tickets, notify, quiet]);
 }

@@ -11,6 +11,7 @@ const PATHS: Record<
   menu: 'M5 4v16M9 4v6a2 2 0 0 1-4 0M15 20V4c2.5 0 4 2.5 4 6s-1.5 4-4 4',
   invoices: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h4',
   inventory: 'M3 8l9-5 9 5v8l-9 5-9-5zM3 8l9 5 9-5M12 13v8',
+  kitchen: 'M6 14a6 6 0 0 1 12 0zM4 14h16M12 5v3M4 18h16',
   promotions: 'M20 12l-8 8-9-9V3h8zM7.5 7.5h.01',
   reports: 'M4 20V10M10 20V4M16 20v-7M22 20H2',
   settings:

@@ -7,7 +7,7 @@ export function InnerRoutes({ role }: { role: string | null }) {
   const isAdmin = role === UserRole.Admin;
   const { dashboard: Dashboard, tables: Tables, tableDetail: TableDetail, menu: Menu } = SCREENS;
   const { invoices: Invoices, inventory: Inventory, promotions: Promotions, reports: Reports } = SCREENS;
-  const Settings = SCREENS.settings;
+  const { settings: Settings, kitchen: Kitchen } = SCREENS;
   return (
     <Routes>
       <Route index element={<Dashboard />} />
@@ -16,6 +16,7 @@ export function InnerRoutes({ role }: { role: string | null }) {
       <Route path="menu" element={<Menu />} />
       <Route path="invoices" element={<Invoices />} />
       <Route path="inventory" element={<Inventory />} />
+      <Route path="kitchen" element={<Kitchen />} />
       {isAdmin ? <Route path="promotions" element={<Promotions />} /> : null}
       {isAdmin ? <Route path="reports" element={<Reports />} /> : null}
       {isAdmin ? <Route path="settings" element={<Settings />} /> : null}

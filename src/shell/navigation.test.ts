@@ -3,8 +3,21 @@ import { isAdminOnlyPath, isEntryActive, isNarrowWidth, navEntriesFor } from './
 
 describe('navigation entries per role', () => {
   it.each([
-    ['admin', ['/', '/tables', '/menu', '/invoices', '/inventory', '/promotions', '/reports', '/settings']],
-    ['staff', ['/', '/tables', '/menu', '/invoices', '/inventory']],
+    [
+      'admin',
+      [
+        '/',
+        '/tables',
+        '/menu',
+        '/invoices',
+        '/inventory',
+        '/kitchen',
+        '/promotions',
+        '/reports',
+        '/settings',
+      ],
+    ],
+    ['staff', ['/', '/tables', '/menu', '/invoices', '/inventory', '/kitchen']],
     ['member', []],
     ['chef', []],
     [null, []],

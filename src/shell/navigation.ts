@@ -5,7 +5,15 @@ import type { StringKey } from '../core/strings';
 export const NARROW_WIDTH = 768;
 
 export type NavIcon =
-  'dashboard' | 'tables' | 'menu' | 'invoices' | 'inventory' | 'promotions' | 'reports' | 'settings';
+  | 'dashboard'
+  | 'tables'
+  | 'menu'
+  | 'invoices'
+  | 'inventory'
+  | 'kitchen'
+  | 'promotions'
+  | 'reports'
+  | 'settings';
 
 export interface NavEntry {
   path: string;
@@ -23,6 +31,7 @@ export const NAV_ENTRIES: readonly NavEntry[] = [
   { path: '/menu', labelKey: 'menuManagement', icon: 'menu', roles: EVERY_STAFF },
   { path: '/invoices', labelKey: 'invoices', icon: 'invoices', roles: EVERY_STAFF },
   { path: '/inventory', labelKey: 'inventory', icon: 'inventory', roles: EVERY_STAFF },
+  { path: '/kitchen', labelKey: 'kitchenScreen', icon: 'kitchen', roles: EVERY_STAFF },
   { path: '/promotions', labelKey: 'promotions', icon: 'promotions', roles: ADMIN_ONLY },
   { path: '/reports', labelKey: 'reports', icon: 'reports', roles: ADMIN_ONLY },
   { path: '/settings', labelKey: 'settings', icon: 'settings', roles: ADMIN_ONLY },

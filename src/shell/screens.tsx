@@ -28,6 +28,8 @@ const InventoryScreen = lazyScreen(
 const ReportsScreen = lazyScreen(async () => (await import('../backoffice/reports/reports-screen')).default);
 const SettingsScreen = lazyScreen(async () => (await import('../settings/settings-screen')).SettingsScreen);
 
+const KitchenScreen = lazyScreen(async () => (await import('../kitchen/kitchen-screen')).KitchenScreen);
+
 const InvoicesScreen = lazyScreen(
   async () => (await import('../backoffice/invoices/invoices-screen')).InvoicesScreen,
 );
@@ -43,6 +45,7 @@ export const SCREENS: Record<
   | 'promotions'
   | 'reports'
   | 'settings'
+  | 'kitchen'
   | 'customerOrder',
   ComponentType
 > = {
@@ -55,6 +58,7 @@ export const SCREENS: Record<
   promotions: PromotionsScreen,
   reports: ReportsScreen,
   settings: SettingsScreen,
+  kitchen: KitchenScreen,
   customerOrder: SelfOrderPage,
 };
 

@@ -5,6 +5,7 @@ import { useInvoicesSlice } from '../backoffice/invoices/invoices-slice';
 import { useClubMembersSlice } from '../backoffice/members/club-members-slice';
 import { useMenuSlice } from '../backoffice/menu/menu-slice';
 import { usePromotionsSlice } from '../backoffice/promotions/promotions-slice';
+import { useKitchenSlice } from '../kitchen/kitchen-slice';
 import { useSettingsSlice } from '../settings/settings-slice';
 import { useAppContext } from '../store/app-context';
 import { AppProvider } from '../store/app-provider';
@@ -32,6 +33,8 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   reauthenticateAndChangePassword: true,
   deleteUser: true,
   updateUserRole: true,
+  kitchenTickets: true,
+  changeKitchenLines: true,
   settingsLoaded: true,
   goldenHourConfig: true,
   onlinePaymentInfo: true,
@@ -144,6 +147,6 @@ describe('the app slices', () => {
     const useWrongTables = (_store: Needs<never>) => ({ tables: 'Bàn 1' });
     // @ts-expect-error a slice may not give a member another type than the store's
     defineSlices([...withoutTables, useTablesSlice, useWrongTables] as const);
-    expect(defineSlices([...withoutTables, useTablesSlice] as const)).toHaveLength(8);
+    expect(defineSlices([...withoutTables, useTablesSlice, useKitchenSlice] as const)).toHaveLength(9);
   });
 });

@@ -1,4 +1,5 @@
 import { useInventorySlice } from '../backoffice/inventory/inventory-slice';
+import { useKitchenSlice } from '../kitchen/kitchen-slice';
 import { useInvoicesSlice } from '../backoffice/invoices/invoices-slice';
 import { useClubMembersSlice } from '../backoffice/members/club-members-slice';
 import { useMenuSlice } from '../backoffice/menu/menu-slice';
@@ -23,4 +24,5 @@ export const APP_SLICES = defineSlices([
   useInvoicesSlice,
   useBillCalculator,
   useTablesSlice,
+  useKitchenSlice,
 ]);

@@ -1,5 +1,6 @@
 import { type Access, COLLECTIONS, collectionPath, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { recentInvoicesFrom } from '../core/invoice-reads';
+import { LIVE_DONE_TICKETS_MS } from '../core/kitchen/tickets';
 import type { CollectionName } from '../core/types';
 import {
   initialSyncState,
@@ -62,11 +63,28 @@ export const RECENT_INVOICES: RecordWindow = {
   },
 };
 
+/**
+ * The kitchen tickets a device keeps live: every open one, and those done within the last day
+ * (the start moves by the minute). Older ones are read by range.
+ */
+export const LIVE_KITCHEN_TICKETS: RecordWindow = {
+  start: (now) => Math.floor((now - LIVE_DONE_TICKETS_MS) / 60_000) * 60_000,
+  keeps: (record, start) => {
+    const doneAt = (record as { doneAt?: unknown } | null)?.doneAt;
+    return doneAt == null || (typeof doneAt === 'number' && doneAt >= start);
+  },
+};
+
+const WINDOWS: Partial<Record<CollectionName, RecordWindow>> = {
+  invoices: RECENT_INVOICES,
+  kitchenTickets: LIVE_KITCHEN_TICKETS,
+};
+
 /** Collections that are loaded and followed; the others have no server list. */
 export const COLLECTION_ROUTES: Partial<Record<CollectionName, CollectionRoute>> = Object.fromEntries(
   SERVER_COLLECTIONS.map((name) => {
     const { event, eventCarriesList, deltas, read } = COLLECTIONS[name];
-    const window = name === 'invoices' ? RECENT_INVOICES : undefined;
+    const window = WINDOWS[name];
     return [name, { path: collectionPath(name), event, eventCarriesList, deltas, window, read }];
   }),
 );
@@ -81,7 +99,13 @@ export interface LoadOptions<T> {
  * Lists the device keeps from its last load and shows, before any seed, while the server cannot be
  * reached: a page reloaded while the server is away still has its tables, menu and promotions.
  */
-export const KEPT_ON_DEVICE: ReadonlySet<CollectionName> = new Set(['tables', 'menuItems', 'promotions']);
+export const KEPT_ON_DEVICE: ReadonlySet<CollectionName> = new Set([
+  'tables',
+  'menuItems',
+  'promotions',
+  // A kitchen tablet reloaded while the server is away still has its cards.
+  'kitchenTickets',
+]);
 
 const collator = new Intl.Collator('vi');
 

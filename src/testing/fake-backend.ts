@@ -119,7 +119,12 @@ export function createFakeBackend(): FakeBackend {
       const since = request.query.get('since');
       // `from`: only invoices paid since then, as the server answers a device's window.
       const paidFrom = request.query.get('from');
-      const inWindow = (r: StoredRecord) => paidFrom === null || Number(r.paymentTime) >= Number(paidFrom);
+      // Kitchen tickets: the open ones and those done since then.
+      const inWindow = (r: StoredRecord) =>
+        paidFrom === null ||
+        (name === 'kitchen-tickets'
+          ? r.doneAt == null || Number(r.doneAt) >= Number(paidFrom)
+          : Number(r.paymentTime) >= Number(paidFrom));
       const listed = () => [...store(name).values()].filter(inWindow);
       if (since !== null) {
         const after = Number(since);

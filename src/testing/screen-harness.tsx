@@ -15,6 +15,8 @@ export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
     menuItems: [],
     inventoryItems: [],
     promotions: [],
+    kitchenTickets: [],
+    changeKitchenLines: vi.fn(),
     notifications: [],
     userRole: 'staff',
     onlinePaymentInfo: '',

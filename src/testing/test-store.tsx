@@ -17,6 +17,7 @@ export function shellStore(overrides: Partial<AppStore> = {}): AppStore {
     login: vi.fn(async () => undefined),
     logout: vi.fn(async () => undefined),
     tables: [],
+    kitchenTickets: [],
     invoices: [],
     readLatestInvoices: async () => [],
     getTableById: () => undefined,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { lineVatRate } from '../../core/brand';
 import { formatMoney, formatQuantity, roundQuantity } from '../../core/format';
+import { KITCHEN_PROGRESS_LABELS, type KitchenProgress } from '../../core/kitchen-progress';
 import { StringCatalogue as S } from '../../core/strings';
 import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
 import { LineIcon } from '../../ui/line-icon';
@@ -183,12 +184,15 @@ export function OrderLines({
   lines,
   cancellations = [],
   editable,
+  kitchenProgress,
   on,
   pricedWhenOrdered = (line) => !(line.price > 0),
 }: {
   lines: OrderItem[];
   cancellations?: readonly SentLine[];
   editable: boolean;
+  /** How far the kitchen screen is with each sent line, by instanceId. */
+  kitchenProgress?: ReadonlyMap<string, KitchenProgress>;
   on: OrderLineActions;
   /** Lines whose price the waiter types (menu price 0); unpriced lines always are. */
   pricedWhenOrdered?: (line: OrderItem) => boolean;
@@ -207,6 +211,7 @@ export function OrderLines({
       <ul className="order-lines">
         {lines.map((line) => {
           const unsent = unsentUnits(line);
+          const progress = kitchenProgress?.get(line.instanceId);
           return (
             <li key={line.instanceId} className="order-line">
               <div className="order-line-main">
@@ -219,6 +224,11 @@ export function OrderLines({
                   {line.notes ? <ShortText className="tag tag-notes" text={line.notes} /> : null}
                   {editable && unsent > 0 ? <span className="tag tag-new">Mới</span> : null}
                   {editable && unsent < 0 ? <span className="tag tag-less">Giảm</span> : null}
+                  {progress ? (
+                    <span className={`tag tag-kitchen is-${progress}`}>
+                      {KITCHEN_PROGRESS_LABELS[progress]}
+                    </span>
+                  ) : null}
                 </div>
                 {editable && pricedWhenOrdered(line) ? <PriceField line={line} onPrice={on.onPrice} /> : null}
               </div>

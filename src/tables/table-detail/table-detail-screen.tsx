@@ -1,3 +1,4 @@
+import { kitchenProgressByLine } from '../../core/kitchen-progress';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { tableOrder } from '../../core/brand';
@@ -68,6 +69,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'calculateCurrentBill',
     'cancelReservation',
     'getTableById',
+    'kitchenTickets',
     'markOrderItemsAsPrinted',
     'markTableAsCleaned',
     'menuItems',
@@ -85,7 +87,11 @@ function TableDetail({ tableId }: { tableId: string }) {
     'addNotification',
   );
   const { addNotification } = store;
-  const { tables } = store;
+  const { tables, kitchenTickets } = store;
+  const kitchenProgress = useMemo(
+    () => kitchenProgressByLine(kitchenTickets, tableId),
+    [kitchenTickets, tableId],
+  );
   const table: Table | undefined = store.getTableById(tableId);
 
   const [dialog, setDialog] = useState<DialogName | null>(null);
@@ -246,6 +252,7 @@ function TableDetail({ tableId }: { tableId: string }) {
             lines={tableOrder(table)}
             cancellations={table.kitchenCancellations ?? []}
             editable={occupied}
+            kitchenProgress={kitchenProgress}
             on={{
               onQuantity: (line, quantity) => store.updateOrderItemQuantity(id, line, quantity),
               onStep: (line, delta) => store.stepOrderItemQuantity(id, line, delta),
