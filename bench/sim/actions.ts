@@ -1,25 +1,20 @@
 // What a waiter does on a device, one tap at a time, through the client's own decisions.
 import { TableStatus, type Invoice, type OrderItem, type Table } from '../../src/core/types';
 import { decideEndTableSession } from '../../src/tables/decisions/checkout';
-import { decideMarkOrderItemsAsPrinted } from '../../src/tables/decisions/kitchen-marks';
 import {
   decideMergeTables,
   decidePaySplitItems,
   decideSplitTableItems,
   decideTransferTable,
 } from '../../src/tables/decisions/moves';
-import {
-  decideAddOrderItem,
-  decideRemoveOrderItem,
-  decideUpdateOrderItemQuantity,
-} from '../../src/tables/decisions/order-lines';
-import { decideMarkTableAsCleaned, decideStartTableSession } from '../../src/tables/decisions/session';
+import { decideMarkTableAsCleaned } from '../../src/tables/decisions/session';
+import { OfflineKind, OfflineText } from '../../src/tables/offline-operations';
+import { KEPT_ON_DEVICE } from '../../src/tables/offline-runner';
 import type { Decision } from '../../src/sync/types';
 import type { RunOutcome } from '../../src/sync/run-decision';
 import type { TableRecord } from '../../src/core/decisions';
 import type { SimDevice } from './device';
 import type { Ledger } from './ledger';
-import { lineChange } from './lines';
 import { asDevice } from './net';
 
 export interface World {
@@ -33,51 +28,82 @@ export interface World {
 
 const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(Math.random() * list.length)];
 const order = (table: Table | undefined): OrderItem[] => table?.currentOrder ?? [];
-const withStatus = (device: SimDevice, status: string) => device.tables.filter((t) => t.status === status);
+const withStatus = (device: SimDevice, status: string) => shown(device).filter((t) => t.status === status);
 
 type Decide<R> = (...tables: Array<TableRecord | undefined>) => Decision<R>;
 
-/** Runs one operation as the device; books it as acknowledged, refused, failed or in doubt. */
+/** The tables the device shows: what it loaded with its kept operations on top. */
+const shown = (device: SimDevice) => device.deps.tables();
+
+/**
+ * Runs one operation as the device; books it as acknowledged, refused, failed or in doubt. Its
+ * lines are booked by the transport, from what the device read and sent.
+ */
 async function operate<R>(
   world: World,
   device: SimDevice,
   kind: string,
   ids: string[],
   decide: Decide<R>,
-  booked: (outcome: 'ok' | 'doubt', seen: Array<TableRecord | undefined>, result?: R) => void,
+  booked: (outcome: 'ok' | 'doubt', result?: R) => void,
+  gate?: string,
 ): Promise<void> {
-  let seen: Array<TableRecord | undefined> = [];
-  let decision: Decision<R> | null = null;
+  // Money moves only while the server is reachable and nothing waits for its tables.
+  if (gate && !device.offline.online(ids, gate)) return world.ledger.count(kind, 'refused');
   const started = performance.now();
   world.ledger.start(kind);
-  const { value, inDoubt, stored } = await asDevice(device, () =>
-    device.run(ids, (...tables) => {
-      seen = tables;
-      decision = decide(...tables);
-      return decision;
-    }),
+  const { value, inDoubt, stored } = await asDevice(
+    device,
+    () => device.run(ids, decide),
+    kind,
+    device.tables,
   ).finally(() => world.ledger.finish(kind));
   const outcome = value as RunOutcome<R>;
   if (outcome.ok) {
     world.ledger.writeMs.push(performance.now() - started);
     world.ledger.acknowledgedAt.push(performance.now());
     world.ledger.count(kind, 'ok');
-    const { before, after } = lineChange(seen, decision);
-    world.ledger.applyLines(before, after);
-    booked('ok', seen, outcome.result);
+    booked('ok', outcome.result);
   } else if (outcome.refused) world.ledger.count(kind, 'refused');
   else if (inDoubt) {
     world.ledger.count(kind, 'doubt');
     const mark = world.ledger.doubts.length;
-    const { before, after } = lineChange(seen, decision);
-    if (before !== after) world.ledger.doubts.push({ kind: 'lines', before, after });
-    booked('doubt', seen);
+    booked('doubt');
     for (const doubt of world.ledger.doubts.slice(mark)) doubt.stored = stored;
   } else world.ledger.count(kind, 'failed');
 }
 
+/**
+ * An operation the client keeps through an outage, through its own offline runner: stored now,
+ * or kept on the device for the replay (booked when the replay is answered), or refused.
+ */
+async function kept(
+  world: World,
+  device: SimDevice,
+  kind: string,
+  offlineKind: OfflineKind,
+  tableId: string,
+  args: unknown[],
+  stored: () => void = () => {},
+): Promise<void> {
+  const started = performance.now();
+  world.ledger.start(kind);
+  const { value, inDoubt } = await asDevice(
+    device,
+    () => device.offline.perform(offlineKind, tableId, args),
+    kind,
+    device.tables,
+  ).finally(() => world.ledger.finish(kind));
+  if (value.stored) {
+    world.ledger.writeMs.push(performance.now() - started);
+    world.ledger.acknowledgedAt.push(performance.now());
+    world.ledger.count(kind, 'ok');
+    stored();
+  } else if (inDoubt) world.ledger.count(kind, 'doubt');
+  else world.ledger.count(kind, value.message === KEPT_ON_DEVICE ? 'kept' : 'refused');
+}
+
 export async function act(world: World, device: SimDevice): Promise<void> {
-  const { ledger } = world;
   const occupied = withStatus(device, TableStatus.Occupied);
   const vacant = withStatus(device, TableStatus.Vacant);
   const roll = Math.random();
@@ -98,14 +124,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   if (roll < 0.12 || !table) {
     const free = pick(vacant);
     if (!free) return;
-    await operate(
-      world,
-      device,
-      'open',
-      [free.id],
-      (t) => decideStartTableSession(t, Date.now()),
-      () => {},
-    );
+    await kept(world, device, 'open', OfflineKind.startTableSession, free.id, []);
     return;
   }
   const line = pick(order(table));
@@ -113,39 +132,29 @@ export async function act(world: World, device: SimDevice): Promise<void> {
     const item = pick(world.menuIds)!;
     const quantity = 1 + Math.floor(Math.random() * 3);
     const instanceId = globalThis.crypto.randomUUID();
-    await operate(
+    await kept(
       world,
       device,
       'add line',
-      [table.id],
-      (t) => decideAddOrderItem(t, device.deps.menuItems(), { menuItemId: item, quantity }, instanceId),
-      (outcome) => {
-        if (outcome === 'ok') world.delivered(instanceId, performance.now());
-      },
+      OfflineKind.addOrderItemToTable,
+      table.id,
+      [{ menuItemId: item, quantity }, instanceId],
+      () => world.delivered(instanceId, performance.now()),
     );
     return;
   }
   if (roll < 0.58) {
     const to = 1 + Math.floor(Math.random() * 4);
-    await operate(
-      world,
-      device,
-      'change quantity',
-      [table.id],
-      (t) => decideUpdateOrderItemQuantity(t, line.instanceId, to),
-      () => {},
-    );
+    await kept(world, device, 'change quantity', OfflineKind.updateOrderItemQuantity, table.id, [
+      line.instanceId,
+      to,
+    ]);
     return;
   }
   if (roll < 0.63) {
-    await operate(
-      world,
-      device,
-      'remove line',
-      [table.id],
-      (t) => decideRemoveOrderItem(t, line.instanceId),
-      () => {},
-    );
+    await kept(world, device, 'remove line', OfflineKind.removeOrderItemFromTable, table.id, [
+      line.instanceId,
+    ]);
     return;
   }
   if (roll < 0.73) {
@@ -154,14 +163,7 @@ export async function act(world: World, device: SimDevice): Promise<void> {
     const lines = unsent.map((l) => ({ ...l, quantity: l.quantity - (l.printedQuantity ?? 0) }));
     if (!(await world.printKitchen(device, table, lines))) return;
     const ticketed = unsent.map((l) => ({ instanceId: l.instanceId, quantity: l.quantity }));
-    await operate(
-      world,
-      device,
-      'kitchen mark',
-      [table.id],
-      (t) => decideMarkOrderItemsAsPrinted(t, ticketed),
-      () => {},
-    );
+    await kept(world, device, 'kitchen mark', OfflineKind.markOrderItemsAsPrinted, table.id, [ticketed]);
     return;
   }
   const ctx = () => ({ now: Date.now(), newId: device.deps.newId, bill: device.deps.bill });
@@ -196,57 +198,136 @@ export async function act(world: World, device: SimDevice): Promise<void> {
   }
   if (roll < 0.83) {
     const other = pick(occupied.filter((t) => t.id !== table.id));
-    if (!other) return;
-    const c = ctx();
-    await operate(
-      world,
-      device,
-      'merge',
-      [table.id, other.id],
-      (s, t) => decideMergeTables(s, t, c),
-      () => {},
-    );
+    if (other) await merge(world, device, table.id, other.id);
     return;
   }
-  const invoiceBooked = (outcome: 'ok' | 'doubt', id: string, invoice?: Invoice, total?: number) => {
-    if (outcome === 'ok' && invoice) ledger.invoices.set(invoice.id, invoice.finalTotal);
-    else if (outcome === 'doubt' && total !== undefined) ledger.doubts.push({ kind: 'invoice', id, total });
-  };
   if (roll < 0.86) {
-    const c = { ...ctx(), invoiceId: device.deps.newId() };
-    let total: number | undefined;
-    const selections = [{ instanceId: line.instanceId, quantity: 1 }];
-    await operate(
-      world,
-      device,
-      'pay split',
-      [table.id],
-      (t) => {
-        const decision = decidePaySplitItems(t, selections, {}, c);
-        total = decision.kind === 'write' ? decision.result?.finalTotal : undefined;
-        return decision;
-      },
-      (outcome, _seen, invoice) => invoiceBooked(outcome, c.invoiceId, invoice, total),
-    );
+    await paySplit(world, device, table.id, line.instanceId);
     return;
   }
   // A table is paid once it holds a few lines; one tap in twenty is a waiter doing nothing.
   if (roll >= 0.95 || order(table).length < 3) return;
-  {
-    const c = { now: Date.now(), invoiceId: device.deps.newId(), bill: device.deps.bill };
-    let total: number | undefined;
-    await operate(
-      world,
-      device,
-      'checkout',
-      [table.id],
-      (t) => {
-        const decision = decideEndTableSession(t, {}, c);
-        total = decision.kind === 'write' ? decision.result?.finalTotal : undefined;
-        return decision;
-      },
-      (outcome, _seen, invoice) => invoiceBooked(outcome, c.invoiceId, invoice, total),
-    );
+  await checkout(world, device, table.id);
+}
+
+async function merge(world: World, device: SimDevice, sourceId: string, targetId: string) {
+  const c = { now: Date.now(), newId: device.deps.newId, bill: device.deps.bill };
+  await operate(
+    world,
+    device,
+    'merge',
+    [sourceId, targetId],
+    (s, t) => decideMergeTables(s, t, c),
+    () => {},
+    OfflineText.merge,
+  );
+}
+
+async function paySplit(world: World, device: SimDevice, tableId: string, instanceId: string) {
+  const c = {
+    now: Date.now(),
+    newId: device.deps.newId,
+    bill: device.deps.bill,
+    invoiceId: device.deps.newId(),
+  };
+  let total: number | undefined;
+  const selections = [{ instanceId, quantity: 1 }];
+  await operate(
+    world,
+    device,
+    'pay split',
+    [tableId],
+    (t) => {
+      const decision = decidePaySplitItems(t, selections, {}, c);
+      total = decision.kind === 'write' ? decision.result?.finalTotal : undefined;
+      return decision;
+    },
+    (outcome, invoice) => invoiceBooked(world.ledger, outcome, c.invoiceId, invoice, total),
+    OfflineText.splitPayment,
+  );
+}
+
+/**
+ * Money writes from many devices at the same moment, each on tables of its own (a rush at the
+ * tills): the moment a kill hurts most. Resolves when all are answered.
+ */
+export async function moneyRush(world: World, devices: SimDevice[]): Promise<void> {
+  const taken = new Set<string>();
+  const free = (device: SimDevice) =>
+    withStatus(device, TableStatus.Occupied).filter((t) => !taken.has(t.id) && order(t).length > 0);
+  await Promise.all(
+    devices.map((device, i) => {
+      const [table, other] = free(device);
+      if (!table) return undefined;
+      taken.add(table.id);
+      if (i % 3 === 0) return checkout(world, device, table.id);
+      if (i % 3 === 1) return paySplit(world, device, table.id, order(table)[0]!.instanceId);
+      if (!other) return checkout(world, device, table.id);
+      taken.add(other.id);
+      return merge(world, device, table.id, other.id);
+    }),
+  );
+}
+
+/** Checks a table out with one invoice id kept across retries; the invoice is booked by its total. */
+async function checkout(world: World, device: SimDevice, tableId: string): Promise<void> {
+  const c = { now: Date.now(), invoiceId: device.deps.newId(), bill: device.deps.bill };
+  let total: number | undefined;
+  await operate(
+    world,
+    device,
+    'checkout',
+    [tableId],
+    (t) => {
+      const decision = decideEndTableSession(t, {}, c);
+      total = decision.kind === 'write' ? decision.result?.finalTotal : undefined;
+      return decision;
+    },
+    (outcome, invoice) => invoiceBooked(world.ledger, outcome, c.invoiceId, invoice, total),
+    OfflineText.checkout,
+  );
+}
+
+function invoiceBooked(
+  ledger: Ledger,
+  outcome: 'ok' | 'doubt',
+  id: string,
+  invoice?: Invoice,
+  total?: number,
+) {
+  if (outcome === 'ok' && invoice) ledger.invoices.set(invoice.id, invoice.finalTotal);
+  else if (outcome === 'doubt' && total !== undefined) ledger.doubts.push({ kind: 'invoice', id, total });
+}
+
+/**
+ * Another device moves a table on to the next party while a device that took work on it is away:
+ * a served table is paid, cleaned and opened again; a free one is opened, served, paid and cleaned.
+ * The away device's replay has to find its work belongs to a sitting that is over.
+ */
+export async function turnOver(world: World, device: SimDevice, tableId: string): Promise<void> {
+  const status = () => device.tables.find((t) => t.id === tableId)?.status;
+  // Each step waits for the device's copy to follow the last one (the live events bring it).
+  const until = async (wanted: string) => {
+    for (let i = 0; i < 100 && status() !== wanted; i++) await new Promise((r) => setTimeout(r, 20));
+  };
+  const clean: Decide<unknown> = (t) => decideMarkTableAsCleaned(t, Date.now());
+  if (status() === TableStatus.Vacant) {
+    await kept(world, device, 'open', OfflineKind.startTableSession, tableId, []);
+    await until(TableStatus.Occupied);
+    const item = world.menuIds[0]!;
+    await kept(world, device, 'add line', OfflineKind.addOrderItemToTable, tableId, [
+      { menuItemId: item, quantity: 1 },
+      globalThis.crypto.randomUUID(),
+    ]);
+    await checkout(world, device, tableId);
+    await until(TableStatus.NeedsCleaning);
+    await operate(world, device, 'clean', [tableId], clean, () => {});
     return;
   }
+  if (status() !== TableStatus.Occupied) return;
+  await checkout(world, device, tableId);
+  await until(TableStatus.NeedsCleaning);
+  await operate(world, device, 'clean', [tableId], clean, () => {});
+  await until(TableStatus.Vacant);
+  await kept(world, device, 'open', OfflineKind.startTableSession, tableId, []);
 }

@@ -74,6 +74,14 @@ describe('the evening’s checks', () => {
       /lines stored that no device was told of: coffee×2 \(old-party\)/,
     ],
     [
+      'a replay refused on the device (the table moved on) that the server stored all the same',
+      (state, ledger) => {
+        ledger.refusedLines.add('kept');
+        t1(state).currentOrder!.push(line('kept', 'coffee', 2));
+      },
+      /offline lines refused on replay stored all the same: coffee×2 \(kept\)/,
+    ],
+    [
       'a lost line and a doubled line of the same item, whose totals cancel out',
       (state) => (t1(state).currentOrder = [line('x', 'tea', 3)]),
       /acknowledged lines missing: tea×3 \(a\)[^]*no device was told of: tea×3 \(x\)/,

@@ -80,6 +80,8 @@ export interface CheckResult {
   failures: string[];
   linesLost: number;
   linesExtra: number;
+  /** Lines whose offline replay was refused and that are stored all the same. */
+  refusedStored: number;
   invoices: number;
   invoiceTotal: number;
   billTotal: number;
@@ -109,9 +111,15 @@ function checkLines(ledger: Ledger, state: ServerState) {
   }
   const guests = new Map(ledger.guestUnits);
   const unknown: string[] = [];
+  const refused: string[] = [];
   let linesExtra = 0;
   for (const [id, line] of stored) {
     if (ledger.lines.has(id)) continue;
+    // Its replay was refused (the table moved on): it must be on no table and no invoice.
+    if (ledger.refusedLines.has(id)) {
+      refused.push(`${line.item}×${line.quantity} (${id})`);
+      continue;
+    }
     const left = guests.get(line.item) ?? 0;
     if (left >= line.quantity) guests.set(line.item, left - line.quantity);
     else {
@@ -127,12 +135,14 @@ function checkLines(ledger: Ledger, state: ServerState) {
   if (unknown.length)
     problems.push(`${unknown.length} lines stored that no device was told of: ${list(unknown)}`);
   if (guestLost.length) problems.push(`guests' units missing: ${list(guestLost)}`);
-  return { linesLost: lost.length + twice.length, linesExtra, problems };
+  if (refused.length)
+    problems.push(`${refused.length} offline lines refused on replay stored all the same: ${list(refused)}`);
+  return { linesLost: lost.length + twice.length, linesExtra, refusedStored: refused.length, problems };
 }
 
 export function checkState(ledger: Ledger, state: ServerState, startStock: Map<string, number>): CheckResult {
   const failures: string[] = [];
-  const { linesLost, linesExtra, problems } = checkLines(ledger, state);
+  const { linesLost, linesExtra, refusedStored, problems } = checkLines(ledger, state);
   failures.push(...problems);
 
   const stored = new Map(state.invoices.map((invoice) => [invoice.id, invoice]));
@@ -177,5 +187,13 @@ export function checkState(ledger: Ledger, state: ServerState, startStock: Map<s
       failures.push(`movements of ${item} add up to ${state.moved.get(item)}, its stock is ${actual}`);
     }
   }
-  return { failures, linesLost, linesExtra, invoices: state.invoices.length, invoiceTotal, billTotal };
+  return {
+    failures,
+    linesLost,
+    linesExtra,
+    refusedStored,
+    invoices: state.invoices.length,
+    invoiceTotal,
+    billTotal,
+  };
 }

@@ -12,6 +12,8 @@ export interface FaultReport {
   settled: number;
   /** Writes left without an answer by this fault, by kind. */
   inDoubt: Map<string, number>;
+  /** Operations kept through it and replayed afterwards: stored, and refused by reason. */
+  replayed?: { done: number; refused: Map<string, number> };
 }
 
 export interface FaultDeps {
@@ -27,6 +29,12 @@ export interface FaultDeps {
   verify(): Promise<{ failures: string[]; settled: number }>;
   /** A change written by the manager; answers the tables' version that holds it. */
   probe(): Promise<number>;
+  /** Checkouts, split payments and merges from several devices at once; resolves when answered. */
+  moneyRush(): Promise<void>;
+  /** The last rushes, settled once their writes are answered. */
+  rushes?: Promise<unknown>;
+  /** A device on the network moves the table on to the next party. */
+  turnOver(tableId: string): Promise<void>;
   sleep(ms: number): Promise<void>;
 }
 
@@ -74,43 +82,79 @@ async function afterwards(
 const MONEY_KINDS = ['checkout', 'pay split', 'merge'];
 const KILL_IN_FLIGHT = 3;
 const KILL_WAIT_MS = 20_000;
+const RUSH_EVERY_MS = 300;
 
 /**
- * Resolves once at least three checkouts, split payments or merges are in flight (or, failing that
- * within 20 s, at least one), answering how many were: the moment to kill the server.
+ * Resolves once at least three checkouts, split payments or merges are on the wire (sent, not
+ * answered), answering how many of each: the moment to kill the server. Rushes at the tills are
+ * started until then; failing three within 20 s, any one will do.
  */
-function moneyInFlight(deps: FaultDeps): Promise<number> {
-  const count = () => MONEY_KINDS.reduce((sum, kind) => sum + (deps.ledger.inFlight.get(kind) ?? 0), 0);
+async function moneyInFlight(deps: FaultDeps): Promise<Map<string, number>> {
+  const onWire = () => MONEY_KINDS.map((kind) => [kind, deps.ledger.onWire.get(kind) ?? 0] as const);
   const started = performance.now();
-  return new Promise((resolve) => {
+  const rushes: Array<Promise<void>> = [];
+  let rushing = true;
+  const found = new Promise<Map<string, number>>((resolve) => {
     const check = () => {
-      const now = count();
-      if (now >= KILL_IN_FLIGHT || (now > 0 && performance.now() - started > KILL_WAIT_MS)) {
-        deps.ledger.onStart = null;
+      const now = onWire();
+      const total = now.reduce((sum, [, n]) => sum + n, 0);
+      if (total >= KILL_IN_FLIGHT || (total > 0 && performance.now() - started > KILL_WAIT_MS)) {
+        deps.ledger.onSend = null;
         clearInterval(poll);
-        resolve(now);
+        rushing = false;
+        resolve(new Map(now.filter(([, n]) => n > 0)));
       }
     };
-    deps.ledger.onStart = check;
+    deps.ledger.onSend = check;
     const poll = setInterval(check, 5);
   });
+  void (async () => {
+    while (rushing) {
+      rushes.push(deps.moneyRush());
+      await deps.sleep(RUSH_EVERY_MS);
+    }
+  })();
+  const counts = await found;
+  // The rushes' writes end with the server; waited for after the kill, as the devices' taps are.
+  deps.rushes = Promise.allSettled(rushes);
+  return counts;
 }
 
 export async function serverRestart(deps: FaultDeps, graceful: boolean): Promise<FaultReport> {
   const doubts = deps.ledger.doubtsByKind();
-  const inFlight = graceful ? 0 : await moneyInFlight(deps);
+  const inFlight = graceful ? new Map<string, number>() : await moneyInFlight(deps);
   await (graceful ? deps.server.stop() : deps.server.kill());
+  await deps.rushes;
   await deps.sleep(500);
   await deps.server.start();
   const back = performance.now();
-  const name = graceful
-    ? 'graceful restart'
-    : `SIGKILL with ${inFlight} checkouts/split payments/merges in flight`;
+  const wire = [...inFlight].map(([kind, n]) => `${n} ${kind}`).join(', ');
+  const name = graceful ? 'graceful restart' : `SIGKILL with ${wire} on the wire`;
   return afterwards(deps, name, deps.devices, back, doubts);
+}
+
+/** Tables moved on while devices are away, and how long their replay may take once back. */
+const TURNED_OVER = 3;
+const REPLAY_WAIT_MS = 15_000;
+
+const replayCounts = (ledger: Ledger) => ({
+  done: ledger.outcomes.get('replay')?.ok ?? 0,
+  refused: new Map(ledger.refusals),
+});
+
+function replayedSince(ledger: Ledger, before: ReturnType<typeof replayCounts>) {
+  const now = replayCounts(ledger);
+  const refused = new Map<string, number>();
+  for (const [reason, n] of now.refused) {
+    const added = n - (before.refused.get(reason) ?? 0);
+    if (added > 0) refused.set(reason, added);
+  }
+  return { done: now.done - before.done, refused };
 }
 
 export async function networkLoss(deps: FaultDeps, count: number, ms: number): Promise<FaultReport> {
   const doubts = deps.ledger.doubtsByKind();
+  const replays = replayCounts(deps.ledger);
   const cut = deps.devices.slice(-count);
   // First the link loses answers after the server got the requests (writes really in doubt), then
   // it goes down altogether.
@@ -128,15 +172,35 @@ export async function networkLoss(deps: FaultDeps, count: number, ms: number): P
     // The connection drops under the device; it finds its own way back.
     device.socket.io.engine.close();
   }
-  await deps.sleep(ms - lossMs);
+  // Half-way, tables the away devices took work on move on to the next party.
+  const awayMs = ms - lossMs;
+  const offAt = performance.now();
+  await deps.sleep(awayMs / 2);
+  const taken = [...new Set(cut.flatMap((d) => d.queue.waiting().map((op) => op.paths[0] ?? '')))]
+    .filter(Boolean)
+    .slice(0, TURNED_OVER)
+    .map((path) => path.slice('tables/'.length));
+  await Promise.all(taken.map((id) => deps.turnOver(id)));
+  await deps.sleep(Math.max(0, offAt + awayMs - performance.now()));
   const back = performance.now();
   for (const device of cut) device.online = true;
-  const name = `${count} devices losing answers for ${lossMs / 1000} s, then off the network for ${(ms - lossMs) / 1000} s`;
+  // The away devices replay what they kept; the fault is over when none waits any more.
+  const until = performance.now() + REPLAY_WAIT_MS;
+  while (cut.some((d) => d.queue.waiting().length > 0) && performance.now() < until) await deps.sleep(50);
+  const left = cut.reduce((sum, d) => sum + d.queue.waiting().length, 0);
+  const name =
+    `${count} devices losing answers for ${lossMs / 1000} s, then off the network for ${awayMs / 1000} s ` +
+    `(${taken.length} of their tables moved on to the next party meanwhile)`;
   const report = await afterwards(deps, name, cut, back, doubts);
+  if (left)
+    report.failures.push(
+      `${left} kept operations still not replayed ${REPLAY_WAIT_MS / 1000} s after the return`,
+    );
   return {
     ...report,
     failures: [...early.failures, ...report.failures],
     settled: early.settled + report.settled,
+    replayed: replayedSince(deps.ledger, replays),
   };
 }
 

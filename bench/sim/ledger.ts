@@ -17,6 +17,15 @@ export interface PrintJob {
   ok: boolean;
 }
 
+export interface Outcomes {
+  ok: number;
+  /** Kept on the device for the replay (the server was away). */
+  kept: number;
+  refused: number;
+  failed: number;
+  doubt: number;
+}
+
 export class Ledger {
   /** Each line an acknowledged write left on an open table or an invoice, by instanceId. */
   readonly lines: Lines = new Map();
@@ -33,16 +42,30 @@ export class Ledger {
   /** When each table operation was acknowledged: a stretch without any means service stalled. */
   readonly acknowledgedAt: number[] = [];
   readonly deliveryMs: number[] = [];
-  readonly outcomes = new Map<string, { ok: number; refused: number; failed: number; doubt: number }>();
+  readonly outcomes = new Map<string, Outcomes>();
+  /** Lines taken offline whose replay was refused: never acknowledged, so never to be stored. */
+  readonly refusedLines = new Set<string>();
+  /** Why replays were refused, by reason. */
+  readonly refusals = new Map<string, number>();
   checkouts = 0;
   /** Operations started and not yet answered, by kind. */
   readonly inFlight = new Map<string, number>();
-  /** Told each time an operation starts (a fault waiting for the right moment listens here). */
-  onStart: (() => void) | null = null;
+  /** Writes sent to the server and not answered yet, by kind. */
+  readonly onWire = new Map<string, number>();
+  /** Told each time a write is sent (a fault waiting for the right moment listens here). */
+  onSend: (() => void) | null = null;
 
   start(kind: string): void {
     this.inFlight.set(kind, (this.inFlight.get(kind) ?? 0) + 1);
-    this.onStart?.();
+  }
+
+  sent(kind: string): void {
+    this.onWire.set(kind, (this.onWire.get(kind) ?? 0) + 1);
+    this.onSend?.();
+  }
+
+  answered(kind: string): void {
+    this.onWire.set(kind, (this.onWire.get(kind) ?? 1) - 1);
   }
 
   finish(kind: string): void {
@@ -54,8 +77,8 @@ export class Ledger {
     return new Map([...this.outcomes].map(([kind, entry]) => [kind, entry.doubt]));
   }
 
-  count(kind: string, outcome: 'ok' | 'refused' | 'failed' | 'doubt'): void {
-    const entry = this.outcomes.get(kind) ?? { ok: 0, refused: 0, failed: 0, doubt: 0 };
+  count(kind: string, outcome: keyof Outcomes): void {
+    const entry = this.outcomes.get(kind) ?? { ok: 0, kept: 0, refused: 0, failed: 0, doubt: 0 };
     entry[outcome] += 1;
     this.outcomes.set(kind, entry);
   }

@@ -45,3 +45,7 @@ export function wasStored(change: { before: Lines; after: Lines }, stored: Map<s
     ([id, line]) => before.get(id)?.quantity !== line.quantity && stored.get(id) === line.quantity,
   );
 }
+
+/** Whether a write leaves the lines it read as they were (a kitchen mark, an open). */
+export const sameLines = (a: Lines, b: Lines): boolean =>
+  a.size === b.size && [...a].every(([id, line]) => b.get(id)?.quantity === line.quantity);

@@ -61,18 +61,23 @@ export function printReport(evening: Evening): string[] {
       (evening.full ? '' : ' (outages scaled from 60 s to 10 s)'),
   );
   console.log(
-    'operations (acknowledged / refused by a rule / failed, told to the user / no answer, settled):',
+    'operations (acknowledged / kept on the device for replay / refused by a rule / failed, told to the user / no answer, settled):',
   );
   for (const [kind, o] of [...ledger.outcomes].sort()) {
-    console.log(`  ${kind.padEnd(16)} ${o.ok} / ${o.refused} / ${o.failed} / ${o.doubt}`);
+    console.log(`  ${kind.padEnd(16)} ${o.ok} / ${o.kept} / ${o.refused} / ${o.failed} / ${o.doubt}`);
   }
   console.log('faults:');
   for (const fault of evening.faults) {
     const finite = fault.catchUpMs.filter(Number.isFinite);
     const worst = fault.catchUpMs.length ? Math.max(...fault.catchUpMs) : 0;
     const doubts = [...fault.inDoubt].map(([kind, count]) => `${count} ${kind}`).join(', ') || 'none';
+    const replayed = fault.replayed
+      ? `kept operations replayed ${fault.replayed.done}, refused ${
+          [...fault.replayed.refused].map(([why, n]) => `${n} "${why}"`).join(', ') || 'none'
+        }; `
+      : '';
     console.log(
-      `  ${fault.name}: writes in doubt ${doubts}; ${fault.settled} unanswered writes found stored; ` +
+      `  ${fault.name}: writes in doubt ${doubts}; ${fault.settled} unanswered writes found stored; ${replayed}` +
         (fault.catchUpMs.length
           ? `devices caught up in at most ${worst.toFixed(0)} ms (${finite.length}/${fault.catchUpMs.length}); `
           : '') +
@@ -102,7 +107,8 @@ export function printReport(evening: Evening): string[] {
     failures.push(`${prints.lost} kitchen tickets reported printed never reached the paper whole`);
   if (prints.twice) failures.push(`${prints.twice} kitchen tickets printed more often than sent`);
   console.log(
-    `lines lost: ${final.linesLost} (target 0), lines stored unknown to the devices: ${final.linesExtra}`,
+    `lines lost: ${final.linesLost} (target 0), lines stored unknown to the devices: ${final.linesExtra}, ` +
+      `offline lines refused on replay: ${ledger.refusedLines.size} (stored all the same: ${final.refusedStored})`,
   );
   console.log(
     `invoices: ${final.invoices}, one per acknowledged checkout and split payment (${ledger.invoices.size})`,

@@ -4,9 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { summary } from '../_stats';
-import { act } from './actions';
+import { act, moneyRush, turnOver } from './actions';
 import { checkState, readState, settleDoubts } from './check';
-import { login, startDevice, type SimDevice } from './device';
+import { login, startDevice, type SettleListener, type SimDevice } from './device';
 import { startSimPrinter } from './fake-printer';
 import {
   networkLoss,
@@ -17,9 +17,10 @@ import {
   type FaultReport,
 } from './faults';
 import { Ledger } from './ledger';
-import { routeClientRequests, type NetDevice } from './net';
+import { requestsInFlight, routeClientRequests, type NetDevice } from './net';
 import { printReport, printChecks } from './report';
 import { simServer, type Memory } from './server-process';
+import { OfflineKind } from '../../src/tables/offline-operations';
 import { guestOrder, printKitchen, restock, setUp, START_STOCK, TABLES } from './world';
 
 const DEVICES = 20;
@@ -46,12 +47,18 @@ async function evening(full: boolean): Promise<number> {
   const printer = await startSimPrinter();
   const server = await simServer(dataDir, printer.port, PASSWORD);
   const ledger = new Ledger();
-  const restore = routeClientRequests(server.base);
+  const restore = routeClientRequests(server.base, ledger);
   const adminToken = await login(server.base, 'admin', PASSWORD);
   const menu = await setUp(server.base, adminToken);
   const menuIds = menu.map((item) => item.id);
   const startStock = new Map(menuIds.map((id) => [id, START_STOCK]));
 
+  let stopped = false;
+  let faulting = false;
+  let probes = 0;
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  let busy = 0;
   const pending = new Map<string, { at: number; waiting: Set<SimDevice> }>();
   const onCopy = (device: SimDevice) => {
     if (pending.size === 0) return;
@@ -67,8 +74,27 @@ async function evening(full: boolean): Promise<number> {
   // One after another: sign-ins of one account sent all at once are counted as guesses.
   const tokens: string[] = [];
   for (let i = 0; i <= DEVICES; i++) tokens.push(await login(server.base, 'nhanvien1', PASSWORD));
+  // A replay refused is kept with its reason for the waiter; its lines were never acknowledged.
+  const onSettled: SettleListener = (_device, operation, refusal) => {
+    if (refusal === undefined) return ledger.count('replay', 'ok');
+    ledger.count('replay', 'refused');
+    const reason = refusal.split(' Món chưa thêm')[0]!;
+    ledger.refusals.set(reason, (ledger.refusals.get(reason) ?? 0) + 1);
+    if (operation.kind === OfflineKind.addOrderItemToTable)
+      ledger.refusedLines.add(String(operation.args[1]));
+  };
   const devices = await Promise.all(
-    Array.from({ length: DEVICES }, (_, i) => startDevice(server.base, i, tokens[i]!, () => menu, onCopy)),
+    Array.from({ length: DEVICES }, (_, i) =>
+      startDevice(
+        server.base,
+        i,
+        tokens[i]!,
+        () => menu,
+        onCopy,
+        onSettled,
+        () => gate !== null,
+      ),
+    ),
   );
   const keeper: NetDevice = { name: 'kho', token: tokens[DEVICES]!, online: true };
   const world = {
@@ -85,12 +111,6 @@ async function evening(full: boolean): Promise<number> {
     },
   };
 
-  let stopped = false;
-  let faulting = false;
-  let probes = 0;
-  let gate: Promise<void> | null = null;
-  let open: () => void = () => undefined;
-  let busy = 0;
   const actor = async (work: () => Promise<void>, pauseMs: () => number) => {
     while (!stopped) {
       while (gate) await gate;
@@ -111,7 +131,8 @@ async function evening(full: boolean): Promise<number> {
     sleep,
     hold: async () => {
       gate = new Promise<void>((resolve) => (open = resolve));
-      while (busy > 0) await sleep(10);
+      // Replays run in the background: none may be half-way either.
+      while (busy > 0 || requestsInFlight() > 0) await sleep(10);
       pending.clear();
     },
     release: (faultGoesOn = false) => {
@@ -119,6 +140,8 @@ async function evening(full: boolean): Promise<number> {
       gate = null;
       open();
     },
+    turnOver: (tableId) => turnOver(world, devices[0]!, tableId),
+    moneyRush: () => moneyRush(world, devices.slice(0, 12)),
     verify: async () => {
       const state = await readState(server.base, adminToken);
       const settled = settleDoubts(ledger, state);

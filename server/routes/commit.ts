@@ -3,7 +3,7 @@ import type { CommitBody, CommitWrite } from '../../src/core/requests/commit.js'
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import { adjustBody, commitBody, createSchema, patchSchema, type Schema } from './schemas.js';
-import { settleNotedStock } from './stock-moves.js';
+import { settleNotedStock } from '../services/stock-moves.js';
 import { applyWrite, parseWrite, type WriteResult, type WriteTarget } from './writes.js';
 
 const bodySchema = (target: WriteTarget): Schema | null => {

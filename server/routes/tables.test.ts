@@ -3,7 +3,7 @@ import { TableStatus, type OrderItem, type Table } from '../../src/core/types.js
 import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { postFrom } from '../testing/from-address.js';
 import { startServer, type TestServer } from '../testing/server-harness.js';
-import { guestOrderWindow } from './guest-limits.js';
+import { guestOrderWindow } from '../services/guest-limits.js';
 import { MAX_ORDER_LINES } from './schemas.js';
 
 let server: TestServer;

@@ -7,9 +7,10 @@ import {
 } from '../../src/core/collections/contract.js';
 import { RECORD_SHAPES } from '../../src/core/collections/record-shapes.js';
 import { DEFAULT_LOW_STOCK_THRESHOLD, TableStatus, UserRole } from '../../src/core/types.js';
+import type { StockAdjustBody } from '../../src/core/requests/record-writes.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
-import { DataMessage, stockNegative, tableOccupied, tableReserved } from './messages.js';
+import { DataMessage, tableOccupied, tableReserved } from './messages.js';
 import {
   checkInvoicePrices,
   checkInvoiceTotals,
@@ -17,10 +18,14 @@ import {
   checkPromotionDates,
   correctedInvoice,
 } from './record-checks.js';
-import { ID_PATTERN, MAX_NUMBER } from './schemas.js';
-import { moveCorrectedStock, noteInvoice, noteTableWrite, settleNotedStock } from './stock-moves.js';
-import { StockReason } from '../../src/core/stock.js';
-import { moveStock } from '../storage/stock-ledger.js';
+import { ID_PATTERN } from './schemas.js';
+import {
+  moveCorrectedStock,
+  noteInvoice,
+  noteTableWrite,
+  settleNotedStock,
+} from '../services/stock-moves.js';
+import { adjustStock, writeStockOutright } from '../services/stock.js';
 import { stampShift } from './shift-stamp.js';
 import type { KitchenTicketRecord } from '../../src/core/types.js';
 import { createKitchenTicket } from './kitchen-ticket-create.js';
@@ -144,7 +149,7 @@ function applyOne(records: Records, target: WriteTarget, input: WriteInput): Pro
     case 'delete':
       return deleteRecord(records, target.collection, target.id, input);
     case 'adjust':
-      return adjustStock(records, target.id, input.body as Fields, input.user).then((record) => ({
+      return adjustStock(records, target.id, input.body as StockAdjustBody, input.user).then((record) => ({
         status: 200,
         record,
       }));
@@ -182,17 +187,7 @@ async function putRecord(
   }
   if (collection === 'tables') noteTableWrite(records, id);
   if (collection === 'inventoryItems' && current && typeof body.stock === 'number') {
-    // A stock written outright is a change like any other: kept as a movement.
-    const { stock, ...rest } = body;
-    const change = stock - Number(current.stock ?? 0);
-    await moveStock(records, {
-      itemId: id,
-      change,
-      reason: StockReason.Manual,
-      by: input.user?.email,
-      at: Date.now(),
-    });
-    fields = rest;
+    fields = await writeStockOutright(records, current, body, input.user);
   }
   if (collection === 'promotions' && current) checkPromotionDates({ ...current, ...body });
   const record = await records.put(collection, id, fields);
@@ -283,31 +278,4 @@ async function deleteRecord(
   if (collection === 'tables') noteTableWrite(records, id);
   if (collection === 'menuItems') await records.delete('inventoryItems', id);
   return { status: 200 };
-}
-
-/**
- * Adds the change to the stock as one step, so two devices' adjustments never overwrite each other,
- * and keeps it as a restock or a manual movement.
- */
-export function adjustStock(
-  records: Records,
-  id: string,
-  body: Fields,
-  user: SessionUser | null = null,
-): Promise<StoredRecord> {
-  return records.transaction(async () => {
-    const entry = await records.get('inventoryItems', id);
-    if (!entry) throw new RecordError(404, DataMessage.StockEntryMissing);
-    const change = Number(body.change);
-    const stock = Number(entry.stock ?? 0) + change;
-    // A stock sold below 0 can still be restocked: only a take-out is refused.
-    if (change < 0 && stock < 0) throw new RecordError(409, stockNegative(String(entry.name ?? id)));
-    // Stored as JSON, a sum past the largest double would become null.
-    if (!(stock <= MAX_NUMBER)) throw new RecordError(409, DataMessage.StockTooLarge);
-    const fields: Fields = {};
-    if (typeof body.expiryDate === 'string' && body.expiryDate !== '') fields.expiryDate = body.expiryDate;
-    const reason = body.reason === StockReason.Restock ? StockReason.Restock : StockReason.Manual;
-    const move = { itemId: id, change, reason, by: user?.email ?? null, at: Date.now() };
-    return (await moveStock(records, move, fields)) as StoredRecord;
-  });
 }

@@ -1,6 +1,6 @@
 import { tablePath, type TableRecord } from '../core/decisions';
 import type { NotificationType } from '../core/types';
-import { connectionState } from '../sync/connection-state';
+import { connectionState, type ConnectionState } from '../sync/connection-state';
 import { offlineQueue, type OfflineQueue, type PendingOperation } from '../sync/offline-queue';
 import { createReplayer } from '../sync/offline-replay';
 import { runDecision } from '../sync/run-decision';
@@ -19,8 +19,13 @@ export const KEPT_ON_DEVICE =
  * Runs the table operations that keep working while the server is away. Online they are the usual
  * optimistic transaction; when the server cannot be reached (or operations still wait, so order is
  * kept) the decision runs on the device's copy and the operation waits in the queue for replay.
+ * The queue and the connection state are this device's; a simulation of many devices passes its own.
  */
-export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offlineQueue) {
+export function createOfflineRunner(
+  deps: TableDeps,
+  queue: OfflineQueue = offlineQueue,
+  connection: Pick<ConnectionState, 'getSnapshot'> = connectionState,
+) {
   const replayer = createReplayer(queue, (operation) => replayPlan(operation, deps.menuItems), deps.notify);
 
   const pathsOf = (ids: string[]) => ids.map(tablePath);
@@ -28,7 +33,7 @@ export function createOfflineRunner(deps: TableDeps, queue: OfflineQueue = offli
     Object.fromEntries(paths.map((path) => [path, deps.tables().find((t) => tablePath(t.id) === path)]));
   // Requests are known to fail: the lists no longer load, or the last replay found no server. A
   // live socket down alone does not count (requests may still go through).
-  const away = () => replayer.unreachable() || connectionState.getSnapshot().lastLoadFailed;
+  const away = () => replayer.unreachable() || connection.getSnapshot().lastLoadFailed;
   const waitsOn = (paths: string[]) =>
     queue.waiting().some((op: PendingOperation) => op.paths.some((path) => paths.includes(path)));
 

@@ -15,7 +15,7 @@ import { TableStatus } from '../../src/core/types.js';
 import type { SessionUser } from '../context.js';
 import { RecordError, type Fields, type Records, type StoredRecord } from '../storage/records.js';
 import { heldUnits, moveStock, setHeldUnits } from '../storage/stock-ledger.js';
-import { guestSoldOut } from './messages.js';
+import { guestSoldOut } from '../routes/messages.js';
 
 const NOTES = 'stock:writes';
 

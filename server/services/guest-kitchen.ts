@@ -3,7 +3,7 @@ import { generateId } from '../../src/core/ids.js';
 import type { OrderItem, ServiceType } from '../../src/core/types.js';
 import type { Records, StoredRecord } from '../storage/records.js';
 import { readSettings } from '../storage/settings.js';
-import { createKitchenTicket } from './kitchen-ticket-create.js';
+import { createKitchenTicket } from '../routes/kitchen-ticket-create.js';
 
 /**
  * With the kitchen screen on, a guest's order goes straight to it: one ticket per station, stored
