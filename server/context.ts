@@ -3,7 +3,7 @@ import type { Access } from '../src/core/collections/contract.js';
 import type { ConnectionLimits } from './connection-guard.js';
 import type { Storage } from './storage/storage.js';
 import type { SqlEngine } from './storage/sql.js';
-import type { NetworkIdentity } from './tls/network.js';
+import type { NetworkIdentity, TlsSetting } from './tls/network.js';
 
 /** Who may call a route: set per route as `config: { access }`; routes without it are staff-only. */
 export type { Access };
@@ -57,8 +57,7 @@ export interface ServerOptions {
   allowedHosts?: string[];
 }
 
-/** `generated`: the server's own authority under the data folder; `files`: the restaurant's PEM files. */
-export type TlsSetting = { mode: 'generated' } | { mode: 'files'; certFile: string; keyFile: string };
+export type { TlsSetting } from './tls/network.js';
 
 export interface ServerContext {
   /** The database's one door: every module reads and writes through it. */

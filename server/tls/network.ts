@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServerOptions } from '../context.js';
 import { certificateNames, ensureCertificates, fingerprint } from './certificates.js';
 import { machineFacts, ownNames, type MachineFacts, type OwnNames } from './own-names.js';
 
@@ -23,12 +22,22 @@ export interface NetworkIdentity {
 
 export const TLS_DIR = 'tls';
 
+/** `generated`: the server's own authority under the data folder; `files`: the restaurant's PEM files. */
+export type TlsSetting = { mode: 'generated' } | { mode: 'files'; certFile: string; keyFile: string };
+
+/** The server options the network identity is made from. */
+export interface NetworkOptions {
+  dataDir: string;
+  tls?: TlsSetting;
+  tlsNames?: string[];
+}
+
 function merge(a: OwnNames, b: OwnNames): OwnNames {
   return { dns: [...new Set([...a.dns, ...b.dns])], ips: [...new Set([...a.ips, ...b.ips])] };
 }
 
 export async function prepareNetwork(
-  options: ServerOptions,
+  options: NetworkOptions,
   nowMs: number,
   machine: MachineFacts = machineFacts(),
 ): Promise<NetworkIdentity> {

@@ -76,6 +76,15 @@ describe('writes that do not reach the server', () => {
     expect(d.queue.getSnapshot()).toEqual([]);
   });
 
+  it('merging two served tables offline names the reason and changes neither', async () => {
+    const served = snapshot().map((t) => ({ ...t, status: TableStatus.Occupied, startTime: NOW - 1000 }));
+    const d = device(served);
+    backend.offline = true;
+    await d.ops.mergeTables('t1', 't2');
+    expect(d.notices).toEqual([[OfflineText.merge, 'error']]);
+    expect(d.queue.getSnapshot()).toEqual([]);
+  });
+
   it('opening a table offline keeps it on the device for the server, without an error', async () => {
     const d = device(snapshot());
     backend.offline = true;

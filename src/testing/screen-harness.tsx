@@ -7,7 +7,7 @@ import type { BillBreakdown, Table } from '../core/types';
 import { PrintableAreaProvider } from '../printing';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
-import { ZERO_BILL } from '../tables/table-detail/running-bill';
+import { ZERO_BILL } from '../tables/shared/running-bill';
 
 export function fakeStore(fields: Partial<AppStore> = {}): AppStore {
   const base: Partial<AppStore> = {

@@ -1,7 +1,7 @@
 // One entry per collection the server holds, read by both sides: the client's sync and write
 // requests, the server's routes, access checks and change events. A record's shape is in
 // record-shapes.ts under the same name (kept apart so the client bundle carries no schemas).
-import type { CollectionName } from '../types';
+import type { CollectionName } from '../values';
 
 /** Who may send a request: anyone (a guest's phone), signed-in staff, or the manager. */
 export type Access = 'guest' | 'staff' | 'admin';

@@ -10,7 +10,7 @@ import {
   VAT_RATES,
   PaymentMethod,
   type ManualDiscountType,
-} from '../types';
+} from '../values';
 import { KITCHEN_STATIONS, LINE_KINDS, LINE_STATES, TICKET_SOURCES } from '../kitchen/tickets';
 import { TIER_NAMES } from '../members/tiers';
 import { SHIFT_NOTES } from '../shifts/notes';

@@ -4,7 +4,7 @@ import { TableStatus, type BillBreakdown, type Invoice } from '../../core/types'
 import type { BankTransferQrSettings } from '../../core/vietqr';
 import { aLine, aTable } from '../../testing/records';
 import { fakeStore, renderScreen } from '../../testing/screen-harness';
-import { ZERO_BILL } from '../table-detail/running-bill';
+import { ZERO_BILL } from '../shared/running-bill';
 import { CheckoutDialog } from './checkout-dialog';
 
 afterEach(cleanup);

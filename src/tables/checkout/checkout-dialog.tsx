@@ -10,7 +10,7 @@ import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
-import { BillDetailsPanel } from '../table-detail/bill-details-panel';
+import { BillDetailsPanel } from '../shared/bill-details-panel';
 import { CashTenderedField } from './cash-tendered-field';
 import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from './payment-method-picker';
 import {

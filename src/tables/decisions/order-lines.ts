@@ -22,7 +22,7 @@ import {
   type TableRecord,
 } from '../../core/decisions';
 import { sentLine } from './kitchen-marks';
-import { steppedLineQuantity } from '../table-detail/quantity-rules';
+import { steppedLineQuantity } from '../shared/quantity-rules';
 
 export interface NewLine {
   menuItemId: string;

@@ -6,7 +6,7 @@ import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { NumberField, SelectField, TextAreaField, TextField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
-import { addItemQuantityText } from '../table-detail/quantity-rules';
+import { addItemQuantityText } from '../shared/quantity-rules';
 import {
   ALL_CATEGORIES,
   INITIAL_ADD_ITEM_FORM,

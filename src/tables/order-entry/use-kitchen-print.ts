@@ -6,7 +6,7 @@ import { now } from '../../sync/platform/clock';
 import { playNewOrderChime } from '../../ui/chimes';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { askConfirmation } from '../../ui/confirm';
-import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../table-detail/print-start';
+import { printOutcome, type PrintOutcome, type PrintWith, type Warn } from '../shared/print-start';
 import { planKitchenPrint, type KitchenTicket } from './kitchen-print-plan';
 import { effectiveOutput, screenTickets, sendKitchenOrder } from './kitchen-send';
 import { storeKitchenTickets } from './kitchen-screen-store';

@@ -5,7 +5,7 @@ import type { BankTransferQrSettings } from '../../core/vietqr';
 import { TransferQrView } from '../../printing';
 import { Button } from '../../ui/button';
 import { ModalDialog } from '../../ui/modal-dialog';
-import { BillDetailsPanel } from './bill-details-panel';
+import { BillDetailsPanel } from '../shared/bill-details-panel';
 
 export interface BillReviewDialogProps {
   table: Table;

@@ -7,7 +7,7 @@ import { VAT_RATES, type OrderItem, type SentLine } from '../../core/types';
 import { LineIcon } from '../../ui/line-icon';
 import { unsentUnits } from '../order-entry/kitchen-print-plan';
 import { ShortText } from '../short-text';
-import { lineQuantityStep, quantityFieldText, typedLineQuantity } from './quantity-rules';
+import { lineQuantityStep, quantityFieldText, typedLineQuantity } from '../shared/quantity-rules';
 
 export interface OrderLineActions {
   onQuantity: (instanceId: string, quantity: number) => void;

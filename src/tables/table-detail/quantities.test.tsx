@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TableStatus } from '../../core/types';
 import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aLine, aTable } from '../../testing/records';
-import { ZERO_BILL } from './running-bill';
+import { ZERO_BILL } from '../shared/running-bill';
 import { TableDetailScreen } from './table-detail-screen';
 
 afterEach(cleanup);

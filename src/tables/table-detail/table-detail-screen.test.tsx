@@ -6,7 +6,7 @@ import { printKitchenTicket, printThermalReceipt } from '../../printing';
 import { replaceConfirmation } from '../../ui/confirm';
 import { fakeStore, renderScreen } from '../../testing/screen-harness';
 import { aLine, aTable } from '../../testing/records';
-import { ZERO_BILL } from './running-bill';
+import { ZERO_BILL } from '../shared/running-bill';
 import { TableDetailScreen } from './table-detail-screen';
 
 vi.mock('../../printing', async (importOriginal) => ({

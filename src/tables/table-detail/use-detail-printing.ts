@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { usePrintDocument, type PrintableDocument } from '../../printing';
-import type { PrintWith } from './print-start';
-import type { ReceiptData } from './running-bill';
+import type { PrintWith } from '../shared/print-start';
+import type { ReceiptData } from '../shared/running-bill';
 
 /**
  * The detail screen's printable area: the default receipt while nothing prints, and exactly the

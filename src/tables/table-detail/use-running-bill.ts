@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { TableStatus, type BillBreakdown, type Table } from '../../core/types';
 import { timers } from '../../sync/platform/timers';
-import { RUNNING_BILL_INTERVAL_MS, ZERO_BILL, billRunsLive, storedBillOf } from './running-bill';
+import { RUNNING_BILL_INTERVAL_MS, ZERO_BILL, billRunsLive, storedBillOf } from '../shared/running-bill';
 
 /**
  * The totals box's bill. An open table's bill is recomputed at every refresh and every 30 s

@@ -3,6 +3,7 @@ import { formatMoney, formatTime, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { BillBreakdown, OrderItem, Table } from '../../core/types';
 import { minutesAsHours } from '../elapsed-time';
+import './bill-details-panel.css';
 
 export interface BillDetailsPanelProps {
   bill: BillBreakdown;
