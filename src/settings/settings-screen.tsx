@@ -7,6 +7,7 @@ import { GoldenHourSection } from './screen/golden-hour-section';
 import { KitchenScreenSection } from './screen/kitchen-screen-section';
 import { PaymentSection } from './screen/payment-section';
 import { SecureConnectionSection } from './screen/secure-connection-section';
+import { ShiftSection } from './screen/shift-section';
 import { TableManagement } from './screen/table-management';
 import { UserManagement } from './screen/user-management';
 import './screen/settings-screen.css';
@@ -24,6 +25,7 @@ export function SettingsScreen() {
           <BrandSection />
           <GoldenHourSection />
           <PaymentSection />
+          <ShiftSection />
           <KitchenScreenSection />
           <TableManagement />
           <UserManagement />

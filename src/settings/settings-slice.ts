@@ -7,6 +7,7 @@ import type {
   HourlyRateConfig,
   KitchenScreenConfig,
   NotificationType,
+  ShiftConfig,
 } from '../core/types';
 import type { Needs } from '../store/slice';
 import { apiRequest } from '../sync/http';
@@ -44,6 +45,12 @@ const HOURLY_RATE: SectionTexts = {
   saved: 'Cài đặt giá giờ linh hoạt đã được lưu.',
   failed: 'Lỗi khi lưu cài đặt giá giờ linh hoạt.',
   log: 'Error saving flexible hourly rate config:',
+};
+
+const SHIFTS: SectionTexts = {
+  saved: 'Đã lưu cài đặt ca làm việc.',
+  failed: 'Lỗi khi lưu cài đặt ca làm việc.',
+  log: 'Error saving shift config:',
 };
 
 const KITCHEN_SCREEN: SectionTexts = {
@@ -132,6 +139,14 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     [saveSection],
   );
 
+  const updateShiftConfig = useCallback(
+    async (config: ShiftConfig) => {
+      setValues((current) => ({ ...current, shiftConfig: config }));
+      await saveSection({ shiftConfig: config }, SHIFTS);
+    },
+    [saveSection],
+  );
+
   const updateKitchenScreenConfig = useCallback(
     async (config: KitchenScreenConfig) => {
       setValues((current) => ({ ...current, kitchenScreenConfig: config }));
@@ -166,6 +181,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     updateOnlinePaymentInfo,
     updateHourlyRateConfig,
     updateBrandConfigs,
+    updateShiftConfig,
     updateKitchenScreenConfig,
     getCurrentHourlyRateValue,
   };

@@ -1,4 +1,10 @@
-import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, KitchenScreenConfig } from '../core/types';
+import type {
+  BrandConfig,
+  GoldenHourConfig,
+  HourlyRateConfig,
+  KitchenScreenConfig,
+  ShiftConfig,
+} from '../core/types';
 
 export interface SettingsMembers {
   /** False until the stored record has been read once; until then the values are the defaults. */
@@ -8,6 +14,9 @@ export interface SettingsMembers {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  /** Whether checkout waits for the cashier's open shift. */
+  shiftConfig: ShiftConfig;
+  updateShiftConfig: (config: ShiftConfig) => Promise<void>;
   /** Whether "In Bếp" may go to the kitchen screen, and each category's station. */
   kitchenScreenConfig: KitchenScreenConfig;
   updateGoldenHourConfig: (config: GoldenHourConfig) => Promise<void>;

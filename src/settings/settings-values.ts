@@ -5,6 +5,7 @@ import {
   type HourlyRateConfig,
   type KitchenScreenConfig,
   type SettingsDocument,
+  type ShiftConfig,
 } from '../core/types';
 import { defaultBrandConfigs, withoutStandIns } from '../core/brand-defaults';
 
@@ -18,6 +19,7 @@ export interface SettingsValues {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  shiftConfig: ShiftConfig;
   kitchenScreenConfig: KitchenScreenConfig;
 }
 
@@ -30,6 +32,7 @@ export function initialSettings(
     hourlyRateConfig: { default: 0 },
     brandTavioConfig: brands.tavio,
     brandLumaroConfig: brands.lumaro,
+    shiftConfig: { requireOpenShift: false },
     kitchenScreenConfig: KITCHEN_SCREEN_DEFAULTS,
   };
 }
@@ -68,6 +71,9 @@ export function applySettings(
       ...defaults.brandLumaroConfig,
       ...doc.brandLumaroConfig,
     } as BrandConfig);
+  }
+  if (isFilledObject(doc.shiftConfig)) {
+    next.shiftConfig = { ...defaults.shiftConfig, ...doc.shiftConfig } as ShiftConfig;
   }
   if (isFilledObject(doc.kitchenScreenConfig)) {
     const stored = doc.kitchenScreenConfig as Partial<KitchenScreenConfig>;

@@ -1,3 +1,4 @@
+import { paymentMethodLabel } from '../../core/invoices/payment-methods';
 import { formatDateTime, formatDong, formatQuantity } from '../../core/format';
 import { StringCatalogue as S } from '../../core/strings';
 import type { Invoice, InvoiceHistoryEntry } from '../../core/types';
@@ -49,6 +50,8 @@ export function InvoiceView({ invoice }: { invoice: Invoice }) {
         <dd>{formatDateTime(invoice.paymentTime)}</dd>
         <dt>Bàn:</dt>
         <dd>{invoice.tableName}</dd>
+        <dt>Hình thức:</dt>
+        <dd>{paymentMethodLabel(invoice.paymentMethod)}</dd>
       </dl>
       <h3 className="invoice-section-title">{S.items}:</h3>
       <ul className="invoice-lines">

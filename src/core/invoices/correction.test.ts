@@ -84,6 +84,16 @@ describe('applyCorrection', () => {
       },
     ]);
   });
+
+  it.each([
+    ['cash', 'cash'],
+    ['card', 'card'],
+    ['bank', undefined],
+  ])('keeps the method %j in the write as %j (an old unknown one stays as stored)', (method, sent) => {
+    const before = { id: 'i1', finalTotal: 1000, ...paid, paymentMethod: method } as unknown as Invoice;
+    const after = applyCorrection(before, { items: [], discount: 0, reason: 'x' }, 5, 'admin');
+    expect(after.paymentMethod).toBe(sent);
+  });
 });
 
 describe('correctionProblem', () => {

@@ -2,6 +2,7 @@
 // recomputed by the bill's own rules, and an entry in the invoice's history. Shared by the
 // dialog, the slice and the server, which recomputes and checks every correction it stores.
 import { computeBill, karaokeDiscountOf } from '../bill';
+import { PAYMENT_METHODS } from './payment-methods';
 import { KaraokePackage, type Invoice, type InvoiceHistoryEntry, type OrderItem, type Table } from '../types';
 
 export const CorrectionMessage = {
@@ -105,13 +106,17 @@ export function applyCorrection<T extends Invoice>(
     newTotal: totals.finalTotal,
     modifiedBy,
   };
-  return {
+  const corrected: T = {
     ...current,
     items: correction.items.map((line) => ({ ...line })),
     ...totals,
     lastUpdated: now,
     history: [...(current.history ?? []), entry],
   };
+  // A method stored before the three were enforced is left out of the write, so it stays as stored
+  // instead of the whole correction being refused for it.
+  if (!PAYMENT_METHODS.includes(current.paymentMethod)) delete (corrected as Partial<Invoice>).paymentMethod;
+  return corrected;
 }
 
 /** The live figures of the edit form: subtotal and the amount the corrected bill comes to. */
