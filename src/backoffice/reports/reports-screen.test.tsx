@@ -65,6 +65,16 @@ afterEach(() => {
 });
 
 describe('the reports screen', () => {
+  it('shows the paid revenue by payment method, every method listed', () => {
+    const card = { ...invoice('c', NOW - 3000, 40000), paymentMethod: 'card' } as Invoice;
+    renderReports([invoice('a', NOW - 1000, 50000), invoice('b', NOW - 2000, 10000), card]);
+    const panel = screen.getByRole('region', { name: 'Doanh thu theo hình thức thanh toán' });
+    const rows = within(panel)
+      .getAllByRole('listitem')
+      .map((row) => row.querySelector('.report-category-head')?.textContent);
+    expect(rows).toEqual(['Tiền mặt60.000 đ (2 HĐ)', 'Chuyển khoản0 đ (0 HĐ)', 'Thẻ40.000 đ (1 HĐ)']);
+  });
+
   it('says why a period whose end is before its start shows nothing', () => {
     renderReports([invoice('a', NOW - 1000, 50000)]);
     expect(totalCard().textContent).toContain('75.000 đ');
