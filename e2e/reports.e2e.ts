@@ -145,6 +145,7 @@ test('the report counts paid bills and the served table, and today’s workbook 
     'Tổng quan',
     'Danh sách Hóa đơn',
     'Chi tiết Món ăn',
+    'Ca làm việc',
   ]);
   const invoices = book.getWorksheet('Danh sách Hóa đơn')!;
   expect(invoices.rowCount - 4).toBe(2);

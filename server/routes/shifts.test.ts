@@ -14,13 +14,14 @@ const cashiers: string[] = [];
 beforeAll(async () => {
   server = await startServer({ seed: false });
   await server.api('/api/menu', { method: 'POST', body: menuFixture('sh-m', { price: 100000 }) });
-  for (const name of ['thungan1', 'thungan2', 'thungan3', 'thungan4', 'thungan5', 'thungan6', 'phucvu']) {
-    await server.api('/api/users', {
-      method: 'POST',
-      body: { email: name, password: TEST_PASSWORD, role: 'staff' },
-    });
-    cashiers.push(await login(server.base, name));
-  }
+  const names = ['thungan1', 'thungan2', 'thungan3', 'thungan4', 'thungan5', 'thungan6', 'phucvu'];
+  // Side by side: each account's password is hashed, slow on a busy machine.
+  await Promise.all(
+    names.map((email) =>
+      server.api('/api/users', { method: 'POST', body: { email, password: TEST_PASSWORD, role: 'staff' } }),
+    ),
+  );
+  cashiers.push(...(await Promise.all(names.map((name) => login(server.base, name)))));
 });
 afterAll(() => server.close());
 
@@ -152,8 +153,20 @@ describe('the close of a shift', () => {
     for (const bill of bills) await pay(token, bill);
     for (const [kind, amount] of moves)
       expect((await cashMove(token, shift.id, kind, amount)).status).toBe(200);
+    // What the close dialog shows before the count is what the close then keeps.
+    const preview = await server.api<{ figures: Record<string, unknown> }>(
+      `/api/shifts/${shift.id}/figures`,
+      {
+        token,
+      },
+    );
     const closed = await closeShift(token, shift.id, counted);
     expect(closed.status).toBe(200);
+    expect({
+      ...preview.body.figures,
+      countedCash: counted,
+      difference: closed.body.figures?.difference,
+    }).toEqual(closed.body.figures);
     expect(closed.body).toMatchObject({ status: 'closed', countedCash: counted });
     expect(closed.body.figures).toMatchObject({ ...figures, openingCash: opening, countedCash: counted });
     // What the close answered is what is kept.
@@ -273,6 +286,7 @@ describe('who may see and change a shift', () => {
     const shift = (await openShift(owner, 50000)).body;
     expect((await server.api(`/api/shifts/${shift.id}`, { token: waiter })).status).toBe(403);
     expect((await closeShift(waiter, shift.id, 0)).status).toBe(403);
+    expect((await server.api(`/api/shifts/${shift.id}/figures`, { token: waiter })).status).toBe(403);
     expect((await cashMove(waiter, shift.id, 'out', 50000)).status).toBe(403);
     const waiterList = (await server.api<ShiftRec[]>('/api/shifts', { token: waiter })).body;
     expect(waiterList.map((s) => s.id)).not.toContain(shift.id);

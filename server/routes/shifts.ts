@@ -158,6 +158,18 @@ export function registerShiftRoutes(app: FastifyInstance, records: Records): voi
     },
   );
 
+  // What the close would count now, for the cashier to check before counting the drawer.
+  app.get(
+    `${base}/:id/figures`,
+    { config: { access: 'staff' }, schema: { params: shiftParams.schema } },
+    async (request: IdRequest, reply) => {
+      const shift = await ownOpenShift(records, request.params.id, request.user);
+      const invoices = (await invoicesOfShift(records, shift)) as unknown as Invoice[];
+      void reply.header('Cache-Control', 'no-cache');
+      return { figures: shiftFigures(shift as unknown as Shift, invoices, 0) };
+    },
+  );
+
   app.post(
     base,
     { config: { access: 'staff' }, schema: { body: openShiftBody.schema } },

@@ -23,6 +23,7 @@ import type {
   sentLineShape,
   settingsShape,
   shiftCashMoveShape,
+  shiftConfigShape,
   shiftFiguresShape,
   shiftShape,
   tableShape,
@@ -79,6 +80,7 @@ export type GoldenHourConfig = Infer<typeof goldenHourConfigShape>;
 export type HourlyRateConfig = Infer<typeof hourlyRateConfigShape>;
 export type BrandConfig = Infer<typeof brandConfigShape>;
 export type SettingsDocument = Infer<typeof settingsShape>;
+export type ShiftConfig = Infer<typeof shiftConfigShape>;
 
 export const GOLDEN_HOUR_DEFAULTS: GoldenHourConfig = {
   enabled: false,

@@ -19,7 +19,8 @@ export { connectBluetoothPrinter, writeBluetoothChunked } from './transports/blu
 export { sendLanPrint } from './transports/lan';
 export { scanLanPrinters } from './transports/scan';
 export { printTestPage } from './test-page';
-export { printThermalReceipt, printKitchenTicket } from './layouts/print-jobs';
+export { printThermalReceipt, printKitchenTicket, printShiftReport } from './layouts/print-jobs';
+export { buildShiftReportJob } from './layouts/shift-report-layout';
 export { buildReceiptJob } from './layouts/receipt-layout';
 export { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './layouts/kitchen-layout';
 export type { ReceiptRecord } from './layouts/brand-choice';

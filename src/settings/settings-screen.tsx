@@ -6,6 +6,7 @@ import { BrandSection } from './screen/brand-section';
 import { GoldenHourSection } from './screen/golden-hour-section';
 import { PaymentSection } from './screen/payment-section';
 import { SecureConnectionSection } from './screen/secure-connection-section';
+import { ShiftSection } from './screen/shift-section';
 import { TableManagement } from './screen/table-management';
 import { UserManagement } from './screen/user-management';
 import './screen/settings-screen.css';
@@ -23,6 +24,7 @@ export function SettingsScreen() {
           <BrandSection />
           <GoldenHourSection />
           <PaymentSection />
+          <ShiftSection />
           <TableManagement />
           <UserManagement />
           <SecureConnectionSection />

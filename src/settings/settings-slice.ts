@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StringCatalogue } from '../core/strings';
 import { SETTINGS_DOCUMENT } from '../core/collections/contract';
-import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, NotificationType } from '../core/types';
+import type {
+  BrandConfig,
+  GoldenHourConfig,
+  HourlyRateConfig,
+  NotificationType,
+  ShiftConfig,
+} from '../core/types';
 import type { Needs } from '../store/slice';
 import { apiRequest } from '../sync/http';
 import { DEPLOYMENT_BRAND_CONFIGS } from '../sync/platform/deployment';
@@ -38,6 +44,12 @@ const HOURLY_RATE: SectionTexts = {
   saved: 'Cài đặt giá giờ linh hoạt đã được lưu.',
   failed: 'Lỗi khi lưu cài đặt giá giờ linh hoạt.',
   log: 'Error saving flexible hourly rate config:',
+};
+
+const SHIFTS: SectionTexts = {
+  saved: 'Đã lưu cài đặt ca làm việc.',
+  failed: 'Lỗi khi lưu cài đặt ca làm việc.',
+  log: 'Error saving shift config:',
 };
 
 /** The shared settings record: loaded once, followed through "settings:updated", saved by section. */
@@ -120,6 +132,14 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     [saveSection],
   );
 
+  const updateShiftConfig = useCallback(
+    async (config: ShiftConfig) => {
+      setValues((current) => ({ ...current, shiftConfig: config }));
+      await saveSection({ shiftConfig: config }, SHIFTS);
+    },
+    [saveSection],
+  );
+
   const updateBrandConfigs = useCallback(
     async (tavio: BrandConfig, lumaro: BrandConfig) => {
       setValues((current) => ({ ...current, brandTavioConfig: tavio, brandLumaroConfig: lumaro }));
@@ -146,6 +166,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     updateOnlinePaymentInfo,
     updateHourlyRateConfig,
     updateBrandConfigs,
+    updateShiftConfig,
     getCurrentHourlyRateValue,
   };
   return members;

@@ -1,4 +1,4 @@
-import type { BrandConfig, GoldenHourConfig, HourlyRateConfig } from '../core/types';
+import type { BrandConfig, GoldenHourConfig, HourlyRateConfig, ShiftConfig } from '../core/types';
 
 export interface SettingsMembers {
   /** False until the stored record has been read once; until then the values are the defaults. */
@@ -8,6 +8,9 @@ export interface SettingsMembers {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  /** Whether checkout waits for the cashier's open shift. */
+  shiftConfig: ShiftConfig;
+  updateShiftConfig: (config: ShiftConfig) => Promise<void>;
   updateGoldenHourConfig: (config: GoldenHourConfig) => Promise<void>;
   updateOnlinePaymentInfo: (info: string) => Promise<void>;
   updateHourlyRateConfig: (config: HourlyRateConfig) => Promise<void>;

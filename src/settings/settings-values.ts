@@ -4,6 +4,7 @@ import {
   type GoldenHourConfig,
   type HourlyRateConfig,
   type SettingsDocument,
+  type ShiftConfig,
 } from '../core/types';
 import { defaultBrandConfigs, withoutStandIns } from '../core/brand-defaults';
 
@@ -15,6 +16,7 @@ export interface SettingsValues {
   hourlyRateConfig: HourlyRateConfig;
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
+  shiftConfig: ShiftConfig;
 }
 
 export function initialSettings(
@@ -26,6 +28,7 @@ export function initialSettings(
     hourlyRateConfig: { default: 0 },
     brandTavioConfig: brands.tavio,
     brandLumaroConfig: brands.lumaro,
+    shiftConfig: { requireOpenShift: false },
   };
 }
 
@@ -63,6 +66,9 @@ export function applySettings(
       ...defaults.brandLumaroConfig,
       ...doc.brandLumaroConfig,
     } as BrandConfig);
+  }
+  if (isFilledObject(doc.shiftConfig)) {
+    next.shiftConfig = { ...defaults.shiftConfig, ...doc.shiftConfig } as ShiftConfig;
   }
   if ('onlinePaymentInfo' in doc && doc.onlinePaymentInfo !== undefined) {
     next.onlinePaymentInfo = typeof doc.onlinePaymentInfo === 'string' ? doc.onlinePaymentInfo : '';

@@ -1,5 +1,6 @@
 import { Link } from 'react-router-dom';
 import { StringCatalogue } from '../core/strings';
+import { ShiftControl } from '../tables/shifts/shift-control';
 import { Icon } from './icons';
 import { isEntryActive, type NavEntry } from './navigation';
 
@@ -88,6 +89,8 @@ export function Sidebar(props: SidebarProps) {
               {userEmail}
             </p>
           ) : null}
+          {/* On a phone the shift sits in the top bar. */}
+          {isOpen && !isNarrow ? <ShiftControl className="sidebar-shift" /> : null}
           <button
             type="button"
             className="sidebar-link sidebar-action"

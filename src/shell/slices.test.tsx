@@ -12,6 +12,7 @@ import { AppProvider } from '../store/app-provider';
 import type { AppStore } from '../store/app-store';
 import { defineSlices, type Needs } from '../store/slice';
 import { useBillCalculator } from '../tables/bill-calculator';
+import { useShiftsSlice } from '../tables/shifts/shifts-slice';
 import { useTablesSlice } from '../tables/tables-slice';
 import { installFakeServer } from '../testing/fake-server';
 import { APP_SLICES } from './slices';
@@ -45,6 +46,13 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   updateOnlinePaymentInfo: true,
   updateHourlyRateConfig: true,
   updateBrandConfigs: true,
+  shiftConfig: true,
+  updateShiftConfig: true,
+  shifts: true,
+  currentShift: true,
+  openShift: true,
+  recordCashMove: true,
+  closeShift: true,
   getCurrentHourlyRateValue: true,
   menuItems: true,
   addMenuItem: true,
@@ -145,6 +153,8 @@ describe('the app slices', () => {
     const useWrongTables = (_store: Needs<never>) => ({ tables: 'Bàn 1' });
     // @ts-expect-error a slice may not give a member another type than the store's
     defineSlices([...withoutTables, useTablesSlice, useWrongTables] as const);
-    expect(defineSlices([...withoutTables, useTablesSlice, useKitchenSlice] as const)).toHaveLength(9);
+    expect(
+      defineSlices([...withoutTables, useTablesSlice, useKitchenSlice, useShiftsSlice] as const),
+    ).toHaveLength(10);
   });
 });

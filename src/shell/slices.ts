@@ -7,6 +7,7 @@ import { usePromotionsSlice } from '../backoffice/promotions/promotions-slice';
 import { useSettingsSlice } from '../settings/settings-slice';
 import { defineSlices } from '../store/slice';
 import { useBillCalculator } from '../tables/bill-calculator';
+import { useShiftsSlice } from '../tables/shifts/shifts-slice';
 import { useTablesSlice } from '../tables/tables-slice';
 
 /**
@@ -25,4 +26,5 @@ export const APP_SLICES = defineSlices([
   useBillCalculator,
   useTablesSlice,
   useKitchenSlice,
+  useShiftsSlice,
 ]);

@@ -1,4 +1,5 @@
 import { StringCatalogue } from '../core/strings';
+import { ShiftControl } from '../tables/shifts/shift-control';
 import { AccountMenu, type AccountMenuProps } from './account-menu';
 import { Icon } from './icons';
 
@@ -24,6 +25,7 @@ export function TopBar({
         <span className="top-bar-name">{StringCatalogue.APP_NAME}</span>
       </div>
       <div className="top-bar-actions">
+        {account ? <ShiftControl /> : null}
         <span className="assistant-dock" ref={assistantDock} />
         {account ? <AccountMenu {...account} /> : null}
         <button

@@ -6,7 +6,13 @@ import { createMemoryStorage, type KeyValueStorage, replaceStorage } from '../sy
 import { getBearerToken } from '../sync/token';
 import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
 import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
-import { SESSION_EXPIRED_MESSAGE, useAuthSlice, waitingOperationsText } from './auth-slice';
+import { offlineQueue } from '../sync/offline-queue';
+import {
+  othersOperationsText,
+  SESSION_EXPIRED_MESSAGE,
+  useAuthSlice,
+  waitingOperationsText,
+} from './auth-slice';
 
 const admin = { uid: 'u1', email: 'admin', role: 'admin' };
 let backend: FakeBackend;
@@ -201,6 +207,22 @@ describe('useAuthSlice', () => {
       expect(await kept.all('operations')).toHaveLength(2);
       expect(notify).toHaveBeenCalledWith(waitingOperationsText(2), 'warning');
     } finally {
+      restore();
+    }
+  });
+
+  it('signs in: tells of operations another account took that stay kept and unsent', async () => {
+    const restore = replaceOfflineStore(createMemoryOfflineStore(true));
+    offlineQueue.setAccount('nhanvien1');
+    const theirs = await offlineQueue.enqueue({ kind: 'add-line', paths: ['tables/t1'], args: [], at: 0 });
+    try {
+      backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+      const { result, notify } = start();
+      await act(() => result.current.login('admin', 'pw'));
+      expect(notify).toHaveBeenCalledWith(othersOperationsText(1), 'warning');
+      expect(offlineQueue.waiting()).toEqual([]);
+    } finally {
+      await offlineQueue.settle(theirs.key);
       restore();
     }
   });

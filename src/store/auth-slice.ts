@@ -3,6 +3,7 @@ import { AccountEvent, sessionEndMessage } from '../core/account-events';
 import { COLLECTIONS, SERVER_COLLECTIONS } from '../core/collections/contract';
 import { UserRole, type NotificationType, type UserAccount } from '../core/types';
 import { apiRequest, errorText, setUnauthorizedHandler } from '../sync/http';
+import { offlineQueue } from '../sync/offline-queue';
 import { forgetStaffLists } from '../sync/platform/offline-store';
 import { storage } from '../sync/platform/storage';
 import { sessionChanged } from '../sync/session';
@@ -44,6 +45,7 @@ function readStoredUser(): UserAccount | null {
   const user = parseStoredUser();
   // Before the first list is asked for: the slices' loads start after this first render.
   setViewerAccess(accessOfRole(user?.role));
+  offlineQueue.setAccount(user?.email ?? null);
   return user;
 }
 
@@ -68,6 +70,9 @@ const STAFF_LISTS = SERVER_COLLECTIONS.filter(
 export const waitingOperationsText = (count: number): string =>
   `Còn ${count} thao tác chưa đồng bộ trên máy này; chúng sẽ được gửi khi tài khoản đăng nhập lại trên máy này.`;
 
+export const othersOperationsText = (count: number): string =>
+  `Máy này còn giữ ${count} thao tác chưa đồng bộ của tài khoản khác; chúng không được gửi dưới tài khoản của bạn và sẽ được gửi khi tài khoản đó đăng nhập lại.`;
+
 export function useAuthSlice(addNotification: Notify, dismissNotification?: Dismiss): AuthMembers {
   const [currentUser, setCurrentUser] = useState<UserAccount | null>(readStoredUser);
   const [isLoadingAuth, setIsLoadingAuth] = useState(false);
@@ -80,6 +85,8 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
   const applyUser = useCallback((user: UserAccount | null) => {
     userRef.current = user;
     setViewerAccess(accessOfRole(user?.role));
+    // Operations taken offline replay only under the account that took them.
+    offlineQueue.setAccount(user?.email ?? null);
     setCurrentUser(user);
     if (user) storage.set(USER_STORAGE_KEY, JSON.stringify(user));
     else {
@@ -181,6 +188,8 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
         sessionChanged();
         for (const id of signInErrors.current.splice(0)) dismissNotification?.(id);
         addNotification(`Đăng nhập thành công với vai trò ${roleLabel(String(user.role))}`, 'success');
+        const others = offlineQueue.othersWaiting();
+        if (others > 0) addNotification(othersOperationsText(others), 'warning');
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : LOGIN_FAILED_MESSAGE;
         const id = addNotification(message, 'error');
@@ -196,9 +205,10 @@ export function useAuthSlice(addNotification: Notify, dismissNotification?: Dism
   const logout = useCallback(async () => {
     // Started before the token is dropped so the server can revoke this very session.
     const revoke = apiRequest('POST', '/api/auth/logout', { body: {}, ignoreUnauthorized: true });
+    const account = userRef.current?.email;
     applyUser(null);
     addNotification('Đã đăng xuất.', 'info');
-    const waiting = await forgetStaffLists(STAFF_LISTS).catch(() => 0);
+    const waiting = await forgetStaffLists(STAFF_LISTS, account).catch(() => 0);
     if (waiting > 0) addNotification(waitingOperationsText(waiting), 'warning');
     try {
       await revoke;

@@ -63,6 +63,15 @@ export const RECENT_INVOICES: RecordWindow = {
   },
 };
 
+/** The shifts a device keeps live: every open one, and those opened since local midnight yesterday. */
+export const RECENT_SHIFTS: RecordWindow = {
+  start: recentInvoicesFrom,
+  keeps: (record, start) => {
+    const shift = record as { status?: unknown; openedAt?: unknown } | null;
+    return shift?.status === 'open' || (typeof shift?.openedAt === 'number' && shift.openedAt >= start);
+  },
+};
+
 /**
  * The kitchen tickets a device keeps live: every open one, and those done within the last day
  * (the start moves by the minute). Older ones are read by range.
@@ -78,6 +87,7 @@ export const LIVE_KITCHEN_TICKETS: RecordWindow = {
 const WINDOWS: Partial<Record<CollectionName, RecordWindow>> = {
   invoices: RECENT_INVOICES,
   kitchenTickets: LIVE_KITCHEN_TICKETS,
+  shifts: RECENT_SHIFTS,
 };
 
 /** Collections that are loaded and followed; the others have no server list. */

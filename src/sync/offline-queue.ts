@@ -18,9 +18,14 @@ export interface PendingOperation {
   sitting?: string;
   /** Why the server side refused it on replay; such an operation waits for the waiter to see it. */
   refusal?: string;
+  /**
+   * The account signed in when it was taken: it replays only under that account's session, and
+   * waits while another one works on the device. Kept before this was recorded: anyone's.
+   */
+  account?: string;
 }
 
-export type NewOperation = Omit<PendingOperation, 'key' | 'refusal'>;
+export type NewOperation = Omit<PendingOperation, 'key' | 'refusal' | 'account'>;
 
 /** `/tables/t1` (a write's path) as the record path `tables/t1`. */
 const recordKey = (path: string): string => path.replace(/^\//, '');
@@ -106,12 +111,20 @@ function createKeys() {
 /** Operations kept in the device's storage across reloads, shaped for useSyncExternalStore. */
 export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
   let operations: readonly PendingOperation[] = [];
+  // Who is signed in: only their operations show and replay; nobody signed in (null) replays
+  // nothing. Until the sign-in says (undefined), as for a sync used on its own, every one does.
+  let account: string | null | undefined;
+  let visible: readonly PendingOperation[] = [];
   const keys = createKeys();
   let loaded: Promise<void> | null = null;
   const listeners = new Set<Listener>();
 
+  const belongs = (op: PendingOperation) =>
+    account === undefined || (account !== null && (op.account === undefined || op.account === account));
+
   const publish = (next: readonly PendingOperation[]) => {
     operations = next;
+    visible = operations.filter(belongs);
     for (const listener of [...listeners]) listener();
   };
 
@@ -128,7 +141,8 @@ export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
   };
 
   return {
-    getSnapshot: (): readonly PendingOperation[] => operations,
+    /** The signed-in account's operations (those of the others are kept, out of sight). */
+    getSnapshot: (): readonly PendingOperation[] => visible,
     subscribe(listener: Listener): () => void {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -160,10 +174,19 @@ export function createOfflineQueue(store: () => OfflineStore = offlineStore) {
         .catch((error: unknown) => console.error('Could not read the pending operations:', error));
       return loaded;
     },
-    waiting: (): PendingOperation[] => operations.filter((op) => op.refusal === undefined),
+    /** The account now signed in on the device, or null at sign-out. */
+    setAccount(next: string | null): void {
+      if (next === account) return;
+      account = next;
+      publish(operations);
+    },
+    /** The signed-in account's operations that wait for the server, in the order taken. */
+    waiting: (): PendingOperation[] => visible.filter((op) => op.refusal === undefined),
+    /** How many operations other accounts took that wait for them to sign in again. */
+    othersWaiting: (): number => operations.filter((op) => op.refusal === undefined && !belongs(op)).length,
     async enqueue(operation: NewOperation): Promise<PendingOperation> {
       const key = keys.next(Date.now());
-      const kept: PendingOperation = { ...operation, key };
+      const kept: PendingOperation = { ...operation, key, ...(account ? { account } : {}) };
       publish([...operations, kept]);
       askPersistentStorage();
       await persist((s) => s.put('operations', key, kept));

@@ -21,6 +21,7 @@ import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { saveFile, XLSX_TYPE } from './save-file';
 import { usePeriodInvoices } from './use-period-invoices';
+import { usePeriodShifts } from './use-period-shifts';
 import './report-export-dialog.css';
 
 export const EXPORT_FAILED = 'Không thể tạo file Excel. Vui lòng thử lại.';
@@ -68,6 +69,7 @@ export function ReportExportDialog({ isOpen, onClose }: ReportExportDialogProps)
   const source = usePeriodInvoices(isOpen ? period.start : null, isOpen ? period.end : null, (text) =>
     addNotification(text, 'error'),
   );
+  const shifts = usePeriodShifts(isOpen ? period.start : null, isOpen ? period.end : null);
   const change = (fields: Partial<ExportChoice>) => setChoice((c) => ({ ...c, ...fields }));
   const selectionAt = (at: number) =>
     exportSelection({
@@ -82,14 +84,15 @@ export function ReportExportDialog({ isOpen, onClose }: ReportExportDialogProps)
 
   const download = () =>
     run(async () => {
-      if (source.older !== 'none' && source.older !== 'ready') {
+      if (shifts.state !== 'ready' || (source.older !== 'none' && source.older !== 'ready')) {
         addNotification(EXPORT_INCOMPLETE, 'error');
         if (source.older === 'failed') source.retry();
+        if (shifts.state === 'failed') shifts.retry();
         return;
       }
       try {
         const at = now();
-        const sheets = workbookSheets(selectionAt(at), at);
+        const sheets = workbookSheets(selectionAt(at), at, shifts.shifts);
         const bytes = await workbookBytes(await loadExcelJs(), sheets);
         saveFile(bytes, workbookFileName(period.label), XLSX_TYPE);
       } catch (error) {
@@ -102,7 +105,7 @@ export function ReportExportDialog({ isOpen, onClose }: ReportExportDialogProps)
 
   // Closed, it stays mounted only to keep its choices: no need to count anything.
   const preview = isOpen ? exportPreview(selectionAt(now())) : [];
-  const loadingOlder = source.older === 'loading';
+  const loadingOlder = source.older === 'loading' || shifts.state === 'loading';
   const footer = (
     <>
       <Button onClick={onClose}>Hủy</Button>

@@ -4,13 +4,16 @@ import { ServiceType, TableStatus, type Invoice, type Table } from '../../core/t
 import type { AppStore } from '../../store/app-store';
 import { StoreProvider } from '../../store/store-provider';
 import { fetchInvoicesInRange } from '../../sync/invoice-reads';
+import { fetchShifts } from '../../sync/shift-requests';
 import { replaceClock } from '../../sync/platform/clock';
 import { EXPORT_FAILED } from './report-export-dialog';
 import { ReportsScreen } from './reports-screen';
 import { replaceSaveFile } from './save-file';
 
 vi.mock('../../sync/invoice-reads', () => ({ fetchInvoicesInRange: vi.fn() }));
+vi.mock('../../sync/shift-requests', () => ({ fetchShifts: vi.fn() }));
 const fetchOlder = vi.mocked(fetchInvoicesInRange);
+const readShifts = vi.mocked(fetchShifts);
 
 const NOW = new Date(2025, 2, 5, 15, 0).getTime(); // Wednesday 5 March 2025
 const DAY = 24 * 3_600_000;
@@ -58,6 +61,8 @@ beforeEach(() => {
   restoreClock = replaceClock(() => NOW);
   fetchOlder.mockReset();
   fetchOlder.mockResolvedValue({ ok: true, value: [] });
+  readShifts.mockReset();
+  readShifts.mockResolvedValue({ ok: true, value: [] });
 });
 afterEach(() => {
   cleanup();
@@ -65,14 +70,50 @@ afterEach(() => {
 });
 
 describe('the reports screen', () => {
-  it('shows the paid revenue by payment method, every method listed', () => {
+  it('shows the paid revenue by payment method, every method listed', async () => {
     const card = { ...invoice('c', NOW - 3000, 40000), paymentMethod: 'card' } as Invoice;
-    renderReports([invoice('a', NOW - 1000, 50000), invoice('b', NOW - 2000, 10000), card]);
+    await act(async () =>
+      renderReports([invoice('a', NOW - 1000, 50000), invoice('b', NOW - 2000, 10000), card]),
+    );
     const panel = screen.getByRole('region', { name: 'Doanh thu theo hình thức thanh toán' });
     const rows = within(panel)
       .getAllByRole('listitem')
       .map((row) => row.querySelector('.report-category-head')?.textContent);
     expect(rows).toEqual(['Tiền mặt60.000 đ (2 HĐ)', 'Chuyển khoản0 đ (0 HĐ)', 'Thẻ40.000 đ (1 HĐ)']);
+  });
+
+  it('lists the period’s shifts with their cash difference, a shortfall in red', async () => {
+    const closed = (id: string, staffName: string, difference: number) => ({
+      id,
+      staffName,
+      status: 'closed' as const,
+      openedAt: NOW - 5 * 3_600_000,
+      closedAt: NOW - 3_600_000,
+      openingCash: 500000,
+      figures: {
+        billCount: 1,
+        total: 100000,
+        byMethod: { cash: 60000, transfer: 40000, card: 0 },
+        discounts: 0,
+        vat: 0,
+        openingCash: 500000,
+        cashIn: 0,
+        cashOut: 0,
+        expectedCash: 560000,
+        countedCash: 560000 + difference,
+        difference,
+      },
+    });
+    readShifts.mockResolvedValue({
+      ok: true,
+      value: [closed('s1', 'thungan1', -20000), closed('s2', 'thungan2', 0)],
+    });
+    await act(async () => renderReports([]));
+    const panel = screen.getByRole('region', { name: 'Ca làm việc' });
+    const [, short, even] = within(panel).getAllByRole('row');
+    expect(short?.textContent).toContain('thungan1');
+    expect(within(short!).getByText('-20.000 đ').className).toBe('report-shift-off');
+    expect(within(even!).getAllByRole('cell').at(-1)?.className).toBe('');
   });
 
   it('says why a period whose end is before its start shows nothing', () => {
@@ -116,7 +157,10 @@ describe('the export dialog', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       renderReports([invoice('a', NOW - 1000, 50000)]);
-      fireEvent.click(screen.getByRole('button', { name: 'Xuất Excel chi tiết' }));
+      // Opening reads the period's shifts for their sheet.
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Xuất Excel chi tiết' }));
+      });
       const dialog = screen.getByRole('dialog', { name: 'Xuất báo cáo chi tiết ra file Excel' });
       expect(within(dialog).getByText('1 hóa đơn')).toBeTruthy();
       expect(within(dialog).getByText('75.000 đ')).toBeTruthy();

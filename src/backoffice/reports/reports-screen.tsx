@@ -21,6 +21,8 @@ import { ToastList } from '../../ui/toast-list';
 import { ReportExportDialog } from './report-export-dialog';
 import { BestSellerPanel, CategoryPanel, MetricCards, PaymentMethodPanel } from './report-panels';
 import { RevenueChart } from './revenue-chart';
+import { ShiftsPanel } from './shifts-panel';
+import { usePeriodShifts } from './use-period-shifts';
 import { usePeriodInvoices } from './use-period-invoices';
 import './reports-screen.css';
 
@@ -40,6 +42,7 @@ export function ReportsScreen() {
   const period = usePeriodInvoices(range.empty ? null : range.from, range.empty ? null : range.to, (text) =>
     addNotification(text, 'error'),
   );
+  const shifts = usePeriodShifts(range.empty ? null : range.from, range.empty ? null : range.to);
   const figures = computeReportFigures({
     ...dates,
     invoices: period.invoices,
@@ -133,6 +136,7 @@ export function ReportsScreen() {
           <CategoryPanel rows={figures.categories} />
         </div>
         <PaymentMethodPanel rows={figures.methods} />
+        {range.empty ? null : <ShiftsPanel period={shifts} from={range.from} to={range.to} />}
         <p className="card reports-info">
           <b>Thông tin:</b> Báo cáo hiện tại đang hiển thị dữ liệu cho: <b>{figures.brandText}</b>.
         </p>

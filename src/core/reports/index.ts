@@ -6,6 +6,7 @@ export * from './series';
 export * from './export-selection';
 export * from './invoice-summary';
 export * from './workbook-sheets';
+export * from './shift-rows';
 export {
   buildInvoiceIndex,
   invoiceIndex,

@@ -7,6 +7,8 @@ import { paymentMethodLabel, takingsByMethod } from '../invoices/payment-methods
 import type { ExportSelection } from './export-selection';
 import { labelWithBlanks } from './periods';
 import { amountOf, brandFilterLabel, numberOrNull, type ReportInvoice } from './records';
+import { SHIFT_HEADERS, SHIFT_SHEET_NAME, shiftRows } from './shift-rows';
+import type { Shift } from '../types';
 
 /** An amount in đồng: a number cell shown grouped (`#,##0`), its value kept exact. */
 export interface MoneyCell {
@@ -99,8 +101,12 @@ function sheet(name: string, rows: Cell[][]): SheetData {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
-/** The three sheets in their order; `now` is the moment of export. */
-export function workbookSheets(selection: ExportSelection, now: number): SheetData[] {
+/** The sheets in their order; `now` is the moment of export; `shifts` those the manager may read. */
+export function workbookSheets(
+  selection: ExportSelection,
+  now: number,
+  shifts: readonly Shift[] = [],
+): SheetData[] {
   const periodLine = `Kỳ báo cáo: ${labelWithBlanks(selection.period.label)}`;
   const overview: Cell[][] = [
     ['BÁO CÁO DOANH THU CHI TIẾT'],
@@ -144,8 +150,31 @@ export function workbookSheets(selection: ExportSelection, now: number): SheetDa
       money(item.amount),
     ]),
   ];
+  const shiftSheet: Cell[][] = [
+    ['CA LÀM VIỆC'],
+    [periodLine],
+    [],
+    [...SHIFT_HEADERS],
+    ...shiftRows(shifts, selection.period.start, selection.period.end).map((row, i) => [
+      i + 1,
+      row.staffName,
+      { dateTime: row.openedAt },
+      row.closedAt === null ? 'Đang mở' : { dateTime: row.closedAt },
+      moneyOrNull(row.cash),
+      moneyOrNull(row.transfer),
+      moneyOrNull(row.card),
+      moneyOrNull(row.expectedCash),
+      moneyOrNull(row.countedCash),
+      moneyOrNull(row.difference),
+    ]),
+  ];
   const [overviewName, invoicesName, itemsName] = SHEET_NAMES;
-  return [sheet(overviewName, overview), sheet(invoicesName, invoices), sheet(itemsName, items)];
+  return [
+    sheet(overviewName, overview),
+    sheet(invoicesName, invoices),
+    sheet(itemsName, items),
+    sheet(SHIFT_SHEET_NAME, shiftSheet),
+  ];
 }
 
 function invoiceRow(invoice: ReportInvoice, number: number): Cell[] {

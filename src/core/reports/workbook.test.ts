@@ -1,10 +1,11 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceType, TableStatus } from '../types';
+import { ServiceType, TableStatus, type Shift } from '../types';
 import { exportPreview, exportSelection } from './export-selection';
 import { exportPeriod, workbookFileName } from './periods';
 import type { ReportInvoice, ReportTable } from './records';
+import { SHIFT_HEADERS } from './shift-rows';
 import { columnWidths, INVOICE_HEADERS, ITEM_HEADERS, workbookSheets } from './workbook-sheets';
 import { loadExcelJs, workbookBytes } from './workbook-writer';
 
@@ -48,6 +49,33 @@ const invoices: ReportInvoice[] = [
   },
   { code: 'HD20250306-CCCC', paymentTime: new Date(2025, 2, 6, 0, 0).getTime(), finalTotal: 1, items: [] },
 ];
+const figures = (cash: number, transfer: number, expectedCash: number, countedCash: number) => ({
+  billCount: 2,
+  total: cash + transfer,
+  byMethod: { cash, transfer, card: 0 },
+  discounts: 0,
+  vat: 0,
+  openingCash: expectedCash - cash,
+  cashIn: 0,
+  cashOut: 0,
+  expectedCash,
+  countedCash,
+  difference: countedCash - expectedCash,
+});
+const shifts: Shift[] = [
+  { id: 's2', staffName: 'thungan2', status: 'open', openedAt: at(15, 5), openingCash: 200000 },
+  {
+    id: 's1',
+    staffName: 'thungan1',
+    status: 'closed',
+    openedAt: at(7),
+    closedAt: at(15),
+    openingCash: 500000,
+    figures: figures(906000, 400000, 1406000, 1400000),
+  },
+  // Opened the day before: another period's.
+  { id: 's0', staffName: 'thungan1', status: 'closed', openedAt: at(7) - 86_400_000, openingCash: 0 },
+];
 const tables: ReportTable[] = [
   { status: TableStatus.Occupied, currentOrder: [{ id: 'cf', name: 'Cà phê', price: 20000, quantity: 3 }] },
 ];
@@ -68,13 +96,30 @@ describe('the workbook read back', () => {
     Array.from(book.getWorksheet(name)!.getSheetValues(), (row) => (Array.isArray(row) ? row.slice(1) : []));
 
   beforeAll(async () => {
-    const bytes = await workbookBytes(await loadExcelJs(), workbookSheets(selection(), NOW));
+    const bytes = await workbookBytes(await loadExcelJs(), workbookSheets(selection(), NOW, shifts));
     book = new ExcelJS.Workbook();
     await book.xlsx.load(bytes.buffer as ArrayBuffer);
   });
 
-  it('holds the three sheets in order', () => {
-    expect(book.worksheets.map((s) => s.name)).toEqual(['Tổng quan', 'Danh sách Hóa đơn', 'Chi tiết Món ăn']);
+  it('holds the four sheets in order', () => {
+    expect(book.worksheets.map((s) => s.name)).toEqual([
+      'Tổng quan',
+      'Danh sách Hóa đơn',
+      'Chi tiết Món ăn',
+      'Ca làm việc',
+    ]);
+  });
+
+  it('lists the shifts opened in the period, oldest first, an open one without figures', () => {
+    expect(rows('Ca làm việc').slice(1)).toEqual([
+      ['CA LÀM VIỆC'],
+      ['Kỳ báo cáo: Ngày 5-3-2025'],
+      [],
+      [...SHIFT_HEADERS],
+      // prettier-ignore
+      [1, 'thungan1', wall(2025, 2, 5, 7, 0), wall(2025, 2, 5, 15, 0), 906000, 400000, 0, 1406000, 1400000, -6000],
+      [2, 'thungan2', wall(2025, 2, 5, 15, 5), 'Đang mở'],
+    ]);
   });
 
   it('writes the overview with its fixed texts and the figures as numbers', () => {

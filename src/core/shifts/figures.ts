@@ -1,15 +1,14 @@
 // The arithmetic of a shift's close, shared by the server (which stores it) and the screens (which
 // show the same figures while the cashier counts).
+import { paymentMethodOf } from '../invoices/payment-methods';
 import { SHIFT_NOTES } from './notes';
 import type { Invoice, Shift, ShiftCashMove, ShiftFigures } from '../types';
 
 export type ShiftMethod = keyof ShiftFigures['byMethod'];
 
-/** The method a bill was paid by; a bill without one (older bills) was paid in cash. */
+/** The method a bill was paid by, read as the reports read it: a bill without one was paid in cash. */
 export function shiftMethodOf(invoice: Pick<Invoice, 'paymentMethod'>): ShiftMethod {
-  const method = invoice.paymentMethod;
-  if (method === 'transfer') return 'transfer';
-  return method === 'card' ? 'card' : 'cash';
+  return paymentMethodOf(invoice.paymentMethod);
 }
 
 const sumOf = (values: readonly number[]): number => values.reduce((sum, value) => sum + value, 0);
@@ -57,4 +56,11 @@ export type NoteCount = Partial<Record<string, number>>;
 /** The cash the counted notes come to. */
 export function noteCountTotal(count: NoteCount): number {
   return sumOf(SHIFT_NOTES.map((note) => note * (count[String(note)] ?? 0)));
+}
+
+/** Whole đồng typed in a number field ("500000"), or undefined when it is not a sum of cash ("1.5"). */
+export function readCash(text: string): number | undefined {
+  const digits = text.trim();
+  if (!/^\d{1,15}$/.test(digits)) return undefined;
+  return Number(digits);
 }

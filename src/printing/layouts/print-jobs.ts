@@ -10,6 +10,7 @@ import { BRAND_OVERRIDE_KEYS, receiptBrand, type ReceiptRecord } from './brand-c
 import { BUILT_IN_BRAND_CONFIGS } from './brand-defaults';
 import { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './kitchen-layout';
 import { buildReceiptJob } from './receipt-layout';
+import { buildShiftReportJob, type ShiftReportJobInput } from './shift-report-layout';
 
 /**
  * Prints the receipt (or, with `provisional`, the provisional bill) of a live table or an invoice on
@@ -59,4 +60,17 @@ export async function printKitchenTicket(
   }
   const job = buildKitchenTicketJob({ table, items, kind, printer, now: now(), reprint });
   return dispatchPrint(printer, await jobForPrinter(printer, job));
+}
+
+/** Prints a closed shift's report on the bill printer; the figures stay on screen either way. */
+export async function printShiftReport(shift: ShiftReportJobInput['shift']): Promise<PrintResult> {
+  const printer = loadPrinterSettings().billPrinter;
+  // The printable area holds receipts and tickets only: the report is a thermal job.
+  if (printer.type === PrinterType.Browser) {
+    return {
+      success: false,
+      message: 'Báo cáo kết ca chỉ in được trên máy in nhiệt (Bluetooth hoặc mạng LAN).',
+    };
+  }
+  return dispatchPrint(printer, await jobForPrinter(printer, buildShiftReportJob({ shift, printer })));
 }

@@ -112,10 +112,11 @@ export function askPersistentStorage(): void {
 /**
  * At sign-out: the lists only staff may read leave the device, and so does the staff's copy of a
  * list guests see only in part (the tables, with their orders and QR keys). The pending operations
- * stay for the account. Answers how many operations still wait.
+ * stay for the account. Answers how many of the account's operations still wait.
  */
-export async function forgetStaffLists(listNames: readonly string[]): Promise<number> {
+export async function forgetStaffLists(listNames: readonly string[], account?: string): Promise<number> {
   const store = offlineStore();
   await Promise.all(listNames.map((name) => store.remove('lists', name).catch(() => undefined)));
-  return (await store.all('operations').catch(() => [])).length;
+  const kept = await store.all<{ account?: string; refusal?: string }>('operations').catch(() => []);
+  return kept.filter((op) => op.refusal === undefined && (op.account ?? account) === account).length;
 }

@@ -10,6 +10,7 @@ import { SelectField } from '../../ui/fields';
 import { ModalDialog } from '../../ui/modal-dialog';
 import { useSingleFlight } from '../../ui/use-single-flight';
 import { readDecimal } from '../number-input';
+import { OpenShiftFirst, useShiftRequired } from '../shifts/shift-guard';
 import { BillDetailsPanel } from '../shared/bill-details-panel';
 import { CashTenderedField } from './cash-tendered-field';
 import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from './payment-method-picker';
@@ -44,6 +45,7 @@ export function CheckoutDialog(props: CheckoutDialogProps) {
     'calculateCurrentBill',
     'endTableSession',
   );
+  const shiftFirst = useShiftRequired();
   const [form, setForm] = useState<CheckoutForm>(INITIAL_CHECKOUT_FORM);
   const [tableId] = useState(table.id);
   const { busy: paying, run } = useSingleFlight();
@@ -95,7 +97,7 @@ export function CheckoutDialog(props: CheckoutDialogProps) {
         <>
           <Button onClick={onClose}>{S.cancel}</Button>
           <Button onClick={preliminary}>In Tạm Tính</Button>
-          <Button variant="primary" onClick={() => void pay()} busy={paying}>
+          <Button variant="primary" onClick={() => void pay()} busy={paying} disabled={shiftFirst}>
             {paying ? 'Đang xử lý...' : transfer ? TRANSFER_RECEIVED : S.confirm}
           </Button>
         </>
@@ -113,6 +115,7 @@ export function CheckoutDialog(props: CheckoutDialogProps) {
           />
         </div>
         <div className="dialog-form">
+          {shiftFirst ? <OpenShiftFirst /> : null}
           <SelectField
             label="Áp dụng khuyến mãi"
             value={form.promotionChoice}

@@ -14,6 +14,7 @@ import { changeDue } from '../checkout/checkout-options';
 import { PaymentMethodPicker, TRANSFER_RECEIVED, TransferQrPanel } from '../checkout/payment-method-picker';
 import { now } from '../../sync/platform/clock';
 import { splitPaidPart } from '../decisions/moves';
+import { OpenShiftFirst, useShiftRequired } from '../shifts/shift-guard';
 import { splitDestinationLabel, splitDestinations } from './move-targets';
 import {
   SPLIT_QUICK_DISCOUNTS,
@@ -49,6 +50,7 @@ export function SplitBillDialog({ table, onPaid, onClose, transferQr }: SplitBil
   const [tableId] = useState(table.id);
   const [choice, setChoice] = useState<SplitChoice>({});
   const [mode, setMode] = useState<SplitMode>('move');
+  const shiftFirst = useShiftRequired();
   const [destination, setDestination] = useState('');
   const [discountValue, setDiscountValue] = useState<number | null>(null);
   const [cash, setCash] = useState('');
@@ -122,7 +124,12 @@ export function SplitBillDialog({ table, onPaid, onClose, transferQr }: SplitBil
     ) : (
       <>
         <Button onClick={onClose}>Hủy</Button>
-        <Button variant="primary" onClick={payItems} busy={working} disabled={selections.length === 0}>
+        <Button
+          variant="primary"
+          onClick={payItems}
+          busy={working}
+          disabled={selections.length === 0 || shiftFirst}
+        >
           {working ? 'Đang thanh toán...' : transfer ? TRANSFER_RECEIVED : 'Thanh toán & In Bill Tách'}
         </Button>
       </>
@@ -217,6 +224,7 @@ export function SplitBillDialog({ table, onPaid, onClose, transferQr }: SplitBil
           />
         ) : (
           <>
+            {shiftFirst ? <OpenShiftFirst /> : null}
             <div className="field">
               <span className="field-label">Giảm giá / Chiết khấu bill tách:</span>
               <div className="chip-row">

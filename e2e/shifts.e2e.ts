@@ -1,0 +1,162 @@
+import { TableStatus } from '../src/core/types';
+import { expect, test, type PosServer } from './support/server';
+import { invoicesOf, seated, setTables } from './support/table-api';
+import { addItem, grouped, nextPrint, openTable, PrintMark, shot, signIn } from './support/table-steps';
+
+interface MenuEntry {
+  id: string;
+  name: string;
+  price: number;
+  category: string;
+  description: string;
+}
+
+/** A bill of table 2 paid by transfer through the cashier's own session, as a device's checkout commits it. */
+async function transferBill(pos: PosServer, account: string): Promise<number> {
+  const admin = await pos.login('admin');
+  const [item] = (await pos.api<MenuEntry[]>('GET', '/menu', { token: admin })).body;
+  if (!item) throw new Error('no menu');
+  const { id, name, price, category, description } = item;
+  const line = { id, name, price, category, description, instanceId: 'transfer-l1', quantity: 2, notes: '' };
+  await setTables(pos, { t2: { ...seated(), currentOrder: [line] } });
+  const token = await pos.login(account);
+  const table = await pos.api<{ rev: number }>('GET', '/tables/t2', { token });
+  const total = item.price * 2;
+  const invoice = {
+    id: 'transfer-bill',
+    code: 'HD-CK-1',
+    tableId: 't2',
+    tableName: 'Bàn 2',
+    items: [line],
+    originalTotal: total,
+    discount: 0,
+    karaokeTotal: 0,
+    vat8Amount: 0,
+    vat10Amount: 0,
+    vatAmount: 0,
+    vatRate: 0,
+    finalTotal: total,
+    paymentTime: Date.now(),
+    paymentMethod: 'transfer',
+    customerName: null,
+    serviceType: 'dine_in',
+    staffName: null,
+    appliedPromotions: [],
+  };
+  const writes = [
+    { method: 'POST', path: '/api/invoices', body: invoice },
+    {
+      method: 'PUT',
+      path: '/api/tables/t2',
+      body: { status: TableStatus.NeedsCleaning, currentOrder: [], endTime: Date.now(), totalBill: total },
+      ifMatch: table.body.rev,
+    },
+  ];
+  const answer = await pos.api('POST', '/commit', { token, body: { writes } });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return total;
+}
+
+test('a cashier’s shift: opened at checkout, a cash bill with change, a transfer bill, one “Chi”, the close and its report', async ({
+  page,
+  pos,
+  printer,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const admin = await pos.login('admin');
+  const setting = await pos.api('POST', '/settings', {
+    token: admin,
+    body: { shiftConfig: { requireOpenShift: true } },
+  });
+  expect(setting.status).toBe(200);
+  await signIn(page, 'nhanvien1');
+  const sidebar = page.getByRole('complementary', { name: 'Thanh điều hướng' });
+  await expect(sidebar.getByRole('button', { name: 'Mở ca' })).toBeVisible();
+
+  // Checkout waits for the shift and offers to open it there.
+  await openTable(page, 'Bàn 1');
+  await addItem(page, { search: 'trà đào', option: /Trà đào cam sả/, quantity: '2' });
+  await page.getByRole('button', { name: 'Thanh toán' }).click();
+  const checkout = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 1' });
+  await expect(checkout.getByText('Vui lòng mở ca trước khi thu tiền.')).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Xác nhận' })).toBeDisabled();
+  await checkout.getByRole('button', { name: 'Mở ca' }).click();
+  const open = page.getByRole('dialog', { name: 'Mở ca' });
+  await open.getByLabel('Tiền đầu ca (VND)').fill('500000');
+  await open.getByRole('button', { name: 'Mở ca' }).click();
+  await expect(open).toBeHidden();
+  await expect(sidebar.getByRole('button', { name: /^Ca: \d\d:\d\d$/ })).toBeVisible();
+  await expect(checkout.getByText('Vui lòng mở ca trước khi thu tiền.')).toBeHidden();
+
+  // A cash bill: 2 × 39.000, the guest hands over 100.000.
+  await checkout.getByLabel('Tiền khách đưa (VND)').fill('100000');
+  await expect(checkout.getByText('22.000đ')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Xác nhận' }).click();
+  const receipt = await nextPrint(printer, PrintMark.Receipt);
+  const review = page.getByRole('dialog', { name: 'Hóa đơn - Bàn 1' });
+  await review.getByRole('button', { name: 'Đóng', exact: true }).click();
+  const cash = (await invoicesOf(pos)).find((invoice) => invoice.tableId === 't1')!.finalTotal;
+  expect(cash).toBe(78000);
+  const transfer = await transferBill(pos, 'nhanvien1');
+
+  // One "Chi" of 20.000.
+  await sidebar.getByRole('button', { name: /^Ca: / }).click();
+  const panel = page.getByRole('dialog', { name: /^Ca: / });
+  await panel.getByRole('button', { name: 'Thu/Chi tiền mặt' }).click();
+  const move = page.getByRole('dialog', { name: 'Thu/Chi tiền mặt' });
+  await move.getByRole('radio', { name: 'Chi' }).click();
+  await move.getByLabel('Số tiền (VND)').fill('20000');
+  await move.getByLabel('Lý do').fill('Mua đá');
+  await move.getByRole('button', { name: 'Lưu' }).click();
+  await expect(move).toBeHidden();
+
+  // The close: the server's figures, the counted cash 10.000 short.
+  await sidebar.getByRole('button', { name: /^Ca: / }).click();
+  await expect(panel.getByText('Mua đá')).toBeVisible();
+  await panel.getByRole('button', { name: 'Kết ca' }).click();
+  const close = page.getByRole('dialog', { name: 'Kết ca' });
+  const expected = 500000 + cash - 20000;
+  await expect(close.locator('.dialog-row', { hasText: 'Tiền mặt dự kiến' })).toContainText(
+    `${grouped(expected)}đ`,
+  );
+  await expect(close.locator('.dialog-row', { hasText: 'Chuyển khoản' })).toContainText(
+    `${grouped(transfer)}đ`,
+  );
+  await expect(close.locator('.dialog-row', { hasText: 'Số hóa đơn' })).toContainText('2');
+  await close.getByLabel('Tiền mặt đếm được (VND)').fill(String(expected - 10000));
+  await expect(close.getByTestId('shift-difference')).toHaveText('-10.000đ');
+  await shot(page, 'shift-close');
+  await close.getByRole('button', { name: 'Kết ca' }).click();
+
+  const report = page.getByRole('dialog', { name: 'Báo cáo kết ca' });
+  await expect(report.getByTestId('shift-difference')).toHaveText('-10.000đ');
+  const printed = await nextPrint(printer, 'BAO CAO KET CA' as PrintMark, receipt.index + 1);
+  expect(printed.text).toContain('Thu ngan: nhanvien1');
+  expect(printed.text).toMatch(/So hoa don: +2\n/);
+  expect(printed.text).toMatch(new RegExp(`Chuyen khoan: +${grouped(transfer).replace(/\./g, '\\.')}d`));
+  expect(printed.text).toMatch(/Chi tien mat: +-20\.000d/);
+  expect(printed.text).toMatch(/CHENH LECH: +-10\.000d/);
+  await report.getByRole('button', { name: 'Đóng', exact: true }).click();
+  await expect(sidebar.getByRole('button', { name: 'Mở ca' })).toBeVisible();
+
+  // What the close kept is what the manager reads.
+  const [shift] = (await pos.api<{ figures: { difference: number } }[]>('GET', '/shifts', { token: admin }))
+    .body;
+  expect(shift?.figures.difference).toBe(-10000);
+});
+
+test('on a phone the shift sits in the top bar, which still fits the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 });
+  await signIn(page, 'nhanvien1');
+  const bar = page.locator('header.top-bar');
+  await bar.getByRole('button', { name: 'Mở ca' }).click();
+  const open = page.getByRole('dialog', { name: 'Mở ca' });
+  await open.getByLabel('Tiền đầu ca (VND)').fill('1.5');
+  await open.getByRole('button', { name: 'Mở ca' }).click();
+  await expect(open.getByText('Vui lòng nhập số tiền đầu ca (số nguyên, không âm).')).toBeVisible();
+  await open.getByLabel('Tiền đầu ca (VND)').fill('200000');
+  await open.getByRole('button', { name: 'Mở ca' }).click();
+  await expect(bar.getByRole('button', { name: /^Ca: \d\d:\d\d$/ })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  await shot(page, 'shift-phone');
+});
