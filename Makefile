@@ -1,5 +1,5 @@
 SHELL := /bin/bash
-.PHONY: start start-cluster test check bench install chromium build e2e unit test-build test-postgres soak
+.PHONY: start start-cluster test check bench install chromium build e2e unit test-build test-postgres soak soak-cluster
 
 # npm ci when node_modules is missing or older than the lockfile.
 node_modules/.installed: package-lock.json
@@ -63,3 +63,8 @@ bench: install
 # The 30-minute evening with every fault; stopped if it runs past 40 minutes.
 soak: install
 	timeout 40m npx tsx bench/day-of-service.ts --full
+
+# The same evening on PostgreSQL (a throwaway cluster on 127.0.0.1) with two server processes and
+# the database crashing and losing its connections among the faults.
+soak-cluster: install
+	timeout 45m npx tsx bench/day-of-service.ts --full --cluster

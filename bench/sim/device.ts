@@ -71,6 +71,7 @@ export async function startDevice(
   const device = {
     index,
     name: `máy ${index + 1}`,
+    base,
     token,
     online: true,
     tables: [] as Table[],

@@ -2,7 +2,8 @@
 // settled, the invariants checked on the server's records and every device's catch-up timed.
 import type { SimDevice } from './device';
 import type { SimPrinter } from './fake-printer';
-import type { Ledger } from './ledger';
+import type { Ledger, Outcomes } from './ledger';
+import type { SimDatabase } from './postgres';
 import type { SimServer } from './server-process';
 
 export interface FaultReport {
@@ -12,6 +13,8 @@ export interface FaultReport {
   settled: number;
   /** Writes left without an answer by this fault, by kind. */
   inDoubt: Map<string, number>;
+  /** Writes answered with a failure while it lasted (told to the user), by kind. */
+  failed: Map<string, number>;
   /** Operations kept through it and replayed afterwards: stored, and refused by reason. */
   replayed?: { done: number; refused: Map<string, number> };
 }
@@ -20,6 +23,8 @@ export interface FaultDeps {
   ledger: Ledger;
   server: SimServer;
   printer: SimPrinter;
+  /** On PostgreSQL: the database both server processes share. */
+  database?: SimDatabase;
   devices: SimDevice[];
   /** Holds every device and guest back and waits until none is in the middle of a tap. */
   hold(): Promise<void>;
@@ -62,20 +67,25 @@ async function afterwards(
   name: string,
   devices: SimDevice[],
   since: number,
-  doubtsBefore: Map<string, number>,
+  before: Map<string, Outcomes>,
 ): Promise<FaultReport> {
   await deps.hold();
-  const inDoubt = new Map<string, number>();
-  for (const [kind, count] of deps.ledger.doubtsByKind()) {
-    const added = count - (doubtsBefore.get(kind) ?? 0);
-    if (added > 0) inDoubt.set(kind, added);
-  }
+  const added = (outcome: 'doubt' | 'failed') => {
+    const counts = new Map<string, number>();
+    for (const [kind, entry] of deps.ledger.outcomes) {
+      const n = entry[outcome] - (before.get(kind)?.[outcome] ?? 0);
+      if (n > 0) counts.set(kind, n);
+    }
+    return counts;
+  };
+  const inDoubt = added('doubt');
+  const failed = added('failed');
   const { failures, settled } = await deps.verify();
   const catchUpMs = await catchUp(deps, devices, since);
   const late = catchUpMs.filter((ms) => ms > CATCH_UP_LIMIT_MS).length;
   if (late) failures.push(`${late} devices not caught up within ${CATCH_UP_LIMIT_MS / 1000} s`);
   deps.release();
-  return { name, catchUpMs, failures, settled, inDoubt };
+  return { name, catchUpMs, failures, settled, inDoubt, failed };
 }
 
 /** The writes that move money or two tables at once: a kill while they are in flight hurts most. */
@@ -121,7 +131,7 @@ async function moneyInFlight(deps: FaultDeps): Promise<Map<string, number>> {
 }
 
 export async function serverRestart(deps: FaultDeps, graceful: boolean): Promise<FaultReport> {
-  const doubts = deps.ledger.doubtsByKind();
+  const doubts = deps.ledger.snapshot();
   const inFlight = graceful ? new Map<string, number>() : await moneyInFlight(deps);
   await (graceful ? deps.server.stop() : deps.server.kill());
   await deps.rushes;
@@ -153,7 +163,7 @@ function replayedSince(ledger: Ledger, before: ReturnType<typeof replayCounts>) 
 }
 
 export async function networkLoss(deps: FaultDeps, count: number, ms: number): Promise<FaultReport> {
-  const doubts = deps.ledger.doubtsByKind();
+  const doubts = deps.ledger.snapshot();
   const replays = replayCounts(deps.ledger);
   const cut = deps.devices.slice(-count);
   // First the link loses answers after the server got the requests (writes really in doubt), then
@@ -205,7 +215,7 @@ export async function networkLoss(deps: FaultDeps, count: number, ms: number): P
 }
 
 export async function printerFault(deps: FaultDeps, ms: number): Promise<FaultReport> {
-  const doubts = deps.ledger.doubtsByKind();
+  const doubts = deps.ledger.snapshot();
   const before = deps.printer.jobs.length;
   deps.printer.cutNextJob();
   const until = performance.now() + 20_000;
@@ -223,11 +233,27 @@ export async function printerStopped(
   cause: 'paper' | 'cover',
   ms: number,
 ): Promise<FaultReport> {
-  const doubts = deps.ledger.doubtsByKind();
+  const doubts = deps.ledger.snapshot();
   const set = cause === 'paper' ? deps.printer.setPaperOut : deps.printer.setCoverOpen;
   set(true);
   await deps.sleep(ms);
   set(false);
   const what = cause === 'paper' ? 'out of paper' : 'with its cover open';
   return afterwards(deps, `kitchen printer ${what} for ${ms / 1000} s`, [], performance.now(), doubts);
+}
+
+/** PostgreSQL stops at once, as a crash would, and comes back: the servers must ride it out. */
+export async function databaseRestart(deps: FaultDeps, ms: number): Promise<FaultReport> {
+  const doubts = deps.ledger.snapshot();
+  await deps.database!.restart(ms, deps.sleep);
+  const name = `PostgreSQL stopped at once (pg_ctl stop -m immediate) and started again after ${ms / 1000} s`;
+  return afterwards(deps, name, deps.devices, performance.now(), doubts);
+}
+
+/** Every connection of the servers to the database is ended under them. */
+export async function databaseCut(deps: FaultDeps): Promise<FaultReport> {
+  const doubts = deps.ledger.snapshot();
+  const ended = await deps.database!.terminate();
+  const name = `pg_terminate_backend on the servers' ${ended} database connections`;
+  return afterwards(deps, name, deps.devices, performance.now(), doubts);
 }

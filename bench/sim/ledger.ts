@@ -72,9 +72,9 @@ export class Ledger {
     this.inFlight.set(kind, (this.inFlight.get(kind) ?? 1) - 1);
   }
 
-  /** How many writes of each kind were left without an answer so far. */
-  doubtsByKind(): Map<string, number> {
-    return new Map([...this.outcomes].map(([kind, entry]) => [kind, entry.doubt]));
+  /** Each kind's outcomes so far, as they are now: a fault tells its own by the difference. */
+  snapshot(): Map<string, Outcomes> {
+    return new Map([...this.outcomes].map(([kind, entry]) => [kind, { ...entry }]));
   }
 
   count(kind: string, outcome: keyof Outcomes): void {

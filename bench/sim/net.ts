@@ -18,6 +18,8 @@ export interface NetDevice {
   online: boolean;
   /** The link loses answers: requests reach the server, their answers never come back. */
   dropAnswers?: boolean;
+  /** The server process it talks to, when not the evening's first one. */
+  base?: string;
 }
 
 interface OperationContext {
@@ -91,10 +93,11 @@ export function routeClientRequests(base: string, ledger: Ledger): () => void {
     if (!ctx) throw new Error('a client request outside a device');
     // Off the network: nothing leaves the device, so nothing can have been stored.
     if (!ctx.device.online) throw new TypeError('fetch failed: no network');
+    const server = ctx.device.base ?? base;
     const headers = {
       ...(init.headers as Record<string, string>),
       authorization: `Bearer ${ctx.device.token}`,
-      origin: base,
+      origin: server,
     };
     const path = url.replace(API_BASE_URL, '');
     const writes = tableWrites(path, init);
@@ -111,7 +114,7 @@ export function routeClientRequests(base: string, ledger: Ledger): () => void {
     const write = init.method !== 'GET';
     if (write) ledger.sent(ctx.kind);
     try {
-      const response = await fetch(`${base}${path}`, { ...init, headers });
+      const response = await fetch(`${server}${path}`, { ...init, headers });
       // Read here, so an answer cut off by a dying server is seen as one that never came.
       const text = await response.text();
       if (ctx.device.dropAnswers) {

@@ -11,6 +11,9 @@ const DELIVERY_P99_BOUND_MS = 500;
 
 export interface Evening {
   full: boolean;
+  setting: string;
+  /** Server processes that ended on their own (none may). */
+  crashes: number;
   startedAt: number;
   durationMs: number;
   ledger: Ledger;
@@ -56,8 +59,9 @@ export function checkPrints(jobs: PrintJob[], printed: Evening['printed']) {
 export function printReport(evening: Evening): string[] {
   const { ledger, final } = evening;
   const failures = [...final.failures];
+  if (evening.crashes) failures.push(`${evening.crashes} server processes ended on their own`);
   console.log(
-    `${evening.full ? 'full' : 'short'} evening: ${evening.durationMs / 60_000} min, 20 devices, 8 guests' phones, 1 stock keeper` +
+    `${evening.full ? 'full' : 'short'} evening ${evening.setting}: ${evening.durationMs / 60_000} min, 20 devices, 8 guests' phones, 1 stock keeper` +
       (evening.full ? '' : ' (outages scaled from 60 s to 10 s)'),
   );
   console.log(
@@ -70,14 +74,17 @@ export function printReport(evening: Evening): string[] {
   for (const fault of evening.faults) {
     const finite = fault.catchUpMs.filter(Number.isFinite);
     const worst = fault.catchUpMs.length ? Math.max(...fault.catchUpMs) : 0;
-    const doubts = [...fault.inDoubt].map(([kind, count]) => `${count} ${kind}`).join(', ') || 'none';
+    const listed = (counts: Map<string, number>) =>
+      [...counts].map(([kind, count]) => `${count} ${kind}`).join(', ') || 'none';
+    const doubts = listed(fault.inDoubt);
     const replayed = fault.replayed
       ? `kept operations replayed ${fault.replayed.done}, refused ${
           [...fault.replayed.refused].map(([why, n]) => `${n} "${why}"`).join(', ') || 'none'
         }; `
       : '';
     console.log(
-      `  ${fault.name}: writes in doubt ${doubts}; ${fault.settled} unanswered writes found stored; ${replayed}` +
+      `  ${fault.name}: writes in doubt ${doubts}; ${fault.settled} unanswered writes found stored; ` +
+        `failed and told ${listed(fault.failed)}; ${replayed}` +
         (fault.catchUpMs.length
           ? `devices caught up in at most ${worst.toFixed(0)} ms (${finite.length}/${fault.catchUpMs.length}); `
           : '') +

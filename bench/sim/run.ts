@@ -9,6 +9,8 @@ import { checkState, readState, settleDoubts } from './check';
 import { login, startDevice, type SettleListener, type SimDevice } from './device';
 import { startSimPrinter } from './fake-printer';
 import {
+  databaseCut,
+  databaseRestart,
   networkLoss,
   printerFault,
   printerStopped,
@@ -19,6 +21,7 @@ import {
 import { Ledger } from './ledger';
 import { requestsInFlight, routeClientRequests, type NetDevice } from './net';
 import { printReport, printChecks } from './report';
+import { startSimDatabase, type SimDatabase } from './postgres';
 import { simServer, type Memory } from './server-process';
 import { OfflineKind } from '../../src/tables/offline-operations';
 import { guestOrder, printKitchen, restock, setUp, START_STOCK, TABLES } from './world';
@@ -28,24 +31,34 @@ const GUESTS = 8;
 const PASSWORD = 'mat-khau-mo-phong';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function run(full: boolean): Promise<number> {
+/** `cluster`: on PostgreSQL with two server processes, the devices spread over both. */
+export async function run(full: boolean, cluster = false): Promise<number> {
   // The client logs each failed request; the report counts them instead.
   const quiet = console.error;
   console.error = () => undefined;
   try {
-    return await evening(full);
+    if (!cluster) return await evening(full, null);
+    const database = await startSimDatabase();
+    try {
+      return await evening(full, database);
+    } finally {
+      database.stop();
+    }
   } finally {
     console.error = quiet;
   }
 }
 
-async function evening(full: boolean): Promise<number> {
+async function evening(full: boolean, database: SimDatabase | null): Promise<number> {
   const durationMs = Number(process.env.SIM_MS) || (full ? 30 * 60_000 : 2 * 60_000);
   // The short evening scales the minute-long outages down to ten seconds.
   const outageMs = full ? 60_000 : 10_000;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-evening-'));
   const printer = await startSimPrinter();
-  const server = await simServer(dataDir, printer.port, PASSWORD);
+  const server = await simServer(dataDir, printer.port, PASSWORD, database?.url);
+  // Started once the first has set the database up.
+  const second = database ? await simServer(dataDir, printer.port, PASSWORD, database.url) : null;
+  const servers = second ? [server, second] : [server];
   const ledger = new Ledger();
   const restore = routeClientRequests(server.base, ledger);
   const adminToken = await login(server.base, 'admin', PASSWORD);
@@ -127,6 +140,7 @@ async function evening(full: boolean): Promise<number> {
     ledger,
     server,
     printer,
+    database: database ?? undefined,
     devices,
     sleep,
     hold: async () => {
@@ -141,7 +155,12 @@ async function evening(full: boolean): Promise<number> {
       open();
     },
     turnOver: (tableId) => turnOver(world, devices[0]!, tableId),
-    moneyRush: () => moneyRush(world, devices.slice(0, 12)),
+    // From the devices on the process the kill hits.
+    moneyRush: () =>
+      moneyRush(
+        world,
+        devices.filter((d) => d.base === server.base),
+      ),
     verify: async () => {
       const state = await readState(server.base, adminToken);
       const settled = settleDoubts(ledger, state);
@@ -199,13 +218,20 @@ async function evening(full: boolean): Promise<number> {
   };
   const faults: FaultReport[] = [];
   // Faults in the first half, one after another; the second half shows whether memory settles.
-  const plan: Array<[number, () => Promise<FaultReport>]> = [
+  type Planned = [number, () => Promise<FaultReport>];
+  // On PostgreSQL the database goes away too: a crash of it, then its connections cut.
+  const databaseFaults: Planned[] = [
+    [0.39, () => databaseRestart(deps, outageMs / 2)],
+    [0.42, () => databaseCut(deps)],
+  ];
+  const plan: Planned[] = [
     [0.06, () => serverRestart(deps, false)],
     [0.12, () => networkLoss(deps, 5, outageMs)],
     [0.24, () => printerFault(deps, outageMs)],
     [0.3, () => printerStopped(deps, 'paper', outageMs / 2)],
     [0.33, () => printerStopped(deps, 'cover', outageMs / 2)],
     [0.36, () => serverRestart(deps, true)],
+    ...(database ? databaseFaults : []),
     [0.44, () => serverRestart(deps, false)],
   ];
   for (const [fraction, fault] of plan) {
@@ -231,12 +257,15 @@ async function evening(full: boolean): Promise<number> {
   const final = checkState(ledger, state, startStock);
   for (const device of devices) device.close();
   restore();
-  await server.stop();
+  const crashes = servers.reduce((sum, s) => sum + s.crashes(), 0);
+  for (const s of servers) await s.stop();
   await printer.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   const failures = printReport({
     full,
+    setting: database ? 'on PostgreSQL, two server processes' : 'on SQLite, one server process',
+    crashes,
     startedAt: started,
     durationMs,
     ledger,

@@ -3,13 +3,14 @@
 import fs from 'node:fs';
 import { buildApp } from '../../server/app.js';
 
-const [dataDir, portText, printerPortText, password] = process.argv.slice(2);
+const [dataDir, portText, printerPortText, password, databaseUrl] = process.argv.slice(2);
 if (!dataDir || !portText || !printerPortText || !password || !process.send) {
-  throw new Error('start me with fork(file, [dataDir, port, printerPort, password])');
+  throw new Error('start me with fork(file, [dataDir, port, printerPort, password, databaseUrl?])');
 }
 
 const { app } = await buildApp({
   dataDir,
+  databaseUrl: databaseUrl || undefined,
   port: Number(portText),
   printerAllow: [`:${printerPortText}`],
   printerOnly: ['127.0.0.1'],

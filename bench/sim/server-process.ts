@@ -25,15 +25,24 @@ export interface SimServer {
   /** SIGTERM: the server closes its connections and its database itself. */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** How often the process ended without being stopped or killed (a crash). */
+  crashes(): number;
 }
 
-export async function simServer(dataDir: string, printerPort: number, password: string): Promise<SimServer> {
+/** One server process; with `databaseUrl` on PostgreSQL (several processes may share it). */
+export async function simServer(
+  dataDir: string,
+  printerPort: number,
+  password: string,
+  databaseUrl = '',
+): Promise<SimServer> {
   const port = await freePort();
   const file = path.join(path.dirname(new URL(import.meta.url).pathname), 'server-main.ts');
   let child: ChildProcess | null = null;
+  let crashes = 0;
 
   const start = async () => {
-    const started = fork(file, [dataDir, String(port), String(printerPort), password], {
+    const started = fork(file, [dataDir, String(port), String(printerPort), password, databaseUrl], {
       execArgv: ['--import', 'tsx', '--expose-gc'],
       stdio: 'inherit',
     });
@@ -42,6 +51,11 @@ export async function simServer(dataDir: string, printerPort: number, password: 
       started.once('exit', (code) => reject(new Error(`server exited at start (${code})`)));
     });
     child = started;
+    started.once('exit', () => {
+      if (child !== started) return;
+      crashes += 1;
+      child = null;
+    });
   };
   const ended = (signal: NodeJS.Signals) => {
     const running = child;
@@ -65,5 +79,6 @@ export async function simServer(dataDir: string, printerPort: number, password: 
     kill: () => ended('SIGKILL'),
     stop: () => ended('SIGTERM'),
     start,
+    crashes: () => crashes,
   };
 }

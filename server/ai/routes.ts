@@ -13,6 +13,7 @@ import {
   modelUnavailableText,
 } from '../../src/core/assistants/index.js';
 import { CHAT_SYSTEM_INSTRUCTION, categorySuggestionPrompt } from '../../src/core/assistants/prompts.js';
+import { categorySuggestionBody, chatBody } from '../../src/core/requests/assistants.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import type { GeminiClient } from './gemini.js';
 import { AiMessage } from './messages.js';
@@ -35,41 +36,8 @@ export function quickThinking(model: string): ThinkingConfig {
     : { thinkingLevel: ThinkingLevel.LOW };
 }
 
-// Generous outer bounds; the precise limits are checked in the handler to answer them in words.
-const BOUND = 100_000;
-
-const suggestionSchema = {
-  body: {
-    type: 'object',
-    required: ['name'],
-    additionalProperties: false,
-    properties: { name: { type: 'string', maxLength: 1000 } },
-  },
-};
-
-const chatSchema = {
-  body: {
-    type: 'object',
-    required: ['history', 'message'],
-    additionalProperties: false,
-    properties: {
-      message: { type: 'string', maxLength: BOUND },
-      history: {
-        type: 'array',
-        maxItems: 1000,
-        items: {
-          type: 'object',
-          required: ['role', 'text'],
-          additionalProperties: false,
-          properties: {
-            role: { type: 'string', enum: ['user', 'model'] },
-            text: { type: 'string', minLength: 1, maxLength: BOUND },
-          },
-        },
-      },
-    },
-  },
-};
+const suggestionSchema = { body: categorySuggestionBody.schema };
+const chatSchema = { body: chatBody.schema };
 
 const characters = (text: string): number => [...text].length;
 

@@ -5,55 +5,34 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COLLECTIONS, collectionPath } from '../../src/core/collections/contract.js';
 import {
-  CURSOR_PATTERN,
+  invoiceListQuery,
+  invoicePageQuery,
+  invoiceSearchQuery,
+  invoiceSummaryQuery,
+  type InvoiceListQuery,
+  type InvoicePageQuery,
+  type InvoiceSearchQuery,
+  type InvoiceSummaryQuery,
+} from '../../src/core/requests/invoice-queries.js';
+import {
   INVOICE_PAGE_SIZE,
   MAX_INVOICE_PAGE_SIZE,
-  MAX_SEARCH_LENGTH,
   cursorText,
   parseCursor,
   searchKey,
 } from '../../src/core/invoice-reads.js';
 import { addToTally, dayAtOffset, emptyTally, finishTally } from '../../src/core/reports/invoice-summary.js';
 import type { BrandFilter } from '../../src/core/reports/records.js';
-import { ServiceType } from '../../src/core/types.js';
 import { InvoiceReads, type InvoicePage, type InvoiceQuery } from '../storage/invoice-reads.js';
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 
-const instant = { type: 'string', pattern: '^\\d{1,15}$' };
-const cursor = { type: 'string', pattern: CURSOR_PATTERN };
-const limit = { type: 'string', pattern: '^[1-9]\\d{0,3}$' };
-const query = (properties: Record<string, unknown>, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-  additionalProperties: false,
-});
+const listQuery = invoiceListQuery.schema;
+const rangeQuery = invoicePageQuery.schema;
+const searchQuery = invoiceSearchQuery.schema;
+const summaryQuery = invoiceSummaryQuery.schema;
 
-const listQuery = query({ since: instant, from: instant });
-const rangeQuery = query({ from: instant, to: instant, before: cursor, limit });
-const searchQuery = query(
-  {
-    q: { type: 'string', minLength: 1, maxLength: MAX_SEARCH_LENGTH },
-    from: instant,
-    to: instant,
-    before: cursor,
-    limit,
-  },
-  ['q'],
-);
-const summaryQuery = query(
-  {
-    from: instant,
-    to: instant,
-    serviceType: { enum: Object.values(ServiceType) },
-    // Minutes east of UTC of the asking device: its days, not the server's.
-    tzOffset: { type: 'string', pattern: '^-?\\d{1,3}$' },
-  },
-  ['from', 'to'],
-);
-
-type Query = Record<string, string | undefined>;
+type Query = InvoicePageQuery;
 
 /** Rows per page of a streamed list, and per chunk of a summary: each a few milliseconds. */
 const LIST_PAGE = 100;
@@ -112,7 +91,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
   app.get(
     base,
     { config: { access }, schema: { querystring: listQuery } },
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+    async (request: FastifyRequest<{ Querystring: InvoiceListQuery }>, reply) => {
       const from = optionalNumber(request.query.from);
       void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
       if (request.query.since !== undefined) {
@@ -138,8 +117,8 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
   app.get(
     `${base}/search`,
     { config: { access }, schema: { querystring: searchQuery } },
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-      const search = searchKey(request.query.q ?? '');
+    async (request: FastifyRequest<{ Querystring: InvoiceSearchQuery }>, reply) => {
+      const search = searchKey(request.query.q);
       return sendPage(reply, await reads.page({ ...pageQuery(request.query), search }));
     },
   );
@@ -147,14 +126,14 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
   app.get(
     `${base}/summary`,
     { config: { access }, schema: { querystring: summaryQuery } },
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+    async (request: FastifyRequest<{ Querystring: InvoiceSummaryQuery }>, reply) => {
       const from = Number(request.query.from);
       const to = Number(request.query.to);
       const offset = optionalNumber(request.query.tzOffset);
       if (offset !== undefined && Math.abs(offset) > MAX_OFFSET_MINUTES) {
         throw new RecordError(400, DataMessage.BadRequest);
       }
-      const brand: BrandFilter = (request.query.serviceType as ServiceType | undefined) ?? 'all';
+      const brand: BrandFilter = request.query.serviceType ?? 'all';
       const filter = { from, to, brand, dayOf: offset === undefined ? undefined : dayAtOffset(offset) };
       const tally = emptyTally();
       let before: InvoiceQuery['before'] = null;

@@ -24,25 +24,7 @@ export const modelUnavailableText = (name: string): string =>
 export const isModelUnavailableText = (text: string | undefined): boolean =>
   !!text?.startsWith(MODEL_UNAVAILABLE_START);
 
-/** `POST /api/ai/category-suggestion` body. */
-export interface CategorySuggestionRequest {
-  name: string;
-}
-
-/** One earlier turn of a chat: what the user wrote or what the assistant answered. */
-export interface ChatTurn {
-  role: 'user' | 'model';
-  text: string;
-}
-
-/**
- * `POST /api/ai/chat` body: the successful turns so far, oldest first (no greeting, no error
- * bubbles), and the new message. The server keeps no conversation of its own.
- */
-export interface ChatRequest {
-  history: ChatTurn[];
-  message: string;
-}
+export type { CategorySuggestionRequest, ChatRequest, ChatTurn } from '../requests/assistants';
 
 /** Answer of both text routes (the suggestion's text is trimmed, and may be empty). */
 export interface AiTextAnswer {
