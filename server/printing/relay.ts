@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './context.js';
-import { vietnameseErrorHandler } from './auth/error-handler.js';
+import type { ServerContext } from '../context.js';
+import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { isPrinterAddressAllowed, printerRules } from './printer-address.js';
 import { JobQueue, PrinterError, sendToPrinter, type PrinterLinkOptions } from './printer-link.js';
 import type { PrinterFault } from './printer-status.js';
