@@ -1,63 +1,26 @@
-import { TableStatus } from '../src/core/types';
 import { expect, test, type PosServer } from './support/server';
-import { invoicesOf, seated, setTables } from './support/table-api';
+import { invoicesOf } from './support/table-api';
 import { addItem, grouped, nextPrint, openTable, PrintMark, shot, signIn } from './support/table-steps';
 
-interface MenuEntry {
-  id: string;
-  name: string;
-  price: number;
-  category: string;
-  description: string;
-}
-
-/** A bill of table 2 paid by transfer through the cashier's own session, as a device's checkout commits it. */
-async function transferBill(pos: PosServer, account: string): Promise<number> {
-  const admin = await pos.login('admin');
-  const [item] = (await pos.api<MenuEntry[]>('GET', '/menu', { token: admin })).body;
-  if (!item) throw new Error('no menu');
-  const { id, name, price, category, description } = item;
-  const line = { id, name, price, category, description, instanceId: 'transfer-l1', quantity: 2, notes: '' };
-  await setTables(pos, { t2: { ...seated(), currentOrder: [line] } });
-  const token = await pos.login(account);
-  const table = await pos.api<{ rev: number }>('GET', '/tables/t2', { token });
-  const total = item.price * 2;
-  const invoice = {
-    id: 'transfer-bill',
-    code: 'HD-CK-1',
-    tableId: 't2',
-    tableName: 'Bàn 2',
-    items: [line],
-    originalTotal: total,
-    discount: 0,
-    karaokeTotal: 0,
-    vat8Amount: 0,
-    vat10Amount: 0,
-    vatAmount: 0,
-    vatRate: 0,
-    finalTotal: total,
-    paymentTime: Date.now(),
-    paymentMethod: 'transfer',
-    customerName: null,
-    serviceType: 'dine_in',
-    staffName: null,
-    appliedPromotions: [],
+/** The brand's transfer QR on, so a transfer checkout shows the bill's code. */
+async function turnTransferQrOn(pos: PosServer, token: string) {
+  const stored = await pos.api<Record<string, Record<string, unknown> | undefined>>('GET', '/settings', {
+    token,
+  });
+  const transferQr = {
+    enabled: true,
+    bankBin: '970422',
+    accountNumber: '0901234567',
+    accountHolder: 'NGUYEN VAN AN',
   };
-  const writes = [
-    { method: 'POST', path: '/api/invoices', body: invoice },
-    {
-      method: 'PUT',
-      path: '/api/tables/t2',
-      body: { status: TableStatus.NeedsCleaning, currentOrder: [], endTime: Date.now(), totalBill: total },
-      ifMatch: table.body.rev,
-    },
-  ];
-  const answer = await pos.api('POST', '/commit', { token, body: { writes } });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return total;
+  const answer = await pos.api('POST', '/settings', {
+    token,
+    body: { brandTavioConfig: { ...(stored.body.brandTavioConfig ?? {}), transferQr } },
+  });
+  expect(answer.status).toBe(200);
 }
 
-test('a cashier’s shift: opened at checkout, a cash bill with change, a transfer bill, one “Chi”, the close and its report', async ({
+test('a cashier’s shift: opened at checkout, a cash bill with change, a transfer bill with its QR, one “Chi”, the close and its report', async ({
   page,
   pos,
   printer,
@@ -69,6 +32,7 @@ test('a cashier’s shift: opened at checkout, a cash bill with change, a transf
     body: { shiftConfig: { requireOpenShift: true } },
   });
   expect(setting.status).toBe(200);
+  await turnTransferQrOn(pos, admin);
   await signIn(page, 'nhanvien1');
   const sidebar = page.getByRole('complementary', { name: 'Thanh điều hướng' });
   await expect(sidebar.getByRole('button', { name: 'Mở ca' })).toBeVisible();
@@ -97,7 +61,22 @@ test('a cashier’s shift: opened at checkout, a cash bill with change, a transf
   await review.getByRole('button', { name: 'Đóng', exact: true }).click();
   const cash = (await invoicesOf(pos)).find((invoice) => invoice.tableId === 't1')!.finalTotal;
   expect(cash).toBe(78000);
-  const transfer = await transferBill(pos, 'nhanvien1');
+
+  // A transfer bill: the dialog shows the bill's QR and takes no cash.
+  await openTable(page, 'Bàn 2');
+  await addItem(page, { search: 'bạc xỉu', option: /Bạc xỉu/, quantity: '1' });
+  await page.getByRole('button', { name: 'Thanh toán' }).click();
+  const second = page.getByRole('dialog', { name: 'Xác nhận thanh toán - Bàn 2' });
+  await second.getByRole('radio', { name: 'Chuyển khoản' }).check();
+  await expect(second.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
+  await second.getByRole('button', { name: 'Đã nhận chuyển khoản' }).click();
+  const secondReceipt = await nextPrint(printer, PrintMark.Receipt, receipt.index + 1);
+  await page
+    .getByRole('dialog', { name: 'Hóa đơn - Bàn 2' })
+    .getByRole('button', { name: 'Đóng', exact: true })
+    .click();
+  const transfer = (await invoicesOf(pos)).find((invoice) => invoice.tableId === 't2')!.finalTotal;
+  expect(transfer).toBeGreaterThan(0);
 
   // One "Chi" of 20.000.
   await sidebar.getByRole('button', { name: /^Ca: / }).click();
@@ -130,7 +109,7 @@ test('a cashier’s shift: opened at checkout, a cash bill with change, a transf
 
   const report = page.getByRole('dialog', { name: 'Báo cáo kết ca' });
   await expect(report.getByTestId('shift-difference')).toHaveText('-10.000đ');
-  const printed = await nextPrint(printer, 'BAO CAO KET CA' as PrintMark, receipt.index + 1);
+  const printed = await nextPrint(printer, 'BAO CAO KET CA' as PrintMark, secondReceipt.index + 1);
   expect(printed.text).toContain('Thu ngan: nhanvien1');
   expect(printed.text).toMatch(/So hoa don: +2\n/);
   expect(printed.text).toMatch(new RegExp(`Chuyen khoan: +${grouped(transfer).replace(/\./g, '\\.')}d`));

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { aKitchenTicket as aTicket, aTicketLine as aLine } from '../testing/kitchen-records';
-import { DONE_WATCH_START, kitchenProgressByLine, watchDoneTickets } from './kitchen-progress';
+import {
+  DONE_WATCH_START,
+  kitchenProgressByLine,
+  ticketDoneNotice,
+  watchDoneTickets,
+} from './kitchen-progress';
 
 describe('a sent line’s progress on the waiter’s table', () => {
   const tickets = [
@@ -31,16 +36,27 @@ describe('the notice of a finished ticket', () => {
   const done = { ...open, rev: 2, doneAt: 5 };
 
   it('comes when a ticket seen open is done, once', () => {
-    const first = watchDoneTickets(DONE_WATCH_START, [open]);
+    // Before the first load the device holds an empty list: that is no list seen yet.
+    const first = watchDoneTickets(watchDoneTickets(DONE_WATCH_START, []).watch, [open]);
     expect(first.notices).toEqual([]);
     const second = watchDoneTickets(first.watch, [done]);
-    expect(second.notices).toEqual(['Bàn Bàn 5: món đã xong']);
+    expect(second.notices).toEqual(['Bàn 5: món đã xong']);
     expect(watchDoneTickets(second.watch, [done]).notices).toEqual([]);
+  });
+
+  it.each([
+    ['Bàn 5', 'Bàn 5: món đã xong'],
+    ['VIP 2', 'Bàn VIP 2: món đã xong'],
+    ['bàn sân vườn', 'bàn sân vườn: món đã xong'],
+    ['Bàng', 'Bàn Bàng: món đã xong'],
+  ])('names the table %s once', (name, notice) => {
+    expect(ticketDoneNotice(name)).toBe(notice);
   });
 
   it('is not given for tickets done before the device looked, nor for cancellations only', () => {
     const cancel = aTicket({ id: 'kt2', lines: [aLine({ kind: 'cancelled', state: 'new' })] });
-    const watch = watchDoneTickets(DONE_WATCH_START, [done, cancel]).watch;
+    const beforeLoad = watchDoneTickets(DONE_WATCH_START, []).watch;
+    const watch = watchDoneTickets(beforeLoad, [done, cancel]).watch;
     const cancelDone = { ...cancel, doneAt: 9 };
     expect(watchDoneTickets(watch, [done, cancelDone]).notices).toEqual([]);
   });

@@ -45,7 +45,11 @@ export function kitchenProgressByLine(
 export const isWholeTicketDone = (ticket: TicketProgress): boolean =>
   ticket.doneAt != null || (ticket.lines.length > 0 && ticket.lines.every((line) => line.state === 'done'));
 
-export const ticketDoneNotice = (tableName: string): string => `Bàn ${tableName}: món đã xong`;
+/** "Bàn {name}: món đã xong"; a name that already says "Bàn" ("Bàn 5") is not said twice. */
+export function ticketDoneNotice(tableName: string): string {
+  const name = tableName.trim();
+  return `${/^bàn\s/iu.test(name) ? name : `Bàn ${name}`}: món đã xong`;
+}
 
 /** What the waiters' devices know of the tickets: which were done when last seen. */
 export interface DoneWatch {
@@ -60,6 +64,8 @@ export function watchDoneTickets(
   watch: DoneWatch,
   tickets: readonly TicketProgress[],
 ): { watch: DoneWatch; notices: string[] } {
+  // An empty list is what a device holds before its first load: the watch starts with a real one.
+  if (watch.done === null && tickets.length === 0) return { watch, notices: [] };
   const done = new Set(tickets.filter(isWholeTicketDone).map((ticket) => ticket.id));
   if (watch.done === null) return { watch: { done }, notices: [] };
   const seen = watch.done;

@@ -101,7 +101,7 @@ describe('the kitchen screen', () => {
     expect(within(card('Bàn 7')).getByText('25 phút').className).toContain('is-red');
     expect(within(card('Bàn 2')).getByText('12 phút').className).toContain('is-amber');
     expect(within(card('Bàn 7')).getByText('ít đá')).toBeTruthy();
-    const cancelled = within(card('Bàn 2')).getByRole('button', { name: /^HỦY 1 đĩa Cơm sườn/ });
+    const cancelled = within(card('Bàn 2')).getByRole('button', { name: /^1 đĩa Cơm sườn HỦY/ });
     expect(within(cancelled).getByText('Cơm sườn').tagName).toBe('S');
     expect(within(cancelled).getByText('HỦY')).toBeTruthy();
 
@@ -113,11 +113,11 @@ describe('the kitchen screen', () => {
 
   it('moves a tapped line on, finishes a card with "Xong" and brings it back with "Hoàn tác"', async () => {
     mount();
-    const line = await screen.findByRole('button', { name: '2 ly Bạc xỉu: Chờ làm' });
+    const line = await screen.findByRole('button', { name: '2 ly Bạc xỉu Chờ làm' });
     fireEvent.click(line);
     // Shown at once, before the server answered.
-    expect(screen.getByRole('button', { name: '2 ly Bạc xỉu: Đang làm' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '2 ly Bạc xỉu: Đang làm' }));
+    expect(screen.getByRole('button', { name: '2 ly Bạc xỉu Đang làm' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '2 ly Bạc xỉu Đang làm' }));
     await waitFor(() => expect(stateRequests).toHaveLength(2));
     expect(stateRequests.map((r) => r.body)).toEqual([
       { lines: [{ lineId: 'bx', kind: 'new', state: 'cooking' }] },
@@ -130,9 +130,24 @@ describe('the kitchen screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Hoàn tác' }));
     const back = await screen.findByRole('article', { name: 'Bàn 2' });
-    expect(within(back).getByRole('button', { name: '2 ly Bạc xỉu: Xong' })).toBeTruthy();
+    expect(within(back).getByRole('button', { name: '2 ly Bạc xỉu Xong' })).toBeTruthy();
     await waitFor(() => expect(backend.record(ROUTE, 'kt-kitchen')?.doneAt ?? null).toBeNull());
     expect((screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows another tablet’s change of one line beside its own change of another', async () => {
+    mount();
+    await screen.findByRole('button', { name: '2 ly Bạc xỉu Chờ làm' });
+    // The other tablet finished the cancelled line; the server merged it on the stored record.
+    const other = backend.record(ROUTE, 'kt-kitchen') as unknown as KitchenTicket;
+    backend.put(ROUTE, 'kt-kitchen', {
+      lines: other.lines.map((l) => (l.kind === 'cancelled' ? { ...l, state: 'done' } : l)),
+    });
+    fireEvent.click(screen.getByRole('button', { name: '2 ly Bạc xỉu Chờ làm' }));
+    await waitFor(() => expect(stateRequests).toHaveLength(1));
+    await act(async () => socket.serverEmit('kitchenTickets:updated', null, backend.version(ROUTE)));
+    await screen.findByRole('button', { name: /^1 đĩa Cơm sườn HỦY Xong/ });
+    expect(screen.getByRole('button', { name: '2 ly Bạc xỉu Đang làm' })).toBeTruthy();
   });
 
   it('keeps its tickets and the taps while the server is away, and sends them when it is back', async () => {

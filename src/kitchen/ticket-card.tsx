@@ -18,24 +18,34 @@ interface TicketLineProps {
 // Drawn again only when its own line changed: a tap redraws one line, not the card's ten.
 const TicketLine = memo(function TicketLine({ ticketId, line, onLine }: TicketLineProps) {
   const cancelled = line.kind === 'cancelled';
+  // The visible text is the button's name, so a voice user says what they see.
   return (
     <li>
       <button
         type="button"
         className={`kitchen-line is-${line.state}${cancelled ? ' is-cancelled' : ''}`}
-        aria-label={`${cancelled ? 'HỦY ' : ''}${amount(line)} ${line.name}: ${STATE_LABELS[line.state]}`}
         onClick={() => onLine(ticketId, line)}
       >
-        <span className="kitchen-line-qty">{amount(line)}</span>
+        <span className="kitchen-line-qty">{amount(line)}</span>{' '}
         <span className="kitchen-line-text">
           {cancelled ? (
             <s className="kitchen-line-name">{line.name}</s>
           ) : (
             <span className="kitchen-line-name">{line.name}</span>
           )}
-          {line.notes ? <span className="kitchen-line-notes">{line.notes}</span> : null}
+          {line.notes ? (
+            <>
+              {' '}
+              <span className="kitchen-line-notes">{line.notes}</span>
+            </>
+          ) : null}
         </span>
-        {cancelled ? <span className="kitchen-cancel-tag">HỦY</span> : null}
+        {cancelled ? (
+          <>
+            {' '}
+            <span className="kitchen-cancel-tag">HỦY</span>
+          </>
+        ) : null}{' '}
         <span className="kitchen-line-state">{STATE_LABELS[line.state]}</span>
       </button>
     </li>

@@ -24,7 +24,7 @@ function ChimeListeners() {
   // The kitchen screen rings for its own tickets; the units waiting to be sent are not its news.
   const onKitchenScreen = useLocation().pathname.startsWith('/kitchen');
   useNewOrderChime(tables, currentUser, onKitchenScreen);
-  useKitchenDoneNotices(kitchenTickets, addNotification, onKitchenScreen || !currentUser);
+  useKitchenDoneNotices(kitchenTickets, currentUser, addNotification, onKitchenScreen);
   usePrintDoneChime();
   return null;
 }

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TableStatus, TableType, type OrderItem, type Table } from '../core/types';
 import { playNewOrderChime, playPrintDoneChime } from '../ui/chimes';
 import { AppShell } from './app-shell';
+import type { KitchenTicket } from '../kitchen/kitchen-types';
+import { aKitchenTicket } from '../testing/kitchen-records';
 import { shellStore, signedIn, withStore } from '../testing/test-store';
 
 vi.mock('../ui/chimes', () => ({ playNewOrderChime: vi.fn(), playPrintDoneChime: vi.fn() }));
@@ -66,5 +68,36 @@ describe('new-order chime in the shell', () => {
     render(withStore(signedIn('staff'), '/', <AppShell />));
     window.dispatchEvent(new Event('afterprint'));
     expect(playPrintDoneChime).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the kitchen’s done notice in the shell', () => {
+  const open = aKitchenTicket({ id: 'kt1', tableName: 'Bàn 1' });
+  const done = { ...open, rev: 2, doneAt: open.sentAt + 60_000 };
+
+  it.each([
+    ['a waiter’s screen', '/tables/t1', true],
+    ['the kitchen screen', '/kitchen', false],
+  ])('on %s: told once, with the chime, when a ticket seen open is done', (_case, path, told) => {
+    const staff = signedIn('staff');
+    const view = render(withStore({ ...staff, kitchenTickets: [] }, path, <AppShell />));
+    const show = (kitchenTickets: KitchenTicket[]) =>
+      view.rerender(withStore({ ...staff, kitchenTickets }, path, <AppShell />));
+    show([open]);
+    show([done]);
+    show([done]);
+    const notices = vi.mocked(staff.addNotification).mock.calls.filter(([m]) => m.includes('món đã xong'));
+    expect(notices).toEqual(told ? [['Bàn 1: món đã xong', 'info']] : []);
+    expect(vi.mocked(playNewOrderChime).mock.calls.length).toBe(told ? 1 : 0);
+  });
+
+  it('says nothing of the tickets done before the device loaded them or while signed out', () => {
+    const staff = signedIn('staff');
+    const view = render(withStore({ ...staff, kitchenTickets: [] }, '/', <AppShell />));
+    view.rerender(withStore({ ...staff, kitchenTickets: [done] }, '/', <AppShell />));
+    const out = shellStore({ kitchenTickets: [open] });
+    view.rerender(withStore(out, '/login', <AppShell />));
+    view.rerender(withStore({ ...staff, kitchenTickets: [done] }, '/', <AppShell />));
+    expect(staff.addNotification).not.toHaveBeenCalledWith('Bàn 1: món đã xong', 'info');
   });
 });

@@ -32,18 +32,25 @@ export function usePrintDoneChime(): void {
 /**
  * Tells a waiter's device when the kitchen finished a whole ticket. The kitchen screen itself is
  * the one that finished it: it stays quiet (`quiet`), yet keeps watching so it has no backlog.
+ * Signed out, the watch starts over: the tickets done meanwhile are no news at the next sign-in.
  */
 export function useKitchenDoneNotices(
   tickets: readonly KitchenTicket[],
+  currentUser: UserAccount | null,
   notify: (message: string, type: NotificationType) => void,
   quiet: boolean,
 ): void {
   const watch = useRef(DONE_WATCH_START);
+  const viewer = viewerOf(currentUser);
   useEffect(() => {
+    if (viewer === null) {
+      watch.current = DONE_WATCH_START;
+      return;
+    }
     const next = watchDoneTickets(watch.current, tickets);
     watch.current = next.watch;
     if (quiet || next.notices.length === 0) return;
     for (const notice of next.notices) notify(notice, NotificationType.Info);
     playNewOrderChime();
-  }, [tickets, notify, quiet]);
+  }, [tickets, viewer, notify, quiet]);
 }

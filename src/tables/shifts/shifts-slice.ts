@@ -14,12 +14,12 @@ import type { ShiftsMembers } from './shifts-types';
 
 const SHIFTS_SYNC = {};
 
-/** The list with the answers the server gave this device, whichever arrived later (the higher rev). */
+/** The list with the answers the server gave this device: the later of the two (rev), answers in order. */
 function withAnswers(list: readonly Shift[], answers: readonly Shift[]): Shift[] {
   const byId = new Map(list.map((shift) => [shift.id, shift]));
   for (const answer of answers) {
     const listed = byId.get(answer.id) as (Shift & { rev?: number }) | undefined;
-    if (!listed || (listed.rev ?? 0) < ((answer as Shift & { rev?: number }).rev ?? 0))
+    if (!listed || (listed.rev ?? 0) <= ((answer as Shift & { rev?: number }).rev ?? 0))
       byId.set(answer.id, answer);
   }
   return [...byId.values()].sort((a, b) => b.openedAt - a.openedAt);
@@ -66,7 +66,15 @@ export function useShiftsSlice(store: Needs<'addNotification' | 'currentUser'>):
         const shift = open();
         if (!shift) return null;
         const body = noteCount ? { countedCash, noteCount } : { countedCash };
-        return taken(await closeShiftRequest(shift.id, body), 'Đã kết ca.');
+        const result = await closeShiftRequest(shift.id, body);
+        // A close whose answer was lost and was sent again: the shift is closed, with what it kept.
+        if (!result.ok && result.current?.status === 'closed' && result.current.figures) {
+          return taken(
+            { ok: true, shift: result.current },
+            'Ca đã được kết trước đó; đây là số liệu đã lưu.',
+          );
+        }
+        return taken(result, 'Đã kết ca.');
       },
     };
   }, []);
