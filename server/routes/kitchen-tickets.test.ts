@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KitchenTicketRecord } from '../../src/core/types.js';
 import { recordsFor } from '../events.js';
+import { menuFixture, tableFixture } from '../testing/fixtures.js';
 import { login, settle, startServer, type TestServer } from '../testing/server-harness.js';
 
 type Ticket = KitchenTicketRecord & { rev: number };
@@ -233,5 +234,75 @@ describe('the live list and older tickets', () => {
     );
     expect(second.body.tickets.map((t) => t.id)).toEqual([ids.old]);
     expect(second.body.next).toBeNull();
+  });
+});
+
+describe("a guest's order", () => {
+  const order = async (tableId: string, lines: { menuItemId: string; quantity: number }[]) => {
+    const key = (await server.api<{ qrKey?: string }>(`/api/tables/${tableId}`)).body.qrKey;
+    return server.api(`/api/tables/${tableId}/customer-order`, {
+      method: 'POST',
+      body: { key, lines },
+      token: null,
+    });
+  };
+  const ticketsOf = async (tableId: string) =>
+    (await server.api<Ticket[]>(BASE)).body.filter((t) => t.tableId === tableId);
+  const orderOf = async (tableId: string) =>
+    (
+      await server.api<{ currentOrder?: { name: string; printedQuantity?: number }[] }>(
+        `/api/tables/${tableId}`,
+      )
+    ).body.currentOrder ?? [];
+
+  beforeAll(async () => {
+    for (const [id, name, category] of [
+      ['tra-vai', 'Trà vải', 'Trà'],
+      ['com-ga', 'Cơm gà', 'Món chính'],
+    ] as const) {
+      await server.api('/api/menu', {
+        method: 'POST',
+        body: menuFixture(id, { name, price: 30000, category }),
+      });
+      await server.api(`/api/inventory/${id}/adjust`, { method: 'POST', body: { change: 100 } });
+    }
+    for (const id of ['g1', 'g2']) {
+      await server.api(`/api/tables/${id}`, { method: 'PUT', body: tableFixture(id, { name: `Bàn ${id}` }) });
+    }
+  });
+
+  it('waits for a waiter while the kitchen screen is off', async () => {
+    expect((await order('g1', [{ menuItemId: 'tra-vai', quantity: 1 }])).status).toBe(200);
+    expect(await ticketsOf('g1')).toEqual([]);
+    expect((await orderOf('g1'))[0]?.printedQuantity).toBe(0);
+  });
+
+  it('goes to the screen, a ticket per station, and counts as sent while the screen is on', async () => {
+    const config = { enabled: true, categoryStations: [{ category: 'Trà', station: 'bar' }] };
+    expect(
+      (await server.api('/api/settings', { method: 'POST', body: { kitchenScreenConfig: config } })).status,
+    ).toBe(200);
+    const lines = [
+      { menuItemId: 'tra-vai', quantity: 2 },
+      { menuItemId: 'com-ga', quantity: 1 },
+    ];
+    expect((await order('g2', lines)).status).toBe(200);
+    const tickets = await ticketsOf('g2');
+    expect(
+      tickets.map((t) => [t.station, t.source, t.sentBy, t.lines.map((l) => `${l.quantity} ${l.name}`)]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['bar', 'guest', null, ['2 Trà vải']],
+        ['kitchen', 'guest', null, ['1 Cơm gà']],
+      ]),
+    );
+    expect(tickets).toHaveLength(2);
+    const stored = await orderOf('g2');
+    expect(stored.map((l) => [l.name, l.printedQuantity])).toEqual([
+      ['Trà vải', 2],
+      ['Cơm gà', 1],
+    ]);
+    const ids = new Set((await orderOf('g2')).map((l) => (l as { instanceId?: string }).instanceId));
+    expect(tickets.flatMap((t) => t.lines).every((l) => ids.has(l.lineId))).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import {
   MAX_GUEST_UNITS_PER_SESSION,
   setGuestUnits,
 } from './guest-limits.js';
+import { sendGuestOrderToKitchen } from './guest-kitchen.js';
 import { takeGuestOrder } from './stock-moves.js';
 
 /** A line copied from the stored menu item: the guest chooses only which item and how many. */
@@ -103,7 +104,8 @@ export async function placeCustomerOrder(
     // Past this the staff could no longer save the table's order nor bill it.
     if (previous.length + newLines.length > MAX_ORDER_LINES)
       throw new RecordError(409, DataMessage.OrderTooLong);
-    const fields: Fields = { currentOrder: [...previous, ...newLines] };
+    const sentLines = await sendGuestOrderToKitchen(records, table, newLines, now);
+    const fields: Fields = { currentOrder: [...previous, ...sentLines] };
     if (vacant) {
       Object.assign(fields, {
         status: TableStatus.Occupied,

@@ -9,6 +9,8 @@ export {
   PaperSize,
   PrintMode,
   PRINTER_SETTINGS_KEY,
+  KitchenOutput,
+  kitchenOutputOf,
   type PrinterConfig,
   type PrinterSettings,
   type PrintResult,

@@ -5,6 +5,7 @@ import { ModalDialog } from '../ui/modal-dialog';
 import { BluetoothSection } from './printer-settings/bluetooth-section';
 import { ConnectionTypePicker } from './printer-settings/connection-type-picker';
 import { INVALID_IP_MESSAGE, isDottedIpv4 } from './printer-settings/ip-address';
+import { KitchenOutputSection } from './printer-settings/kitchen-output-section';
 import { LanSection } from './printer-settings/lan-section';
 import { PaperOptionsSection } from './printer-settings/paper-options-section';
 import { PrintModeSection } from './printer-settings/print-mode-section';
@@ -219,6 +220,7 @@ function PrinterSettingsForm({ onClose }: { onClose: () => void }) {
         ))}
       </div>
 
+      {role === PrinterRole.Kitchen ? <KitchenOutputSection config={config} onChange={patch} /> : null}
       <ConnectionTypePicker value={config.type} onChange={(type) => patch({ type })} />
       {config.type === PrinterType.Bluetooth ? (
         <BluetoothSection

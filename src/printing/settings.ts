@@ -14,6 +14,10 @@ export type PaperSize = (typeof PaperSize)[keyof typeof PaperSize];
 export const PrintMode = { Text: 'text', Image: 'image' } as const;
 export type PrintMode = (typeof PrintMode)[keyof typeof PrintMode];
 
+/** Where this device's "In Bếp" sends: the kitchen printer, the kitchen screen, or both. */
+export const KitchenOutput = { Paper: 'paper', Screen: 'screen', Both: 'both' } as const;
+export type KitchenOutput = (typeof KitchenOutput)[keyof typeof KitchenOutput];
+
 export interface PrinterConfig {
   /** Anything outside the three known values prints through the system dialog. */
   type: PrinterType | (string & {});
@@ -26,6 +30,8 @@ export interface PrinterConfig {
   removeTones?: boolean;
   /** Absent (a printer set up before images) prints text. */
   printMode?: PrintMode | (string & {});
+  /** The kitchen printer's only: absent (a device set up before the screen) prints paper. */
+  kitchenOutput?: KitchenOutput | (string & {});
 }
 
 export interface PrinterSettings {
@@ -136,4 +142,10 @@ export function savePrinterSettings(settings: PrinterSettings): boolean {
 
 export function printerForRole(settings: PrinterSettings, role: string): PrinterConfig {
   return role === PrinterRole.Bill ? settings.billPrinter : settings.kitchenPrinter;
+}
+
+/** This device's kitchen output; anything unknown prints paper, as before the kitchen screen. */
+export function kitchenOutputOf(settings: PrinterSettings): KitchenOutput {
+  const output = settings.kitchenPrinter.kitchenOutput;
+  return Object.values(KitchenOutput).find((known) => known === output) ?? KitchenOutput.Paper;
 }

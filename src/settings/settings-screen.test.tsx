@@ -26,6 +26,12 @@ function storeFor(role: string, fields: Partial<AppStore> = {}): AppStore {
     updateBrandConfigs: vi.fn(async () => undefined),
     updateGoldenHourConfig: vi.fn(async () => undefined),
     updateOnlinePaymentInfo: vi.fn(async () => undefined),
+    updateKitchenScreenConfig: vi.fn(async () => undefined),
+    menuItems: [
+      { id: 'm1', name: 'Trà vải', category: 'Trà', price: 1, description: '' },
+      { id: 'm2', name: 'Cơm gà', category: 'Món chính', price: 1, description: '' },
+      { id: 'm3', name: 'Trà đào', category: 'Trà', price: 1, description: '' },
+    ],
     addTable: vi.fn(async () => true),
     updateTable: vi.fn(async () => true),
     deleteTable: vi.fn(async () => true),
@@ -97,6 +103,7 @@ describe('the receipt texts of both brands', () => {
     [/Lưu Cấu Hình Hóa Đơn/, 'Chỉ quản trị viên mới có thể chỉnh sửa cài đặt.'],
     ['Lưu cài đặt Giờ Vàng', 'Lỗi khi lưu cài đặt Giờ Vàng.'],
     ['Lưu thông tin', 'Lỗi khi lưu thông tin thanh toán.'],
+    ['Lưu cài đặt màn hình bếp', 'Chỉ quản lý mới được thay đổi cài đặt màn hình bếp.'],
   ])('a non-manager pressing %s only hears %s', (button, message) => {
     const store = storeFor('staff');
     show(store);
@@ -105,6 +112,7 @@ describe('the receipt texts of both brands', () => {
     expect(store.updateBrandConfigs).not.toHaveBeenCalled();
     expect(store.updateGoldenHourConfig).not.toHaveBeenCalled();
     expect(store.updateOnlinePaymentInfo).not.toHaveBeenCalled();
+    expect(store.updateKitchenScreenConfig).not.toHaveBeenCalled();
   });
 });
 
@@ -155,6 +163,26 @@ describe('the golden hour', () => {
       enabled: false,
       minVacantTables: 2,
       cooldownMinutes: 0,
+    });
+  });
+});
+
+describe('the kitchen screen', () => {
+  it('turns the screen on and keeps only the categories sent to the bar', async () => {
+    const stored = { enabled: false, categoryStations: [{ category: 'Món chính', station: 'bar' as const }] };
+    const store = storeFor('admin', { kitchenScreenConfig: stored });
+    show(store);
+    expect(screen.queryByLabelText('Trà')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Bật màn hình bếp', { exact: false }));
+    // One field per category, each on the kitchen unless mapped.
+    expect(screen.getByLabelText('Trà')).toHaveProperty('value', 'kitchen');
+    expect(screen.getByLabelText('Món chính')).toHaveProperty('value', 'bar');
+    fireEvent.change(screen.getByLabelText('Trà'), { target: { value: 'bar' } });
+    fireEvent.change(screen.getByLabelText('Món chính'), { target: { value: 'kitchen' } });
+    await act(async () => click('Lưu cài đặt màn hình bếp'));
+    expect(store.updateKitchenScreenConfig).toHaveBeenCalledWith({
+      enabled: true,
+      categoryStations: [{ category: 'Trà', station: 'bar' }],
     });
   });
 });

@@ -4,6 +4,7 @@ import { BlockSpinner } from '../ui/spinner';
 import { ToastList } from '../ui/toast-list';
 import { BrandSection } from './screen/brand-section';
 import { GoldenHourSection } from './screen/golden-hour-section';
+import { KitchenScreenSection } from './screen/kitchen-screen-section';
 import { PaymentSection } from './screen/payment-section';
 import { SecureConnectionSection } from './screen/secure-connection-section';
 import { ShiftSection } from './screen/shift-section';
@@ -25,6 +26,7 @@ export function SettingsScreen() {
           <GoldenHourSection />
           <PaymentSection />
           <ShiftSection />
+          <KitchenScreenSection />
           <TableManagement />
           <UserManagement />
           <SecureConnectionSection />

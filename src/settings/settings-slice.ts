@@ -5,6 +5,7 @@ import type {
   BrandConfig,
   GoldenHourConfig,
   HourlyRateConfig,
+  KitchenScreenConfig,
   NotificationType,
   ShiftConfig,
 } from '../core/types';
@@ -50,6 +51,12 @@ const SHIFTS: SectionTexts = {
   saved: 'Đã lưu cài đặt ca làm việc.',
   failed: 'Lỗi khi lưu cài đặt ca làm việc.',
   log: 'Error saving shift config:',
+};
+
+const KITCHEN_SCREEN: SectionTexts = {
+  saved: 'Đã lưu cài đặt màn hình bếp.',
+  failed: 'Lỗi khi lưu cài đặt màn hình bếp.',
+  log: 'Error saving kitchen screen config:',
 };
 
 /** The shared settings record: loaded once, followed through "settings:updated", saved by section. */
@@ -140,6 +147,14 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     [saveSection],
   );
 
+  const updateKitchenScreenConfig = useCallback(
+    async (config: KitchenScreenConfig) => {
+      setValues((current) => ({ ...current, kitchenScreenConfig: config }));
+      await saveSection({ kitchenScreenConfig: config }, KITCHEN_SCREEN);
+    },
+    [saveSection],
+  );
+
   const updateBrandConfigs = useCallback(
     async (tavio: BrandConfig, lumaro: BrandConfig) => {
       setValues((current) => ({ ...current, brandTavioConfig: tavio, brandLumaroConfig: lumaro }));
@@ -167,6 +182,7 @@ export function useSettingsSlice(store: Needs<'addNotification'>): SettingsMembe
     updateHourlyRateConfig,
     updateBrandConfigs,
     updateShiftConfig,
+    updateKitchenScreenConfig,
     getCurrentHourlyRateValue,
   };
   return members;

@@ -3,12 +3,15 @@ import {
   GOLDEN_HOUR_DEFAULTS,
   type GoldenHourConfig,
   type HourlyRateConfig,
+  type KitchenScreenConfig,
   type SettingsDocument,
   type ShiftConfig,
 } from '../core/types';
 import { defaultBrandConfigs, withoutStandIns } from '../core/brand-defaults';
 
 export const DEFAULT_HOURLY_RATE_VALUE = 100000;
+/** Off on a new install: tickets go to paper only. */
+export const KITCHEN_SCREEN_DEFAULTS: KitchenScreenConfig = { enabled: false, categoryStations: [] };
 
 export interface SettingsValues {
   goldenHourConfig: GoldenHourConfig;
@@ -17,6 +20,7 @@ export interface SettingsValues {
   brandTavioConfig: BrandConfig;
   brandLumaroConfig: BrandConfig;
   shiftConfig: ShiftConfig;
+  kitchenScreenConfig: KitchenScreenConfig;
 }
 
 export function initialSettings(
@@ -29,6 +33,7 @@ export function initialSettings(
     brandTavioConfig: brands.tavio,
     brandLumaroConfig: brands.lumaro,
     shiftConfig: { requireOpenShift: false },
+    kitchenScreenConfig: KITCHEN_SCREEN_DEFAULTS,
   };
 }
 
@@ -69,6 +74,13 @@ export function applySettings(
   }
   if (isFilledObject(doc.shiftConfig)) {
     next.shiftConfig = { ...defaults.shiftConfig, ...doc.shiftConfig } as ShiftConfig;
+  }
+  if (isFilledObject(doc.kitchenScreenConfig)) {
+    const stored = doc.kitchenScreenConfig as Partial<KitchenScreenConfig>;
+    next.kitchenScreenConfig = {
+      enabled: stored.enabled === true,
+      categoryStations: Array.isArray(stored.categoryStations) ? stored.categoryStations : [],
+    };
   }
   if ('onlinePaymentInfo' in doc && doc.onlinePaymentInfo !== undefined) {
     next.onlinePaymentInfo = typeof doc.onlinePaymentInfo === 'string' ? doc.onlinePaymentInfo : '';

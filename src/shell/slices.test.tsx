@@ -53,6 +53,8 @@ const EVERY_MEMBER: Record<keyof AppStore, true> = {
   openShift: true,
   recordCashMove: true,
   closeShift: true,
+  kitchenScreenConfig: true,
+  updateKitchenScreenConfig: true,
   getCurrentHourlyRateValue: true,
   menuItems: true,
   addMenuItem: true,

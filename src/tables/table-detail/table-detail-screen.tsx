@@ -73,6 +73,7 @@ function TableDetail({ tableId }: { tableId: string }) {
     'markOrderItemsAsPrinted',
     'markTableAsCleaned',
     'menuItems',
+    'kitchenScreenConfig',
     'onlinePaymentInfo',
     'removeOrderItemFromTable',
     'startReservedSession',
@@ -109,6 +110,8 @@ function TableDetail({ tableId }: { tableId: string }) {
     printWith,
     warn,
     markOrderItemsAsPrinted: store.markOrderItemsAsPrinted,
+    kitchenScreenConfig: store.kitchenScreenConfig,
+    menuItems: store.menuItems,
   });
 
   const missingReported = useRef<string | null>(null);
