@@ -9,7 +9,7 @@ import {
 } from '@google/genai/node';
 import type { LiveClientMessage, LiveServerMessage } from '../../src/core/assistants/live-protocol.js';
 import { VOICE_FUNCTION_DECLARATIONS } from '../../src/core/assistants/voice-functions.js';
-import { decodeBase64 } from '../relay.js';
+import { decodeBase64 } from '../printing/relay.js';
 import { LIVE_VOICE } from './gemini.js';
 
 const PARAMETER_TYPES = { STRING: Type.STRING, NUMBER: Type.NUMBER } as const;

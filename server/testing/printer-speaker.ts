@@ -1,5 +1,5 @@
 import type net from 'node:net';
-import { DLE, EOT, statusAnswer } from '../printer-status.js';
+import { DLE, EOT, statusAnswer } from '../printing/printer-status.js';
 
 export interface PrinterState {
   coverOpen: boolean;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { RELAY_BODY_LIMIT, relayPrintBody, type RelayPrintBody } from '../src/core/requests/printing.js';
-import type { ServerContext } from './context.js';
-import { vietnameseErrorHandler } from './auth/error-handler.js';
+import { RELAY_BODY_LIMIT, relayPrintBody, type RelayPrintBody } from '../../src/core/requests/printing.js';
+import type { ServerContext } from '../context.js';
+import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { isPrinterAddressAllowed, printerRules } from './printer-address.js';
 import { JobQueue, PrinterError, sendToPrinter, type PrinterLinkOptions } from './printer-link.js';
 import type { PrinterFault } from './printer-status.js';

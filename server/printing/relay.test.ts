@@ -1,12 +1,12 @@
 import net from 'node:net';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerContext } from './context.js';
+import type { ServerContext } from '../context.js';
 import { sendToPrinter } from './printer-link.js';
 import { printerFault, statusRequestBytes, StatusRequest } from './printer-status.js';
-import { speakStatus, type PrinterState } from './testing/printer-speaker.js';
+import { speakStatus, type PrinterState } from '../testing/printer-speaker.js';
 import { registerRelayRoutes } from './relay.js';
-import { startServer, type TestServer } from './testing/server-harness.js';
+import { startServer, type TestServer } from '../testing/server-harness.js';
 
 interface FakePrinter {
   port: number;
