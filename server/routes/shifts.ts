@@ -2,16 +2,17 @@
 // counted. Every step is the shift owner's own; the manager reads every shift.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { collectionPath } from '../../src/core/collections/contract.js';
-import { ID_PATTERN } from '../../src/core/collections/record-shapes.js';
-import { object, optional, text, type Infer } from '../../src/core/collections/shape.js';
+import { idParams, type IdParams } from '../../src/core/requests/params.js';
 import {
   closeShiftBody,
   openShiftBody,
   shiftCashMoveBody,
+  shiftListQuery,
   type CloseShiftBody,
   type OpenShiftBody,
   type ShiftCashMoveBody,
-} from '../../src/core/shifts/bodies.js';
+  type ShiftListQuery,
+} from '../../src/core/requests/shifts.js';
 import { noteCountTotal, shiftFigures } from '../../src/core/shifts/figures.js';
 import { ShiftText } from '../../src/core/shifts/texts.js';
 import type { Invoice, Shift } from '../../src/core/types.js';
@@ -23,11 +24,7 @@ import { isAdmin } from './writes.js';
 const MAX_CASH_MOVES = 1000;
 const base = collectionPath('shifts');
 
-const shiftParams = object({ id: text(64, ID_PATTERN) });
-const instant = optional(text(15, '^\\d{1,15}$'));
-const listQuery = object({ from: instant, to: instant });
-
-type IdRequest<B = unknown> = FastifyRequest<{ Params: Infer<typeof shiftParams>; Body: B }>;
+type IdRequest<B = unknown> = FastifyRequest<{ Params: IdParams; Body: B }>;
 
 const account = (user: SessionUser | null): string => user?.email ?? '';
 
@@ -133,8 +130,8 @@ export function registerShiftRoutes(app: FastifyInstance, records: Records): voi
 
   app.get(
     base,
-    { config: { access: 'staff' }, schema: { querystring: listQuery.schema } },
-    async (request: FastifyRequest<{ Querystring: Infer<typeof listQuery> }>, reply) => {
+    { config: { access: 'staff' }, schema: { querystring: shiftListQuery.schema } },
+    async (request: FastifyRequest<{ Querystring: ShiftListQuery }>, reply) => {
       void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
       const etag = `"${await records.version('shifts')}"`;
       void reply.header('ETag', etag);
@@ -148,7 +145,7 @@ export function registerShiftRoutes(app: FastifyInstance, records: Records): voi
 
   app.get(
     `${base}/:id`,
-    { config: { access: 'staff' }, schema: { params: shiftParams.schema } },
+    { config: { access: 'staff' }, schema: { params: idParams.schema } },
     async (request: IdRequest, reply) => {
       const shift = await records.get('shifts', request.params.id);
       if (!shift) throw new RecordError(404, ShiftText.NotFound);
@@ -161,7 +158,7 @@ export function registerShiftRoutes(app: FastifyInstance, records: Records): voi
   // What the close would count now, for the cashier to check before counting the drawer.
   app.get(
     `${base}/:id/figures`,
-    { config: { access: 'staff' }, schema: { params: shiftParams.schema } },
+    { config: { access: 'staff' }, schema: { params: idParams.schema } },
     async (request: IdRequest, reply) => {
       const shift = await ownOpenShift(records, request.params.id, request.user);
       const invoices = (await invoicesOfShift(records, shift)) as unknown as Invoice[];
@@ -181,14 +178,14 @@ export function registerShiftRoutes(app: FastifyInstance, records: Records): voi
 
   app.post(
     `${base}/:id/cash`,
-    { config: { access: 'staff' }, schema: { params: shiftParams.schema, body: shiftCashMoveBody.schema } },
+    { config: { access: 'staff' }, schema: { params: idParams.schema, body: shiftCashMoveBody.schema } },
     async (request: IdRequest<ShiftCashMoveBody>, reply) =>
       send(reply, await recordCashMove(records, request.user, request.params.id, request.body, Date.now())),
   );
 
   app.post(
     `${base}/:id/close`,
-    { config: { access: 'staff' }, schema: { params: shiftParams.schema, body: closeShiftBody.schema } },
+    { config: { access: 'staff' }, schema: { params: idParams.schema, body: closeShiftBody.schema } },
     async (request: IdRequest<CloseShiftBody>, reply) =>
       send(reply, await closeShift(records, request.user, request.params.id, request.body, Date.now())),
   );

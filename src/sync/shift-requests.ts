@@ -1,5 +1,5 @@
 // The shift requests: each is one step the server takes as a whole (open, cash move, close).
-import type { CloseShiftBody, ShiftCashMoveBody } from '../core/shifts/bodies';
+import type { CloseShiftBody, ShiftCashMoveBody } from '../core/requests/shifts';
 import type { Shift, ShiftFigures } from '../core/types';
 import { apiRequest } from './http';
 import type { WriteResult } from './types';

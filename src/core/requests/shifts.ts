@@ -1,9 +1,14 @@
-// The bodies of the shift requests, checked by the server with these schemas.
-import { ID_PATTERN, MAX_NUMBER, shiftNoteCountShape } from '../collections/record-shapes';
+// The shift requests: their bodies and the list's query, checked by the server with these schemas.
+import { MAX_NUMBER, shiftNoteCountShape } from '../collections/record-shapes';
 import { integer, key, object, oneOf, optional, text, type Infer } from '../collections/shape';
+import { idText as id } from './params';
 
-const id = text(64, ID_PATTERN);
 const cash = integer(0, MAX_NUMBER);
+const instant = optional(text(20, '^\\d{1,15}$'));
+
+/** The shifts opened from `from` to `to`, and every open one. */
+export const shiftListQuery = object({ from: instant, to: instant });
+export type ShiftListQuery = Infer<typeof shiftListQuery>;
 
 /** Opens a shift; the id is the device's, so a retry after a lost answer opens nothing twice. */
 export const openShiftBody = object({ id: key(id), openingCash: key(cash) });
