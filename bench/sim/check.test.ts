@@ -11,6 +11,7 @@ import {
   decidePaySplitItems,
   decideSplitTableItems,
 } from '../../src/tables/decisions/moves';
+import { settleOn } from './net';
 import { checkPrints } from './report';
 
 const line = (instanceId: string, id: string, quantity: number) =>
@@ -201,5 +202,27 @@ describe('unanswered writes settled', () => {
     expect(ledger.lines.get('b')?.quantity).toBe(3);
     expect(ledger.doubts).toEqual([]);
     expect([...ledger.guestUnits.values()].filter(Boolean)).toEqual([]);
+  });
+
+  // A change of quantity whose answer was lost at a kill is kept and replayed on fresh records: the
+  // replay's own change must not be added to the lost one's once more.
+  it.each([
+    ['was not stored', 3],
+    ['was stored', 1],
+  ])('count a lost change of quantity once after its replay, when the first try %s', (_name, onServer) => {
+    const ledger = new Ledger();
+    ledger.applyLines(lines([]), lines([['a', 3]]));
+    ledger.doubts.push({
+      kind: 'lines',
+      before: lines([['a', 3]]),
+      after: lines([['a', 1]]),
+      table: 'tables/t1',
+    });
+    const served = (quantity: number) =>
+      ({ id: 't1', status: TableStatus.Occupied, currentOrder: [line('a', 'tea', quantity)] }) as Table;
+    settleOn(ledger, 'tables/t1', served(onServer));
+    ledger.applyLines(lines([['a', onServer]]), lines([['a', 1]]));
+    expect(ledger.doubts).toEqual([]);
+    expect(ledger.lines.get('a')?.quantity).toBe(1);
   });
 });

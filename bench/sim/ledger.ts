@@ -3,14 +3,16 @@
 // without an answer are kept apart until the server's records show whether they were stored.
 import type { Lines } from './lines';
 
-export type Doubt = (
-  | { kind: 'lines'; before: Lines; after: Lines }
-  | { kind: 'invoice'; id: string; total: number }
-  | { kind: 'restock'; item: string; change: number }
-) & {
-  /** Known when the lost answer was seen on its way back (the server answered): no guessing then. */
-  stored?: boolean;
-};
+export type Doubt =
+  /** `table`: the one table written (a write kept for replay touches one). */
+  (
+    | { kind: 'lines'; before: Lines; after: Lines; table?: string }
+    | { kind: 'invoice'; id: string; total: number }
+    | { kind: 'restock'; item: string; change: number }
+  ) & {
+    /** Known when the lost answer was seen on its way back (the server answered): no guessing then. */
+    stored?: boolean;
+  };
 
 export interface PrintJob {
   base64: string;

@@ -4,13 +4,13 @@
 // table write did to the lines is booked here, from the records the device read and the writes it
 // sent, whoever decided them (a tap, or the offline queue's replay).
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Table } from '../../src/core/types';
+import { TableStatus, type Table } from '../../src/core/types';
 import { API_BASE_URL } from '../../src/sync/base-url';
 import { replaceFetch } from '../../src/sync/http';
 import { setBearerToken } from '../../src/sync/token';
 import type { CommitWrite } from '../../src/sync/types';
 import type { Ledger } from './ledger';
-import { lineChange, sameLines } from './lines';
+import { lineChange, sameLines, wasStored } from './lines';
 
 export interface NetDevice {
   name: string;
@@ -85,6 +85,21 @@ function change(ctx: OperationContext, writes: CommitWrite[]) {
   return lineChange(seen, { kind: 'write', writes, notice: null });
 }
 
+/**
+ * A write to one table that lost its answer is settled by the next fresh read of that table while
+ * it is served: the write has been processed (or its server died) by then, and the kept operation's
+ * replay, deciding on that read, must not have its own change counted twice.
+ */
+export function settleOn(ledger: Ledger, path: string, record: Table | undefined) {
+  if (record?.status !== TableStatus.Occupied) return;
+  const quantities = new Map((record.currentOrder ?? []).map((l) => [l.instanceId, l.quantity]));
+  for (const doubt of [...ledger.doubts]) {
+    if (doubt.kind !== 'lines' || doubt.table !== path) continue;
+    ledger.doubts.splice(ledger.doubts.indexOf(doubt), 1);
+    ledger.settle(doubt, doubt.stored ?? wasStored(doubt, quantities));
+  }
+}
+
 /** The client's requests go to the simulation's server with the device's own session. */
 export function routeClientRequests(base: string, ledger: Ledger): () => void {
   setBearerToken(null);
@@ -108,7 +123,9 @@ export function routeClientRequests(base: string, ledger: Ledger): () => void {
       if (ctx.done) ledger.count('replay', 'doubt');
       if (writes.length === 0) return;
       const { before, after } = change(ctx, writes);
-      if (!sameLines(before, after)) ledger.doubts.push({ kind: 'lines', before, after, stored });
+      const tables = new Set(writes.map((w) => w.path));
+      const table = tables.size === 1 ? [...tables][0]!.slice(1) : undefined;
+      if (!sameLines(before, after)) ledger.doubts.push({ kind: 'lines', before, after, stored, table });
     };
     sending += 1;
     const write = init.method !== 'GET';
@@ -125,8 +142,11 @@ export function routeClientRequests(base: string, ledger: Ledger): () => void {
         throw new TypeError('fetch failed: connection reset');
       }
       const id = TABLE.exec(path)?.[1];
-      if (init.method === 'GET' && id && (response.ok || response.status === 404))
-        ctx.seen.set(`tables/${id}`, response.ok ? (JSON.parse(text) as Table) : undefined);
+      if (init.method === 'GET' && id && (response.ok || response.status === 404)) {
+        const record = response.ok ? (JSON.parse(text) as Table) : undefined;
+        ctx.seen.set(`tables/${id}`, record);
+        settleOn(ledger, `tables/${id}`, record);
+      }
       if (response.ok && writes.length) {
         const { before, after } = change(ctx, writes);
         ledger.applyLines(before, after);

@@ -4,7 +4,13 @@ import { replaceFetch } from '../sync/http';
 import { createMemoryStorage, replaceStorage, type KeyValueStorage } from '../sync/platform/storage';
 import { replacePlatform } from './platform';
 import { PrinterSettingsDialog } from './printer-settings-dialog';
-import { defaultPrinterSettings, PRINTER_SETTINGS_KEY, type PrinterSettings } from './settings';
+import {
+  defaultPrinterSettings,
+  kitchenOutputOf,
+  loadPrinterSettings,
+  PRINTER_SETTINGS_KEY,
+  type PrinterSettings,
+} from './settings';
 import { fakeBluetooth, fakeCharacteristic } from './testing/fake-bluetooth';
 import { replaceBluetooth } from './transports/bluetooth-api';
 import { resetBluetoothConnection } from './transports/bluetooth';
@@ -124,6 +130,25 @@ describe('PrinterSettingsDialog', () => {
     click('Lưu Cấu Hình');
     expect(stored().billPrinter.printMode).toBeUndefined();
     expect(stored().kitchenPrinter.printMode).toBe('image');
+  });
+
+  it('the kitchen output is read as paper on a device set up before it, and kept once chosen', () => {
+    store.setItem(PRINTER_SETTINGS_KEY, JSON.stringify(defaultPrinterSettings()));
+    open();
+    expect(screen.queryByLabelText('Cả hai')).toBeNull();
+    tab(/Máy In Bếp/);
+    const output = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    expect(['In giấy', 'Màn hình bếp', 'Cả hai'].map((label) => output(label).checked)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    fireEvent.click(output('Màn hình bếp'));
+    // The dialog opens on the last tab: the next test starts on the cashier's.
+    tab(/Máy In Thu Ngân/);
+    click('Lưu Cấu Hình');
+    expect(kitchenOutputOf(loadPrinterSettings())).toBe('screen');
+    expect(stored().billPrinter.kitchenOutput).toBeUndefined();
   });
 
   it('test print uses the saved settings, not the unsaved address', async () => {
