@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { RELAY_BODY_LIMIT, relayPrintBody, type RelayPrintBody } from '../../src/core/requests/printing.js';
 import type { ServerContext } from '../context.js';
 import { vietnameseErrorHandler } from '../auth/error-handler.js';
 import { isPrinterAddressAllowed, printerRules } from './printer-address.js';
 import { JobQueue, PrinterError, sendToPrinter, type PrinterLinkOptions } from './printer-link.js';
 import type { PrinterFault } from './printer-status.js';
-
-const RELAY_BODY_LIMIT = 256 * 1024;
 
 /** What the printer said is wrong, as the waiter reads it after "Máy in ip:port". */
 const PRINTER_FAULT_TEXT: Record<PrinterFault, string> = {
@@ -14,23 +13,7 @@ const PRINTER_FAULT_TEXT: Record<PrinterFault, string> = {
   offline: 'không sẵn sàng.',
 };
 
-interface PrintBody {
-  ip: string;
-  port: number;
-  base64Data: string;
-}
-
-const printSchema = {
-  body: {
-    type: 'object',
-    required: ['ip', 'port', 'base64Data'],
-    properties: {
-      ip: { type: 'string', minLength: 7, maxLength: 15 },
-      port: { type: 'integer', minimum: 1, maximum: 65535 },
-      base64Data: { type: 'string', minLength: 1 },
-    },
-  },
-};
+const printSchema = { body: relayPrintBody.schema };
 
 /** Strict standard Base64 (padding required, no whitespace); null when malformed or empty. */
 export function decodeBase64(text: string): Buffer | null {
@@ -49,7 +32,7 @@ export async function registerRelayRoutes(
   const queue = new JobQueue();
   const rules = printerRules(ctx.options.printerAllow, ctx.options.printerOnly);
 
-  app.post<{ Body: PrintBody }>(
+  app.post<{ Body: RelayPrintBody }>(
     '/api/printer/print-lan',
     {
       bodyLimit: RELAY_BODY_LIMIT,

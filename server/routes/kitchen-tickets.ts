@@ -5,12 +5,17 @@ import { COLLECTIONS, collectionPath } from '../../src/core/collections/contract
 import { kitchenStateChangeShape } from '../../src/core/collections/record-shapes.js';
 import type { Infer } from '../../src/core/collections/shape.js';
 import {
-  CURSOR_PATTERN,
   INVOICE_PAGE_SIZE,
   MAX_INVOICE_PAGE_SIZE,
   cursorText,
   parseCursor,
 } from '../../src/core/invoice-reads.js';
+import {
+  invoiceListQuery,
+  invoicePageQuery,
+  type InvoiceListQuery,
+  type InvoicePageQuery,
+} from '../../src/core/requests/invoice-queries.js';
 import { applyTicketStates, type TicketStateChange } from '../../src/core/kitchen/tickets.js';
 import type { KitchenTicketRecord } from '../../src/core/types.js';
 import { KitchenReads, type TicketPage } from '../storage/kitchen-reads.js';
@@ -18,21 +23,10 @@ import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import { idParams } from './schemas.js';
 
-const instant = { type: 'string', pattern: '^\\d{1,15}$' };
-const query = (properties: Record<string, unknown>) => ({
-  type: 'object',
-  properties,
-  additionalProperties: false,
-});
-const listQuery = query({ since: instant, from: instant });
-const rangeQuery = query({
-  from: instant,
-  to: instant,
-  before: { type: 'string', pattern: CURSOR_PATTERN },
-  limit: { type: 'string', pattern: '^[1-9]\\d{0,3}$' },
-});
+const listQuery = invoiceListQuery.schema;
+const rangeQuery = invoicePageQuery.schema;
 
-type Query = Record<string, string | undefined>;
+type Query = InvoicePageQuery;
 type StateBody = Infer<typeof kitchenStateChangeShape>;
 
 const optionalNumber = (value: string | undefined): number | undefined =>
@@ -69,7 +63,7 @@ export function registerKitchenTicketRoutes(app: FastifyInstance, records: Recor
   app.get(
     base,
     { config: { access }, schema: { querystring: listQuery } },
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+    async (request: FastifyRequest<{ Querystring: InvoiceListQuery }>, reply) => {
       const from = optionalNumber(request.query.from);
       void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
       if (request.query.since !== undefined) {

@@ -49,15 +49,22 @@ interface Bill {
   method?: string;
   discount?: number;
   vat?: number;
+  /** A part of this table's order, paid apart: the table stays served. */
+  partOf?: string;
 }
 
 /** One bill on a line of `price`: the invoice and the table it pays, in one commit. */
-async function pay(token: string, { price, method, discount = 0, vat = 0 }: Bill): Promise<string> {
-  const tableId = `sh-t${++serial}`;
-  const table = await server.api<Rec>(`/api/tables/${tableId}`, {
-    method: 'PUT',
-    body: tableFixture(tableId, { status: TableStatus.Occupied, startTime: 1 }),
-  });
+async function pay(token: string, { price, method, discount = 0, vat = 0, partOf }: Bill): Promise<string> {
+  const tableId = partOf ?? `sh-t${++serial}`;
+  ++serial;
+  const stored = await server.api<Rec>(`/api/tables/${tableId}`);
+  const table =
+    stored.status === 200
+      ? stored
+      : await server.api<Rec>(`/api/tables/${tableId}`, {
+          method: 'PUT',
+          body: tableFixture(tableId, { status: TableStatus.Occupied, startTime: 1 }),
+        });
   const id = `sh-inv${serial}`;
   const items = [{ id: 'sh-m', instanceId: `${id}-l1`, name: 'Món', price, quantity: 1, notes: '' }];
   const invoice = invoiceFixture(id, {
@@ -80,7 +87,7 @@ async function pay(token: string, { price, method, discount = 0, vat = 0 }: Bill
         {
           method: 'PUT',
           path: `/api/tables/${tableId}`,
-          body: { status: TableStatus.NeedsCleaning },
+          body: { status: partOf ? TableStatus.Occupied : TableStatus.NeedsCleaning },
           ifMatch: table.body.rev,
         },
       ],
@@ -179,8 +186,8 @@ describe('the close of a shift', () => {
     const token = cashier(1);
     const shift = (await openShift(token, 0)).body;
     // One table paid in two parts, one by transfer, one in cash; another cashier's bill meanwhile.
-    await pay(token, { price: 70000, method: 'transfer' });
-    await pay(token, { price: 40000, method: 'cash' });
+    await pay(token, { price: 70000, method: 'transfer', partOf: 'sh-split' });
+    await pay(token, { price: 40000, method: 'cash', partOf: 'sh-split' });
     await pay(cashier(2), { price: 999000 });
     const closed = await closeShift(token, shift.id, 40000);
     expect(closed.body.figures).toMatchObject({
@@ -218,6 +225,26 @@ describe('the close of a shift', () => {
     const after = (await server.api<ShiftRec>(`/api/shifts/${shift.id}`, { token })).body;
     expect(after.figures).toEqual(closed.figures);
     expect(after.rev).toBe(closed.rev);
+  });
+
+  it('stamps a bill with the shift open when it is paid: none after the close, the next one after', async () => {
+    const token = cashier(5);
+    const stamp = async (id: string) => (await server.api<Rec>(`/api/invoices/${id}`)).body.shiftId;
+    const first = (await openShift(token, 0)).body;
+    const inFirst = await pay(token, { price: 10000 });
+    await closeShift(token, first.id, 10000);
+    const between = await pay(token, { price: 20000 });
+    const next = (await openShift(token, 0)).body;
+    const inNext = await pay(token, { price: 30000 });
+    expect([await stamp(inFirst), await stamp(between), await stamp(inNext)]).toEqual([
+      first.id,
+      undefined,
+      next.id,
+    ]);
+    expect((await closeShift(token, next.id, 30000)).body.figures).toMatchObject({
+      billCount: 1,
+      total: 30000,
+    });
   });
 
   it('answers a second close 409 with the shift as closed, and changes nothing', async () => {

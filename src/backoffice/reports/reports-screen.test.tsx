@@ -70,6 +70,18 @@ afterEach(() => {
 });
 
 describe('the reports screen', () => {
+  it('shows the paid revenue by payment method, every method listed', async () => {
+    const card = { ...invoice('c', NOW - 3000, 40000), paymentMethod: 'card' } as Invoice;
+    await act(async () =>
+      renderReports([invoice('a', NOW - 1000, 50000), invoice('b', NOW - 2000, 10000), card]),
+    );
+    const panel = screen.getByRole('region', { name: 'Doanh thu theo hình thức thanh toán' });
+    const rows = within(panel)
+      .getAllByRole('listitem')
+      .map((row) => row.querySelector('.report-category-head')?.textContent);
+    expect(rows).toEqual(['Tiền mặt60.000 đ (2 HĐ)', 'Chuyển khoản0 đ (0 HĐ)', 'Thẻ40.000 đ (1 HĐ)']);
+  });
+
   it('lists the period’s shifts with their cash difference, a shortfall in red', async () => {
     const closed = (id: string, staffName: string, difference: number) => ({
       id,

@@ -1,4 +1,5 @@
-// The query strings of the invoices' reads: a window, a page, a search and a summary.
+// The query strings of the invoices' reads (a window, a page, a search and a summary); the kitchen
+// tickets are read by the same window and pages.
 import { key, object, oneOf, optional, text, type Infer } from '../collections/shape';
 import { CURSOR_PATTERN, MAX_SEARCH_LENGTH } from '../invoice-reads';
 import { ServiceType } from '../types';

@@ -1,3 +1,4 @@
+import type { RelayPrintBody } from '../../core/requests/printing';
 import { apiRequest, errorText, NetworkError } from '../../sync/http';
 import { platform } from '../platform';
 
@@ -13,9 +14,10 @@ export async function sendLanPrint(ip: string, port: number, base64Data: string)
     await plugin.printTcp({ ip, port, base64Data, timeout: NATIVE_TCP_TIMEOUT_MS });
     return;
   }
+  const body: RelayPrintBody = { ip, port, base64Data };
   let response;
   try {
-    response = await apiRequest('POST', RELAY_PATH, { body: { ip, port, base64Data } });
+    response = await apiRequest('POST', RELAY_PATH, { body });
   } catch (error) {
     if (error instanceof NetworkError) throw new Error(RELAY_UNREACHABLE);
     throw error;
