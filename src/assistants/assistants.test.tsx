@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServer } from '../testing/fake-server';
 import type { AppStore } from '../store/app-store';
 import { StoreProvider } from '../store/store-provider';
 import { forgetAiStatus } from './ai-status';
@@ -14,17 +14,12 @@ vi.mock('./chat/chat-panel', () => {
 });
 
 const model = (available: boolean) => ({ name: 'm', available });
-let backend: FakeBackend;
+const fake = installFakeServer();
 let status: unknown;
 beforeEach(() => {
   forgetAiStatus();
-  backend = installFakeBackend();
   status = { configured: true, models: { text: model(true), live: model(true) } };
-  backend.route('GET', '/api/ai/status', () => ({ json: status }));
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
+  fake.backend.route('GET', '/api/ai/status', () => ({ json: status }));
 });
 
 const show = (addNotification = vi.fn()) =>
@@ -61,7 +56,7 @@ describe('Assistants', () => {
   ])('with %s the server’s status decides which buttons show', async (_case, answer, shown) => {
     status = answer;
     show();
-    await vi.waitFor(() => expect(backend.requests.some((r) => r.path === '/api/ai/status')).toBe(true));
+    await vi.waitFor(() => expect(fake.backend.requests.some((r) => r.path === '/api/ai/status')).toBe(true));
     const expected = shown.map((kind) =>
       kind === 'chat' ? 'Trò chuyện với Trợ lý AI' : 'Điều khiển bằng giọng nói',
     );

@@ -1,26 +1,23 @@
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, replaceStorage } from '../sync/platform/storage';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { installFakeServer } from '../testing/fake-server';
 import { useAuthSlice } from './auth-slice';
 
 const admin = { uid: 'u1', email: 'admin', role: 'admin' };
 const staff = { uid: 'u2', email: 'nhanvien1', role: 'staff' };
-let backend: FakeBackend;
+const fake = installFakeServer();
 let restoreStorage: () => void;
 
 beforeEach(() => {
-  backend = installFakeBackend();
   const storage = createMemoryStorage();
   storage.setItem('tavio_user', JSON.stringify(admin));
   restoreStorage = replaceStorage(storage);
-  backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
-  backend.route('GET', '/api/users', () => ({ json: [admin, staff] }));
+  fake.backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
+  fake.backend.route('GET', '/api/users', () => ({ json: [admin, staff] }));
 });
 
 afterEach(() => {
-  cleanup();
-  backend.restore();
   restoreStorage();
 });
 
@@ -34,13 +31,13 @@ async function signedInAdmin() {
 describe('the account operations', () => {
   it('each change reaches the user list only once the server has stored it', async () => {
     const added = { uid: 'u3', email: 'thungan', role: 'staff' };
-    backend.route('POST', '/api/users', () => ({ status: 201, json: added }));
-    backend.route('PATCH', '/api/users/u2', () => ({ json: { ...staff, role: 'admin' } }));
-    backend.route('DELETE', '/api/users/u3', () => ({ json: { ok: true } }));
+    fake.backend.route('POST', '/api/users', () => ({ status: 201, json: added }));
+    fake.backend.route('PATCH', '/api/users/u2', () => ({ json: { ...staff, role: 'admin' } }));
+    fake.backend.route('DELETE', '/api/users/u3', () => ({ json: { ok: true } }));
     const { result, notify } = await signedInAdmin();
 
     await act(() => result.current.register('thungan', '123456', 'staff'));
-    expect(backend.requests.at(-1)).toMatchObject({
+    expect(fake.backend.requests.at(-1)).toMatchObject({
       method: 'POST',
       body: { email: 'thungan', password: '123456', role: 'staff' },
     });
@@ -55,8 +52,8 @@ describe('the account operations', () => {
     ['a lost connection says so', null],
   ])('%s, fails towards the caller and changes nothing', async (_case, reply) => {
     const { result, notify } = await signedInAdmin();
-    if (reply) backend.route('POST', '/api/users', () => reply);
-    else backend.offline = true;
+    if (reply) fake.backend.route('POST', '/api/users', () => reply);
+    else fake.backend.offline = true;
     const message = reply ? 'Tài khoản thungan đã tồn tại.' : expect.stringContaining('kết nối');
     await act(() => expect(result.current.register('thungan', '123456', 'staff')).rejects.toThrow());
     expect(notify).toHaveBeenLastCalledWith(message, 'error');

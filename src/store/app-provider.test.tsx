@@ -1,18 +1,11 @@
-import { cleanup, render, renderHook, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
+import { render, renderHook, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { useAppContext } from './app-context';
 import { AppProvider } from './app-provider';
 import type { Needs, SliceList } from './slice';
+import { installFakeServer } from '../testing/fake-server';
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
-});
+installFakeServer();
 
 describe('AppProvider', () => {
   it('useAppContext outside the provider fails with its message', () => {

@@ -1,11 +1,10 @@
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../sync/http';
 import { createMemoryOfflineStore, replaceOfflineStore } from '../sync/platform/offline-store';
 import { createMemoryStorage, type KeyValueStorage, replaceStorage } from '../sync/platform/storage';
 import { getBearerToken } from '../sync/token';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { offlineQueue } from '../sync/offline-queue';
 import {
   othersOperationsText,
@@ -15,8 +14,7 @@ import {
 } from './auth-slice';
 
 const admin = { uid: 'u1', email: 'admin', role: 'admin' };
-let backend: FakeBackend;
-let socket: FakeSocket;
+const fake = installFakeServer();
 let store: KeyValueStorage;
 let restoreStorage: () => void;
 
@@ -28,23 +26,16 @@ function start(stored?: string) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
   store = createMemoryStorage();
   restoreStorage = replaceStorage(store);
-  backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
-  backend.route('GET', '/api/users', () => ({
+  fake.backend.route('GET', '/api/auth/me', () => ({ json: { user: admin } }));
+  fake.backend.route('GET', '/api/users', () => ({
     json: [admin, { uid: 'u2', email: 'nhanvien1', role: 'staff' }],
   }));
 });
 
 afterEach(() => {
-  cleanup();
-  backend.restore();
-  socket.restore();
   restoreStorage();
-  vi.restoreAllMocks();
 });
 
 describe('useAuthSlice', () => {
@@ -57,10 +48,10 @@ describe('useAuthSlice', () => {
   });
 
   it('signs in: keeps the user on the device but never the token, and announces the role', async () => {
-    backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+    fake.backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
     const { result, notify } = start();
     await act(() => result.current.login('admin', 'pw'));
-    expect(backend.requests.find((r) => r.path === '/api/auth/login')?.body).toEqual({
+    expect(fake.backend.requests.find((r) => r.path === '/api/auth/login')?.body).toEqual({
       email: 'admin',
       password: 'pw',
     });
@@ -78,7 +69,7 @@ describe('useAuthSlice', () => {
     ['member', 'Thành viên'],
     ['bep-truong', 'bep-truong'],
   ])('announces the role %s as "%s"', async (role, label) => {
-    backend.route('POST', '/api/auth/login', () => ({ json: { user: { ...admin, role } } }));
+    fake.backend.route('POST', '/api/auth/login', () => ({ json: { user: { ...admin, role } } }));
     const { result, notify } = start();
     await act(() => result.current.login('admin', 'pw'));
     expect(notify).toHaveBeenCalledWith(`Đăng nhập thành công với vai trò ${label}`, 'success');
@@ -86,7 +77,7 @@ describe('useAuthSlice', () => {
 
   it('a successful sign-in takes back the refusals of the attempts before it, and only those', async () => {
     let right = false;
-    backend.route('POST', '/api/auth/login', () =>
+    fake.backend.route('POST', '/api/auth/login', () =>
       right ? { json: { user: admin } } : { status: 401, json: { error: 'Sai mật khẩu.' } },
     );
     let count = 0;
@@ -117,7 +108,7 @@ describe('useAuthSlice', () => {
     ['a body that is not JSON', () => ({ status: 502, text: '<html>' }), 'Đăng nhập thất bại'],
     ['a success without a user', () => ({ json: { token: 'x' } }), 'Đăng nhập thất bại'],
   ])('a failed sign-in (%s) shows and throws the message', async (_label, reply, message) => {
-    backend.route('POST', '/api/auth/login', reply);
+    fake.backend.route('POST', '/api/auth/login', reply);
     const { result, notify } = start();
     await act(() => expect(result.current.login('admin', 'x')).rejects.toThrow(message));
     expect(notify).toHaveBeenCalledWith(message, 'error');
@@ -127,7 +118,7 @@ describe('useAuthSlice', () => {
   });
 
   it('a sign-in without connection shows a connection message', async () => {
-    backend.offline = true;
+    fake.backend.offline = true;
     const { result, notify } = start();
     await act(() => expect(result.current.login('admin', 'x')).rejects.toThrow(/kết nối/));
     expect(notify).toHaveBeenCalledWith(expect.stringMatching(/kết nối/), 'error');
@@ -145,7 +136,7 @@ describe('useAuthSlice', () => {
     [{ error: 'Vui lòng đăng nhập.', reason: 'signed-out' }, SESSION_EXPIRED_MESSAGE],
     [{ error: 'x', reason: 42 }, SESSION_EXPIRED_MESSAGE],
   ])('a 401 (%o) on any request signs out with %s', async (body, message) => {
-    backend.route('GET', '/api/auth/me', () => ({ status: 401, json: body }));
+    fake.backend.route('GET', '/api/auth/me', () => ({ status: 401, json: body }));
     const { result, notify } = start(JSON.stringify(admin));
     await waitFor(() => expect(result.current.currentUser).toBeNull());
     expect(store.getItem('tavio_user')).toBeNull();
@@ -158,8 +149,8 @@ describe('useAuthSlice', () => {
 
   it('a 401 to a request sent before signing in leaves the new session alone', async () => {
     let answerGuestPoll: (reply: { status: number }) => void = () => undefined;
-    backend.route('GET', '/api/inventory', () => new Promise((resolve) => (answerGuestPoll = resolve)));
-    backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+    fake.backend.route('GET', '/api/inventory', () => new Promise((resolve) => (answerGuestPoll = resolve)));
+    fake.backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
     const { result, notify } = start();
     const guestPoll = apiRequest('GET', '/api/inventory');
     await act(() => result.current.login('admin', 'pw'));
@@ -173,7 +164,7 @@ describe('useAuthSlice', () => {
   });
 
   it('keeps the remembered user while the server is unreachable', async () => {
-    backend.offline = true;
+    fake.backend.offline = true;
     const { result } = start(JSON.stringify(admin));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(result.current.currentUser).toEqual(admin);
@@ -183,7 +174,9 @@ describe('useAuthSlice', () => {
   it('signs out: tells the server, forgets the user, notifies', async () => {
     const { result, notify } = start(JSON.stringify(admin));
     await act(() => result.current.logout());
-    expect(backend.requests.some((r) => r.method === 'POST' && r.path === '/api/auth/logout')).toBe(true);
+    expect(fake.backend.requests.some((r) => r.method === 'POST' && r.path === '/api/auth/logout')).toBe(
+      true,
+    );
     expect(result.current.currentUser).toBeNull();
     expect(store.getItem('tavio_user')).toBeNull();
     expect(notify).toHaveBeenLastCalledWith('Đã đăng xuất.', 'info');
@@ -216,7 +209,7 @@ describe('useAuthSlice', () => {
     offlineQueue.setAccount('nhanvien1');
     const theirs = await offlineQueue.enqueue({ kind: 'add-line', paths: ['tables/t1'], args: [], at: 0 });
     try {
-      backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
+      fake.backend.route('POST', '/api/auth/login', () => ({ json: { token: 'secret', user: admin } }));
       const { result, notify } = start();
       await act(() => result.current.login('admin', 'pw'));
       expect(notify).toHaveBeenCalledWith(othersOperationsText(1), 'warning');
@@ -229,14 +222,14 @@ describe('useAuthSlice', () => {
 
   it('staff get no user list', async () => {
     const staff = { uid: 'u2', email: 'nhanvien1', role: 'staff' };
-    backend.route('GET', '/api/auth/me', () => ({ json: { user: staff } }));
+    fake.backend.route('GET', '/api/auth/me', () => ({ json: { user: staff } }));
     start(JSON.stringify(staff));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(backend.requests.some((r) => r.path === '/api/users')).toBe(false);
+    expect(fake.backend.requests.some((r) => r.path === '/api/users')).toBe(false);
   });
 
   it('password change: a refusal throws the server text without a notification', async () => {
-    backend.route('POST', '/api/auth/change-password', (request) =>
+    fake.backend.route('POST', '/api/auth/change-password', (request) =>
       (request.body as { currentPassword: string }).currentPassword === 'old'
         ? { json: { ok: true } }
         : { status: 401, json: { error: 'Mật khẩu hiện tại không đúng.' } },
@@ -261,7 +254,7 @@ describe('what the server says about accounts', () => {
     [{ reason: 'something-new' }, SESSION_EXPIRED_MESSAGE],
   ])('an ended session (%o) signs the device out with %s', async (notice, message) => {
     const { result, notify } = start(JSON.stringify(admin));
-    act(() => socket.serverEmit('session:ended', notice));
+    act(() => fake.socket.serverEmit('session:ended', notice));
     expect(result.current.currentUser).toBeNull();
     expect(store.getItem('tavio_user')).toBeNull();
     expect(notify).toHaveBeenCalledWith(message, 'info');
@@ -273,8 +266,8 @@ describe('what the server says about accounts', () => {
   it("a manager's list is read again on another manager's change", async () => {
     const { result } = start(JSON.stringify(admin));
     await waitFor(() => expect(result.current.allUsers).toHaveLength(2));
-    backend.route('GET', '/api/users', () => ({ json: [admin] }));
-    act(() => socket.serverEmit('users:changed'));
+    fake.backend.route('GET', '/api/users', () => ({ json: [admin] }));
+    act(() => fake.socket.serverEmit('users:changed'));
     await waitFor(() => expect(result.current.allUsers).toEqual([admin]));
   });
 });

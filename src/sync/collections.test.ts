@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { CollectionOrder, type LoadOptions, loadAndSubscribe, reloadAllCollections } from './collections';
 import { connectionState } from './connection-state';
 import { replaceClock } from './platform/clock';
@@ -12,27 +11,20 @@ const NOW = new Date(2025, 0, 8, 12).getTime();
 const TODAY = new Date(2025, 0, 8).getTime();
 const paid = (minutes: number) => TODAY + minutes * 60_000;
 
-let backend: FakeBackend;
-let socket: FakeSocket;
+const fake = installFakeServer();
 let stops: Array<() => void>;
 let restoreClock: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  socket = installFakeSocket();
   stops = [];
   restoreClock = replaceClock(() => NOW);
 });
 
 afterEach(() => {
   for (const stop of stops) stop();
-  backend.restore();
-  socket.restore();
   restoreClock();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -48,11 +40,11 @@ function follow(name: Parameters<typeof loadAndSubscribe>[0], options: LoadOptio
 }
 
 const names = (list: Row[] | undefined) => list?.map((r) => r.name ?? r.id);
-const requestsTo = (path: string) => backend.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => fake.backend.requests.filter((r) => r.path === path);
 
 describe('loadAndSubscribe', () => {
   it('loads at once, ordered by Vietnamese collation, and takes a list event as the new list', async () => {
-    backend.seed('tables', [
+    fake.backend.seed('tables', [
       { id: 'a', name: 'Bàn 2' },
       { id: 'b', name: 'Bàn 10' },
       { id: 'c', name: 'Bàn 1' },
@@ -61,8 +53,8 @@ describe('loadAndSubscribe', () => {
     await settle();
     expect(names(last())).toEqual(['Bàn 1', 'Bàn 10', 'Bàn 2']);
 
-    const before = backend.requests.length;
-    socket.serverEmit(
+    const before = fake.backend.requests.length;
+    fake.socket.serverEmit(
       'tables:all',
       [
         { id: 'z', name: 'Bàn 9' },
@@ -71,7 +63,7 @@ describe('loadAndSubscribe', () => {
       99,
     );
     expect(names(last())).toEqual(['Bàn 3', 'Bàn 9']);
-    expect(backend.requests.length).toBe(before);
+    expect(fake.backend.requests.length).toBe(before);
     expect(receiver).toHaveBeenCalledTimes(2);
   });
 
@@ -81,25 +73,25 @@ describe('loadAndSubscribe', () => {
     ['menuItems', 'menu:updated', '/api/menu'],
     ['promotions', 'promotions:updated', '/api/promotions'],
   ] as const)('%s: an event without a list triggers a load', async (name, event, path) => {
-    backend.seed(path.slice(5), [{ id: 'x', name: 'Một' }]);
+    fake.backend.seed(path.slice(5), [{ id: 'x', name: 'Một' }]);
     const { last } = follow(name);
     await settle();
-    backend.put(path.slice(5), 'y', { name: 'Hai' });
-    socket.serverEmit(event, { changed: 'y' }, 5);
+    fake.backend.put(path.slice(5), 'y', { name: 'Hai' });
+    fake.socket.serverEmit(event, { changed: 'y' }, 5);
     await settle();
     expect(requestsTo(path)).toHaveLength(2);
     expect(names(last())?.sort()).toEqual(['Hai', 'Một']);
   });
 
   it('polls with If-None-Match; an unchanged list (304) is kept and is not a failure', async () => {
-    backend.seed('menu', [{ id: 'm1', name: 'Cà phê' }]);
+    fake.backend.seed('menu', [{ id: 'm1', name: 'Cà phê' }]);
     const { receiver } = follow('menuItems', { seed: [{ id: 'seed', name: 'Seed' }] });
     await settle();
     await poll();
     await poll();
     const polls = requestsTo('/api/menu');
     expect(polls).toHaveLength(3);
-    expect(polls[2]?.headers['if-none-match']).toBe(`"${backend.version('menu')}"`);
+    expect(polls[2]?.headers['if-none-match']).toBe(`"${fake.backend.version('menu')}"`);
     expect(receiver).toHaveBeenCalledTimes(1);
     expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
   });
@@ -112,20 +104,20 @@ describe('loadAndSubscribe', () => {
   ] as const)(
     '%s: a server never reached shows %s; later failures keep the real list',
     async (name, path, options, expected) => {
-      backend.seed(path, [{ id: 'r', name: 'real', paymentTime: paid(1) }]);
-      backend.offline = true;
+      fake.backend.seed(path, [{ id: 'r', name: 'real', paymentTime: paid(1) }]);
+      fake.backend.offline = true;
       const { receiver, last } = follow(name, options);
       await settle();
       expect(receiver.mock.calls.length ? names(last()) : []).toEqual(expected);
       expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
 
       // Back online the real list arrives, even though its version did not change meanwhile.
-      backend.offline = false;
+      fake.backend.offline = false;
       await poll();
       expect(names(last())).toEqual(['real']);
       expect(connectionState.getSnapshot().lastLoadFailed).toBe(false);
 
-      backend.offline = true;
+      fake.backend.offline = true;
       await poll();
       expect(names(last())).toEqual(['real']);
       expect(connectionState.getSnapshot().lastLoadFailed).toBe(true);
@@ -133,8 +125,11 @@ describe('loadAndSubscribe', () => {
   );
 
   it.each([
-    ['status 500', () => backend.route('GET', '/api/tables', () => ({ status: 500, json: { error: 'x' } }))],
-    ['a body that is not JSON', () => backend.route('GET', '/api/tables', () => ({ text: '<html>' }))],
+    [
+      'status 500',
+      () => fake.backend.route('GET', '/api/tables', () => ({ status: 500, json: { error: 'x' } })),
+    ],
+    ['a body that is not JSON', () => fake.backend.route('GET', '/api/tables', () => ({ text: '<html>' }))],
   ])('a load answered with %s falls back to the seed and logs', async (_label, breakIt) => {
     breakIt();
     const { last } = follow('tables', { seed: [{ id: 't1', name: 'Bàn 1' }] });
@@ -151,19 +146,19 @@ describe('loadAndSubscribe', () => {
     async (name, path, shown) => {
       const restoreStore = replaceOfflineStore(createMemoryOfflineStore(true));
       try {
-        backend.seed(path, [{ id: 'k', name: 'kept', paymentTime: paid(1) }]);
+        fake.backend.seed(path, [{ id: 'k', name: 'kept', paymentTime: paid(1) }]);
         const before = follow(name as 'tables', {});
         await settle();
         stops.pop()?.();
         expect(names(before.last())).toEqual(['kept']);
 
-        backend.offline = true;
+        fake.backend.offline = true;
         const after = follow(name as 'tables', { seed: [{ id: 't1', name: 'Bàn 1' }] });
         await settle();
         expect(names(after.last())).toEqual(shown);
         // The kept list stands in like the seed: the next answer replaces it.
-        backend.offline = false;
-        backend.put(path, 'k', { name: 'fresh' });
+        fake.backend.offline = false;
+        fake.backend.put(path, 'k', { name: 'fresh' });
         await poll();
         expect(names(after.last())).toEqual(['fresh']);
       } finally {
@@ -173,10 +168,10 @@ describe('loadAndSubscribe', () => {
   );
 
   it('a list not ours to see (401) is neither a lost connection nor a reason for the seed', async () => {
-    backend.seed('inventory', [{ id: 'k', name: 'real' }]);
+    fake.backend.seed('inventory', [{ id: 'k', name: 'real' }]);
     const { receiver, last } = follow('inventoryItems', { seed: [{ id: 's', name: 'seed' }] });
     await settle();
-    backend.route('GET', '/api/inventory', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
+    fake.backend.route('GET', '/api/inventory', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
     await poll();
     await poll();
     expect(names(last())).toEqual(['real']);
@@ -186,8 +181,8 @@ describe('loadAndSubscribe', () => {
   });
 
   it('after a change of session every list is loaded in full, not answered "unchanged"', async () => {
-    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
-    backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
+    fake.backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    fake.backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
     const tables = follow('tables');
     const invoices = follow('invoices');
     await settle();
@@ -201,9 +196,9 @@ describe('loadAndSubscribe', () => {
   });
 
   it('a load that hangs times out as a failure, and polling goes on', async () => {
-    backend.seed('tables', [{ id: 't1', name: 'real' }]);
+    fake.backend.seed('tables', [{ id: 't1', name: 'real' }]);
     let hang = true;
-    backend.route('GET', '/api/tables', () => (hang ? new Promise(() => {}) : undefined));
+    fake.backend.route('GET', '/api/tables', () => (hang ? new Promise(() => {}) : undefined));
     const { receiver, last } = follow('tables', { seed: [{ id: 's', name: 'seed' }] });
     await poll();
     await poll();
@@ -216,7 +211,7 @@ describe('loadAndSubscribe', () => {
   });
 
   it('invoices catch up by deltas: changed merged by id, removed dropped, newest first', async () => {
-    backend.seed('invoices', [
+    fake.backend.seed('invoices', [
       { id: 'a', paymentTime: paid(100) },
       { id: 'b', paymentTime: paid(300) },
       { id: 'c', paymentTime: paid(200) },
@@ -224,33 +219,33 @@ describe('loadAndSubscribe', () => {
     const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
     await settle();
     expect(names(last())).toEqual(['b', 'c', 'a']);
-    const since = backend.version('invoices');
+    const since = fake.backend.version('invoices');
 
-    backend.put('invoices', 'd', { paymentTime: paid(400) });
-    backend.put('invoices', 'a', { paymentTime: paid(500) });
-    backend.handle({
+    fake.backend.put('invoices', 'd', { paymentTime: paid(400) });
+    fake.backend.put('invoices', 'a', { paymentTime: paid(500) });
+    fake.backend.handle({
       method: 'DELETE',
       path: '/api/invoices/c',
       query: new URLSearchParams(),
       headers: {},
       body: undefined,
     });
-    socket.serverEmit('invoices:new', { id: 'd' }, backend.version('invoices'));
+    fake.socket.serverEmit('invoices:new', { id: 'd' }, fake.backend.version('invoices'));
     await settle();
 
-    const delta = backend.requests.at(-1);
+    const delta = fake.backend.requests.at(-1);
     expect(delta?.query.get('since')).toBe(String(since));
     expect(names(last())).toEqual(['a', 'd', 'b']);
   });
 
   it('invoices reload in full when the server no longer has the delta (410)', async () => {
-    backend.seed('invoices', [{ id: 'a', paymentTime: paid(1) }]);
+    fake.backend.seed('invoices', [{ id: 'a', paymentTime: paid(1) }]);
     const { last } = follow('invoices', { order: CollectionOrder.NewestPaid });
     await settle();
-    backend.route('GET', '/api/invoices', (request) =>
+    fake.backend.route('GET', '/api/invoices', (request) =>
       request.query.has('since') ? { status: 410, json: { error: 'Hết hạn' } } : undefined,
     );
-    backend.put('invoices', 'b', { paymentTime: paid(2) });
+    fake.backend.put('invoices', 'b', { paymentTime: paid(2) });
     await poll();
     expect(names(last())).toEqual(['b', 'a']);
     expect(requestsTo('/api/invoices').map((r) => r.query.has('since'))).toEqual([false, true, false]);
@@ -261,7 +256,7 @@ describe('loadAndSubscribe', () => {
     const lastFrom = () => requestsTo('/api/invoices').at(-1)?.query.get('from');
 
     it('are those paid since midnight yesterday, also in the deltas', async () => {
-      backend.seed('invoices', [
+      fake.backend.seed('invoices', [
         { id: 'old', paymentTime: YESTERDAY - 1 },
         { id: 'yesterday', paymentTime: YESTERDAY },
         { id: 'today', paymentTime: paid(5) },
@@ -272,8 +267,8 @@ describe('loadAndSubscribe', () => {
       expect(names(last())).toEqual(['today', 'yesterday']);
 
       // A correction of an older invoice is not taken into the window.
-      backend.put('invoices', 'old', { customerName: 'Sửa' });
-      backend.put('invoices', 'new', { paymentTime: paid(6) });
+      fake.backend.put('invoices', 'old', { customerName: 'Sửa' });
+      fake.backend.put('invoices', 'new', { paymentTime: paid(6) });
       await poll();
       const delta = requestsTo('/api/invoices').at(-1);
       expect([delta?.query.has('since'), delta?.query.get('from')]).toEqual([true, String(YESTERDAY)]);
@@ -281,7 +276,7 @@ describe('loadAndSubscribe', () => {
     });
 
     it('move on at midnight without a reload, and reach back again when the clock is put back', async () => {
-      backend.seed('invoices', [
+      fake.backend.seed('invoices', [
         { id: 'yesterday', paymentTime: YESTERDAY + 1 },
         { id: 'today', paymentTime: paid(5) },
       ]);
@@ -304,9 +299,9 @@ describe('loadAndSubscribe', () => {
   it('loads again after the socket reconnects', async () => {
     const { receiver } = follow('promotions');
     await settle();
-    socket.simulateConnect();
-    socket.simulateDisconnect();
-    socket.simulateConnect();
+    fake.socket.simulateConnect();
+    fake.socket.simulateDisconnect();
+    fake.socket.simulateConnect();
     await settle();
     expect(requestsTo('/api/promotions')).toHaveLength(2);
     expect(receiver).toHaveBeenCalledTimes(1);
@@ -317,11 +312,11 @@ describe('loadAndSubscribe', () => {
     const stop = loadAndSubscribe('tables', receiver);
     await settle();
     stop();
-    const sent = backend.requests.length;
+    const sent = fake.backend.requests.length;
     await poll();
-    socket.serverEmit('tables:all', [{ id: 'x' }]);
-    expect(backend.requests.length).toBe(sent);
-    expect(socket.listenerCount('tables:all')).toBe(0);
+    fake.socket.serverEmit('tables:all', [{ id: 'x' }]);
+    expect(fake.backend.requests.length).toBe(sent);
+    expect(fake.socket.listenerCount('tables:all')).toBe(0);
     expect(receiver).toHaveBeenCalledTimes(1);
   });
 });
@@ -330,14 +325,14 @@ describe('what the device may read', () => {
   afterEach(() => setViewerAccess(null));
 
   it('a guest asks only for the lists guests read; a sign-in starts the staff lists', async () => {
-    backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
-    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    fake.backend.seed('invoices', [{ id: 'i1', paymentTime: paid(1) }]);
+    fake.backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
     setViewerAccess('guest');
     const invoices = follow('invoices');
     follow('tables');
     await settle();
     await poll();
-    expect(backend.requests.filter((r) => r.path.startsWith('/api/invoices'))).toEqual([]);
+    expect(fake.backend.requests.filter((r) => r.path.startsWith('/api/invoices'))).toEqual([]);
     expect(requestsTo('/api/tables').length).toBeGreaterThan(0);
 
     setViewerAccess('staff');

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServer } from '../testing/fake-server';
 import { apiRequest, NetworkError, setUnauthorizedHandler } from './http';
 import { setBearerToken } from './token';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  backend = installFakeBackend();
-});
+const fake = installFakeServer();
 
 afterEach(() => {
-  backend.restore();
   setBearerToken(null);
 });
 
@@ -19,14 +14,14 @@ describe('apiRequest', () => {
     await apiRequest('GET', '/api/menu');
     setBearerToken('abc');
     await apiRequest('GET', '/api/menu');
-    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer abc']);
+    expect(fake.backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer abc']);
   });
 
   it('reports a lost session once per 401, except where the caller handles 401 itself', async () => {
     const handler = vi.fn();
     const unregister = setUnauthorizedHandler(handler);
-    backend.route('GET', '/api/menu', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
-    backend.route('POST', '/api/auth/login', () => ({ status: 401, json: { error: 'Sai mật khẩu.' } }));
+    fake.backend.route('GET', '/api/menu', () => ({ status: 401, json: { error: 'Chưa đăng nhập.' } }));
+    fake.backend.route('POST', '/api/auth/login', () => ({ status: 401, json: { error: 'Sai mật khẩu.' } }));
     const response = await apiRequest('GET', '/api/menu');
     await apiRequest('POST', '/api/auth/login', { body: {}, ignoreUnauthorized: true });
     unregister();
@@ -36,13 +31,13 @@ describe('apiRequest', () => {
   });
 
   it('throws NetworkError when nothing answers, and marks a body that is not JSON', async () => {
-    backend.route('GET', '/api/menu', () => ({ text: 'oops' }));
+    fake.backend.route('GET', '/api/menu', () => ({ text: 'oops' }));
     expect(await apiRequest('GET', '/api/menu')).toMatchObject({
       ok: true,
       json: undefined,
       invalidJson: true,
     });
-    backend.offline = true;
+    fake.backend.offline = true;
     await expect(apiRequest('GET', '/api/menu')).rejects.toBeInstanceOf(NetworkError);
   });
 });

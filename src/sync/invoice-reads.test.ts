@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { describe, expect, it } from 'vitest';
+import { installFakeServer } from '../testing/fake-server';
 import {
   READ_INVALID_MESSAGE,
   READ_OFFLINE_MESSAGE,
@@ -9,24 +9,16 @@ import {
   searchInvoices,
 } from './invoice-reads';
 
-let backend: FakeBackend;
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  vi.restoreAllMocks();
-});
+const fake = installFakeServer();
 
 const page = (ids: string[], next: string | null) => ({
   json: { invoices: ids.map((id) => ({ id })), next },
 });
-const sent = () => backend.requests.at(-1);
+const sent = () => fake.backend.requests.at(-1);
 
 describe('reading older invoices', () => {
   it('asks for a page of a range and answers it', async () => {
-    backend.route('GET', '/api/invoices/range', () => page(['b', 'a'], '5:a'));
+    fake.backend.route('GET', '/api/invoices/range', () => page(['b', 'a'], '5:a'));
     const result = await fetchInvoicePage({ from: 1, to: 9, before: '7:c', limit: 2 });
     expect(result).toEqual({ ok: true, value: { invoices: [{ id: 'b' }, { id: 'a' }], next: '5:a' } });
     expect(Object.fromEntries(sent()?.query ?? [])).toEqual({
@@ -38,8 +30,8 @@ describe('reading older invoices', () => {
   });
 
   it('searches the trimmed text, and lists every invoice for an empty one', async () => {
-    backend.route('GET', '/api/invoices/search', () => page(['x'], null));
-    backend.route('GET', '/api/invoices/range', () => page(['y'], null));
+    fake.backend.route('GET', '/api/invoices/search', () => page(['x'], null));
+    fake.backend.route('GET', '/api/invoices/range', () => page(['y'], null));
     expect(await searchInvoices('  Bàn 5 ', { limit: 20 })).toMatchObject({ ok: true });
     expect(sent()?.query.get('q')).toBe('Bàn 5');
     const all = await searchInvoices('   ');
@@ -55,7 +47,7 @@ describe('reading older invoices', () => {
       total: 70000,
       days: [{ day: '2025-01-07', count: 2, total: 70000 }],
     };
-    backend.route('GET', '/api/invoices/summary', () => ({ json: summary }));
+    fake.backend.route('GET', '/api/invoices/summary', () => ({ json: summary }));
     const result = await fetchInvoiceSummary({ from: 1, to: 9, serviceType: 'online' });
     expect(result).toEqual({ ok: true, value: summary });
     expect(sent()?.query.get('serviceType')).toBe('online');
@@ -63,20 +55,24 @@ describe('reading older invoices', () => {
   });
 
   it('walks every page of a range', async () => {
-    backend.route('GET', '/api/invoices/range', (request) =>
+    fake.backend.route('GET', '/api/invoices/range', (request) =>
       request.query.get('before') === null ? page(['c', 'b'], '2:b') : page(['a'], null),
     );
     const result = await fetchInvoicesInRange(0, 10);
     expect(result).toEqual({ ok: true, value: [{ id: 'c' }, { id: 'b' }, { id: 'a' }] });
-    expect(backend.requests.map((r) => r.query.get('limit'))).toEqual(['500', '500']);
+    expect(fake.backend.requests.map((r) => r.query.get('limit'))).toEqual(['500', '500']);
   });
 
   it.each([
-    ['no connection', () => (backend.offline = true), { reason: 'offline', message: READ_OFFLINE_MESSAGE }],
+    [
+      'no connection',
+      () => (fake.backend.offline = true),
+      { reason: 'offline', message: READ_OFFLINE_MESSAGE },
+    ],
     [
       'a refusal',
       () =>
-        backend.route('GET', '/api/invoices/range', () => ({
+        fake.backend.route('GET', '/api/invoices/range', () => ({
           status: 403,
           json: { error: 'Không được phép.' },
         })),
@@ -84,7 +80,7 @@ describe('reading older invoices', () => {
     ],
     [
       'an answer of another shape',
-      () => backend.route('GET', '/api/invoices/range', () => ({ json: [{ id: 'a' }] })),
+      () => fake.backend.route('GET', '/api/invoices/range', () => ({ json: [{ id: 'a' }] })),
       { reason: 'refused', message: READ_INVALID_MESSAGE },
     ],
   ])('reports %s as a failed read', async (_case, breakIt, failure) => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../testing/fake-socket';
+import { installFakeServer } from '../testing/fake-server';
 import { loadAndSubscribe } from './collections';
 import {
   connectionState,
@@ -11,27 +10,21 @@ import {
 } from './connection-state';
 import { replaceClock } from './platform/clock';
 
-let backend: FakeBackend;
-let socket: FakeSocket;
 let clock: number;
 let restoreClock: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   clock = 1_000_000;
   restoreClock = replaceClock(() => clock);
-  backend = installFakeBackend();
-  socket = installFakeSocket();
 });
+// After the clock: the fake socket starts down at the test's own time.
+const fake = installFakeServer();
 
 afterEach(() => {
-  socket.restore();
-  backend.restore();
   restoreClock();
   resetConnectionState();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const wait = async (ms: number) => {
@@ -49,53 +42,53 @@ describe('the live socket after a disconnect', () => {
     // The library reconnects by itself with its own back-off.
     ['the network dropped it', 0, 'transport close'],
   ])('%s: connect() is called %i time(s)', async (_label, calls, reason) => {
-    socket.simulateConnect();
-    socket.simulateDisconnect(reason);
+    fake.socket.simulateConnect();
+    fake.socket.simulateDisconnect(reason);
     await wait(999);
-    expect(socket.connectCalls).toBe(0);
+    expect(fake.socket.connectCalls).toBe(0);
     await wait(10_000);
-    expect(socket.connectCalls).toBe(calls);
+    expect(fake.socket.connectCalls).toBe(calls);
   });
 
   it('waits longer each time the server closes it again at once, and starts short after a good connection', async () => {
     const waits: number[] = [];
-    socket.simulateConnect();
+    fake.socket.simulateConnect();
     for (let round = 0; round < 4; round += 1) {
-      socket.simulateDisconnect('io server disconnect');
-      const before = socket.connectCalls;
+      fake.socket.simulateDisconnect('io server disconnect');
+      const before = fake.socket.connectCalls;
       let waited = 0;
-      while (socket.connectCalls === before && waited < 10_000) {
+      while (fake.socket.connectCalls === before && waited < 10_000) {
         await wait(250);
         waited += 250;
       }
       waits.push(waited);
-      socket.simulateConnect();
+      fake.socket.simulateConnect();
     }
     expect(waits).toEqual([1000, 2000, 4000, 4000]);
 
     await wait(10_000);
-    socket.simulateDisconnect('io server disconnect');
+    fake.socket.simulateDisconnect('io server disconnect');
     await wait(1000);
-    expect(socket.connectCalls).toBe(5);
+    expect(fake.socket.connectCalls).toBe(5);
   });
 
   it('once reconnected, a list reloads by the version it holds and takes the change', async () => {
-    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    fake.backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
     const receiver = vi.fn();
     const stop = loadAndSubscribe('tables', receiver);
-    socket.simulateConnect();
+    fake.socket.simulateConnect();
     await wait(0);
-    const held = `"${backend.version('tables')}"`;
+    const held = `"${fake.backend.version('tables')}"`;
 
-    socket.simulateDisconnect('io server disconnect');
-    backend.put('tables', 't1', { name: 'Bàn Cửa Sổ' });
+    fake.socket.simulateDisconnect('io server disconnect');
+    fake.backend.put('tables', 't1', { name: 'Bàn Cửa Sổ' });
     await wait(1000);
-    expect(socket.connectCalls).toBe(1);
-    socket.simulateConnect();
+    expect(fake.socket.connectCalls).toBe(1);
+    fake.socket.simulateConnect();
     await wait(0);
     stop();
 
-    const reload = backend.requests.filter((r) => r.path === '/api/tables')[1];
+    const reload = fake.backend.requests.filter((r) => r.path === '/api/tables')[1];
     expect(reload?.headers['if-none-match']).toBe(held);
     expect(receiver.mock.lastCall?.[0]).toEqual([expect.objectContaining({ name: 'Bàn Cửa Sổ' })]);
   });
@@ -103,19 +96,19 @@ describe('the live socket after a disconnect', () => {
 
 describe('the lost-connection state', () => {
   it('counts the socket as cut off only after it stayed down a while, however often attempts fail', async () => {
-    socket.simulateConnect();
-    socket.simulateDisconnect();
+    fake.socket.simulateConnect();
+    fake.socket.simulateDisconnect();
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await wait(SOCKET_DOWN_GRACE_MS / 4);
-      socket.simulateDisconnect();
+      fake.socket.simulateDisconnect();
     }
     expect(cutOff()).toBe(false);
     await wait(SOCKET_DOWN_GRACE_MS / 4);
     expect(cutOff()).toBe(true);
 
-    socket.simulateConnect();
+    fake.socket.simulateConnect();
     expect(cutOff()).toBe(false);
-    socket.simulateDisconnect();
+    fake.socket.simulateDisconnect();
     await wait(SOCKET_DOWN_GRACE_MS - 1);
     expect(cutOff()).toBe(false);
   });
@@ -126,10 +119,10 @@ describe('the lost-connection state', () => {
   });
 
   it('is cut off at once when the socket is down and loads fail, but not while the socket is up', () => {
-    socket.simulateConnect();
+    fake.socket.simulateConnect();
     reportLoadOutcome('tables', true);
     expect(cutOff()).toBe(false);
-    socket.simulateDisconnect();
+    fake.socket.simulateDisconnect();
     expect(cutOff()).toBe(true);
     reportLoadOutcome('tables', false);
     expect(cutOff()).toBe(false);

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServer } from '../testing/fake-server';
 import { runDecision } from './run-decision';
 import { postJson, runTransaction } from './transaction';
 import type { Decision, StoredRecord } from './types';
 
-let backend: FakeBackend;
+const fake = installFakeServer();
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-  backend.seed('tables', [
+  fake.backend.seed('tables', [
     { id: 't1', name: 'Bàn 1', order: ['cà phê'] },
     { id: 't2', name: 'Bàn 2', order: [] },
   ]);
-});
-
-afterEach(() => {
-  backend.restore();
-  vi.restoreAllMocks();
 });
 
 type Row = StoredRecord<{ id: string; order: string[] }>;
@@ -40,30 +33,30 @@ const addLine =
 
 describe('runTransaction', () => {
   it('decides from the client copy first and sends one write with If-Match', async () => {
-    const copy = { 'tables/t1': backend.record('tables', 't1') as Row };
+    const copy = { 'tables/t1': fake.backend.record('tables', 't1') as Row };
     const outcome = await runTransaction(['tables/t1'], addLine('trà'), copy);
     expect(outcome).toEqual({ ok: true, result: 'trà' });
-    expect(backend.requests.map((r) => `${r.method} ${r.path} ${r.headers['if-match']}`)).toEqual([
+    expect(fake.backend.requests.map((r) => `${r.method} ${r.path} ${r.headers['if-match']}`)).toEqual([
       'PUT /api/tables/t1 "1"',
     ]);
-    expect(backend.record('tables', 't1')?.order).toEqual(['cà phê', 'trà']);
+    expect(fake.backend.record('tables', 't1')?.order).toEqual(['cà phê', 'trà']);
   });
 
   it('a stale copy is read again and decided again, so both waiters keep their lines', async () => {
-    const staleCopy = { 'tables/t1': backend.record('tables', 't1') as Row };
-    backend.put('tables', 't1', { order: ['cà phê', 'bánh'] }); // another device got there first
+    const staleCopy = { 'tables/t1': fake.backend.record('tables', 't1') as Row };
+    fake.backend.put('tables', 't1', { order: ['cà phê', 'bánh'] }); // another device got there first
     const decide = vi.fn(addLine('trà'));
     const outcome = await runTransaction(['tables/t1'], decide, staleCopy);
     expect(outcome.ok).toBe(true);
     expect(decide).toHaveBeenCalledTimes(2);
     expect(decide.mock.calls[1]?.[0]['tables/t1']?.order).toEqual(['cà phê', 'bánh']);
-    expect(backend.record('tables', 't1')?.order).toEqual(['cà phê', 'bánh', 'trà']);
+    expect(fake.backend.record('tables', 't1')?.order).toEqual(['cà phê', 'bánh', 'trà']);
   });
 
   it('gives up after three tries with the retry message', async () => {
     let n = 0;
     const decide = vi.fn((records: Record<string, Row | undefined>) => {
-      backend.put('tables', 't1', { order: [`other ${++n}`] });
+      fake.backend.put('tables', 't1', { order: [`other ${++n}`] });
       return addLine('trà')(records);
     });
     const outcome = await runTransaction(['tables/t1'], decide);
@@ -91,9 +84,11 @@ describe('runTransaction', () => {
     });
     const outcome = await runTransaction(['tables/t1', 'tables/t2'], move);
     expect(outcome.ok).toBe(true);
-    expect(backend.requests.filter((r) => r.method !== 'GET').map((r) => r.path)).toEqual(['/api/commit']);
-    expect(backend.record('tables', 't2')?.order).toEqual(['cà phê']);
-    expect(backend.record('tables', 't1')?.order).toEqual([]);
+    expect(fake.backend.requests.filter((r) => r.method !== 'GET').map((r) => r.path)).toEqual([
+      '/api/commit',
+    ]);
+    expect(fake.backend.record('tables', 't2')?.order).toEqual(['cà phê']);
+    expect(fake.backend.record('tables', 't1')?.order).toEqual([]);
   });
 
   it('reads a missing record as undefined, and a refusal sends nothing', async () => {
@@ -102,22 +97,23 @@ describe('runTransaction', () => {
       return { kind: 'refuse', notice: { message: 'x', type: 'error' } } as const;
     });
     expect(await runTransaction(['tables/none'], decide)).toEqual({ ok: false, refused: true });
-    expect(backend.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(fake.backend.requests.map((r) => r.method)).toEqual(['GET']);
   });
 
   it.each([
     [
       'no connection',
-      () => void (backend.offline = true),
+      () => void (fake.backend.offline = true),
       'Không thể lưu thay đổi. Vui lòng kiểm tra kết nối tới máy chủ.',
     ],
     [
       'a refusal',
-      () => backend.route('PUT', '/api/tables/t1', () => ({ status: 409, json: { error: 'Bàn đã đóng.' } })),
+      () =>
+        fake.backend.route('PUT', '/api/tables/t1', () => ({ status: 409, json: { error: 'Bàn đã đóng.' } })),
       'Bàn đã đóng.',
     ],
   ])('reports %s with its message', async (_label, arrange, message) => {
-    const copy = { 'tables/t1': backend.record('tables', 't1') as Row };
+    const copy = { 'tables/t1': fake.backend.record('tables', 't1') as Row };
     arrange();
     expect(await runTransaction(['tables/t1'], addLine('trà'), copy)).toEqual({
       ok: false,
@@ -140,19 +136,19 @@ describe('the one retry policy', () => {
     const racing = (line: string) => (records: Record<string, Row | undefined>) => {
       decided += 1;
       const decision = addLine(line)(records);
-      backend.put('tables', 't1', { name: `Bàn 1 (${decided})` });
+      fake.backend.put('tables', 't1', { name: `Bàn 1 (${decided})` });
       return decision;
     };
     const outcome = await run(racing as typeof addLine);
     expect(outcome).toMatchObject({ ok: false, refused: false });
     expect(decided).toBe(3);
-    expect(backend.requests.filter((r) => r.method === 'PUT')).toHaveLength(3);
+    expect(fake.backend.requests.filter((r) => r.method === 'PUT')).toHaveLength(3);
   });
 });
 
 describe('postJson', () => {
   it('returns the answer body on success and the server text on refusal', async () => {
-    backend.route('POST', '/api/inventory/k1/adjust', (request) =>
+    fake.backend.route('POST', '/api/inventory/k1/adjust', (request) =>
       (request.body as { change: number }).change < 0
         ? { status: 409, json: { error: 'Không đủ tồn kho.' } }
         : { json: { stock: 5 } },

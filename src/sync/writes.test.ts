@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeServer } from '../testing/fake-server';
 import { deleteRecord, readDocument, saveRecord, transactDocument, updateRecord } from './writes';
 
-let backend: FakeBackend;
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-});
-
-afterEach(() => {
-  backend.restore();
-  vi.restoreAllMocks();
-});
+const fake = installFakeServer();
 
 const OFFLINE = 'Không thể lưu thay đổi. Vui lòng kiểm tra kết nối tới máy chủ.';
 
@@ -35,10 +25,10 @@ describe('collection writes', () => {
     ],
     ['delete tables', () => deleteRecord('tables', 't1'), 'DELETE', '/api/tables/t1'],
   ])('%s sends %s %s', async (_label, run, method, path) => {
-    backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
+    fake.backend.seed('tables', [{ id: 't1', name: 'Bàn 1' }]);
     const result = await run();
     expect(result.ok).toBe(true);
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+    expect(fake.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
   });
 
   it.each([
@@ -47,27 +37,30 @@ describe('collection writes', () => {
     ['update invoices', () => updateRecord('invoices', 'i1', { discount: 1 })],
   ])('%s succeeds at once without a request', async (_label, run) => {
     expect(await run()).toEqual({ ok: true });
-    expect(backend.requests).toHaveLength(0);
+    expect(fake.backend.requests).toHaveLength(0);
   });
 
   it('keeps null (clears the field) and leaves out fields without a value', async () => {
     await updateRecord('tables', 't1', { billDetails: null, area: undefined, name: 'A' });
-    expect(backend.requests[0]?.body).toEqual({ billDetails: null, name: 'A' });
-    expect(backend.requests[0]?.headers['content-type']).toBe('application/json');
+    expect(fake.backend.requests[0]?.body).toEqual({ billDetails: null, name: 'A' });
+    expect(fake.backend.requests[0]?.headers['content-type']).toBe('application/json');
   });
 
   it.each([
-    ['no connection', () => void (backend.offline = true), { reason: 'offline', message: OFFLINE }],
+    ['no connection', () => void (fake.backend.offline = true), { reason: 'offline', message: OFFLINE }],
     [
       'a refusal',
       () =>
-        backend.route('PUT', '/api/tables/t1', () => ({ status: 403, json: { error: 'Không có quyền.' } })),
+        fake.backend.route('PUT', '/api/tables/t1', () => ({
+          status: 403,
+          json: { error: 'Không có quyền.' },
+        })),
       { reason: 'refused', message: 'Không có quyền.', status: 403 },
     ],
     [
       'a database away behind the server',
       () =>
-        backend.route('PUT', '/api/tables/t1', () => ({
+        fake.backend.route('PUT', '/api/tables/t1', () => ({
           status: 503,
           json: { error: 'Máy chủ tạm thời không kết nối được cơ sở dữ liệu. Vui lòng thử lại.' },
         })),
@@ -75,7 +68,7 @@ describe('collection writes', () => {
     ],
     [
       'a stale rev',
-      () => backend.route('PUT', '/api/tables/t1', () => ({ status: 412, json: { error: 'Đã đổi.' } })),
+      () => fake.backend.route('PUT', '/api/tables/t1', () => ({ status: 412, json: { error: 'Đã đổi.' } })),
       { reason: 'conflict', message: 'Đã đổi.', status: 412 },
     ],
   ])('reports %s as a failed write and logs it', async (_label, arrange, expected) => {
@@ -86,7 +79,7 @@ describe('collection writes', () => {
   });
 
   it('a refusal without an error text still says it failed', async () => {
-    backend.route('DELETE', '/api/menu/m1', () => ({ status: 500 }));
+    fake.backend.route('DELETE', '/api/menu/m1', () => ({ status: 500 }));
     const result = await deleteRecord('menuItems', 'm1');
     expect(result).toMatchObject({ ok: false, reason: 'refused', status: 500 });
     expect(result.ok ? '' : result.message).toMatch(/500/);
@@ -95,45 +88,45 @@ describe('collection writes', () => {
 
 describe('readDocument', () => {
   it('reads settings and records by collection path; missing or unreachable is undefined', async () => {
-    backend.settings = { onlinePaymentInfo: 'STK 1' };
-    backend.seed('menu', [{ id: 'm1', name: 'Trà' }]);
+    fake.backend.settings = { onlinePaymentInfo: 'STK 1' };
+    fake.backend.seed('menu', [{ id: 'm1', name: 'Trà' }]);
     expect(await readDocument('settings')).toEqual({ onlinePaymentInfo: 'STK 1' });
     expect(await readDocument('menuItems/m1')).toMatchObject({ id: 'm1', name: 'Trà', rev: 1 });
     expect(await readDocument('menuItems/none')).toBeUndefined();
     expect(await readDocument('clubMembers/c1')).toBeUndefined();
-    backend.offline = true;
+    fake.backend.offline = true;
     expect(await readDocument('settings')).toBeUndefined();
   });
 });
 
 describe('transactDocument', () => {
   it('changes the record it read and guards the write with its rev', async () => {
-    backend.seed('invoices', [{ id: 'i1', finalTotal: 100 }]);
+    fake.backend.seed('invoices', [{ id: 'i1', finalTotal: 100 }]);
     const result = await transactDocument<{ finalTotal: number }>('invoices/i1', (current) =>
       current ? { ...current, finalTotal: current.finalTotal - 10 } : undefined,
     );
     expect(result.ok).toBe(true);
-    expect(backend.record('invoices', 'i1')).toMatchObject({ finalTotal: 90, rev: 2 });
-    expect(backend.requests.at(-1)?.headers['if-match']).toBe('"1"');
+    expect(fake.backend.record('invoices', 'i1')).toMatchObject({ finalTotal: 90, rev: 2 });
+    expect(fake.backend.requests.at(-1)?.headers['if-match']).toBe('"1"');
   });
 
   it('re-reads and re-applies the change when another device wrote in between', async () => {
-    backend.seed('invoices', [{ id: 'i1', finalTotal: 100 }]);
+    fake.backend.seed('invoices', [{ id: 'i1', finalTotal: 100 }]);
     let calls = 0;
     const result = await transactDocument<{ finalTotal: number }>('invoices/i1', (current) => {
       calls += 1;
-      if (calls === 1) backend.put('invoices', 'i1', { finalTotal: 50 });
+      if (calls === 1) fake.backend.put('invoices', 'i1', { finalTotal: 50 });
       return current && { ...current, finalTotal: current.finalTotal + 1 };
     });
     expect(result.ok).toBe(true);
     expect(calls).toBe(2);
-    expect(backend.record('invoices', 'i1')?.finalTotal).toBe(51);
+    expect(fake.backend.record('invoices', 'i1')?.finalTotal).toBe(51);
   });
 
   it('gives up after three conflicting tries', async () => {
-    backend.seed('invoices', [{ id: 'i1', n: 0 }]);
+    fake.backend.seed('invoices', [{ id: 'i1', n: 0 }]);
     const change = vi.fn((current?: { n: number }) => {
-      backend.put('invoices', 'i1', { n: 100 });
+      fake.backend.put('invoices', 'i1', { n: 100 });
       return current && { ...current, n: current.n + 1 };
     });
     const result = await transactDocument('invoices/i1', change);
@@ -144,6 +137,6 @@ describe('transactDocument', () => {
   it('writes nothing when the change abandons', async () => {
     const result = await transactDocument('invoices/none', () => undefined);
     expect(result.ok).toBe(true);
-    expect(backend.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(fake.backend.requests.map((r) => r.method)).toEqual(['GET']);
   });
 });

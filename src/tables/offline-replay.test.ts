@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { computeBill } from '../core/bill';
 import type { BillFn } from '../core/decisions';
 import { TableStatus, type Table } from '../core/types';
 import { createOfflineQueue, withPending, type NewOperation } from '../sync/offline-queue';
 import { replayOnce, REFUSED_TEXT, UNKNOWN_OPERATION_TEXT } from '../sync/offline-replay';
 import { createMemoryOfflineStore } from '../sync/platform/offline-store';
-import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 import { decideKept, OfflineKind, OfflineText, replayPlan } from './offline-operations';
 import { createOfflineRunner } from './offline-runner';
 import type { TableDeps } from './table-operations';
+import { installFakeServer } from '../testing/fake-server';
 
-let backend: FakeBackend;
+const fake = installFakeServer();
 const menu = [aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tea', name: 'Trà' })];
 const bill: BillFn = (table, choice, vat, manual) => computeBill(table, [], choice, vat, manual, NOW);
 const served = (fields: Partial<Table> = {}) =>
@@ -24,21 +24,12 @@ const kept = (kind: string, args: unknown[], id = 't1'): NewOperation => ({
 });
 const addTea = kept(OfflineKind.addOrderItemToTable, [{ menuItemId: 'tea', quantity: 2, notes: '' }, 'mine']);
 const names = (id = 't1') =>
-  ((backend.record('tables', id)?.currentOrder ?? []) as Array<{ instanceId: string }>).map(
+  ((fake.backend.record('tables', id)?.currentOrder ?? []) as Array<{ instanceId: string }>).map(
     (l) => l.instanceId,
   );
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
-});
-afterEach(() => {
-  backend.restore();
-  vi.restoreAllMocks();
-});
-
 async function replay(table: Table | null, operations: NewOperation[], server?: () => void) {
-  if (table) backend.seed('tables', [table as unknown as Record<string, unknown>]);
+  if (table) fake.backend.seed('tables', [table as unknown as Record<string, unknown>]);
   server?.();
   const queue = createOfflineQueue(() => createMemoryOfflineStore());
   for (const operation of operations) await queue.enqueue(operation);
@@ -99,7 +90,7 @@ describe('replaying what was taken while the server was away', () => {
       served(),
       addTea,
       () =>
-        backend.route('PUT', /\/api\/tables\/t1/, () => ({
+        fake.backend.route('PUT', /\/api\/tables\/t1/, () => ({
           status: 403,
           json: { error: 'Bạn không có quyền.' },
         })),
@@ -124,7 +115,7 @@ describe('replaying what was taken while the server was away', () => {
       served(),
       [addTea, kept(OfflineKind.removeOrderItemFromTable, ['line-1'])],
       () => {
-        backend.offline = true;
+        fake.backend.offline = true;
       },
     );
     expect(report).toEqual({ done: 0, refused: 0, reachable: false });
@@ -155,9 +146,9 @@ describe('a device whose server is away', () => {
   }
 
   it('keeps working on its copy, keeps the order while operations wait, and sends each once', async () => {
-    backend.seed('tables', [served() as unknown as Record<string, unknown>]);
+    fake.backend.seed('tables', [served() as unknown as Record<string, unknown>]);
     const d = device();
-    backend.offline = true;
+    fake.backend.offline = true;
     await d.runner.perform(OfflineKind.addOrderItemToTable, 't1', [{ menuItemId: 'tea', quantity: 1 }, 'a']);
     await d.runner.perform(OfflineKind.updateOrderItemQuantity, 't1', ['a', 3]);
     expect(d.view()[0]?.currentOrder?.map((l) => [l.instanceId, l.quantity])).toEqual([
@@ -168,15 +159,15 @@ describe('a device whose server is away', () => {
     expect(d.runner.online(['t1'], OfflineText.checkout)).toBeNull();
     expect(d.notices).toEqual([[OfflineText.checkout, 'error']]);
 
-    backend.offline = false;
+    fake.backend.offline = false;
     // Back online, a new operation still queues behind the waiting ones, then all go in order.
     await d.runner.perform(OfflineKind.updateOrderItemQuantity, 't1', ['a', 5]);
     await d.runner.replayer.run();
     expect(d.queue.getSnapshot()).toEqual([]);
     expect(
-      (backend.record('tables', 't1')?.currentOrder as Array<{ instanceId: string; quantity: number }>).map(
-        (l) => [l.instanceId, l.quantity],
-      ),
+      (
+        fake.backend.record('tables', 't1')?.currentOrder as Array<{ instanceId: string; quantity: number }>
+      ).map((l) => [l.instanceId, l.quantity]),
     ).toEqual([
       ['line-1', 1],
       ['a', 5],

@@ -1,29 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { computeBill } from '../core/bill';
 import { TableStatus, type Table } from '../core/types';
 import { createConnectionState } from '../sync/connection-state';
 import { createOfflineQueue, withPending } from '../sync/offline-queue';
 import { createMemoryOfflineStore } from '../sync/platform/offline-store';
-import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 import { decideKept, OfflineKind } from './offline-operations';
 import { createOfflineRunner, KEPT_ON_DEVICE } from './offline-runner';
+import { installFakeServer } from '../testing/fake-server';
 
 // Several devices in one process (the day-of-service simulation): each runner goes by its own
 // device's connection, never by another's or the app's.
 describe('offline runners of two devices in one process', () => {
-  let backend: FakeBackend;
+  const fake = installFakeServer();
   const menu = [aMenuItem({ id: 'tea', name: 'Trà đá', price: 30000 })];
   const table = aTable({ status: TableStatus.Occupied, startTime: NOW, currentOrder: [aLine()] });
 
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    backend = installFakeBackend();
-    backend.seed('tables', [table as unknown as Record<string, unknown>]);
-  });
-  afterEach(() => {
-    backend.restore();
-    vi.restoreAllMocks();
+    fake.backend.seed('tables', [table as unknown as Record<string, unknown>]);
   });
 
   function device() {
@@ -60,7 +54,9 @@ describe('offline runners of two devices in one process', () => {
       stored: true,
     });
     expect(online.queue.waiting()).toHaveLength(0);
-    const stored = (backend.record('tables', table.id)?.currentOrder ?? []) as Array<{ instanceId: string }>;
+    const stored = (fake.backend.record('tables', table.id)?.currentOrder ?? []) as Array<{
+      instanceId: string;
+    }>;
     expect(stored.map((l) => l.instanceId)).toContain('sent-line');
     expect(stored.map((l) => l.instanceId)).not.toContain('kept-line');
     // Money waits for the server on the away device only.

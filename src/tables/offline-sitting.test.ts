@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { computeBill } from '../core/bill';
 import type { BillFn } from '../core/decisions';
 import { TableStatus, type Table } from '../core/types';
 import { createOfflineQueue, withPending } from '../sync/offline-queue';
 import { createMemoryOfflineStore } from '../sync/platform/offline-store';
-import { installFakeBackend, type FakeBackend } from '../testing/fake-backend';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 import { decideKept, joinedSitting, OfflineKind, OfflineText, sittingRefusal } from './offline-operations';
 import { createOfflineRunner } from './offline-runner';
 import type { TableDeps } from './table-operations';
+import { installFakeServer } from '../testing/fake-server';
 
 const EARLIER = NOW - 3_600_000;
 const LATER = NOW + 600_000;
@@ -99,28 +99,19 @@ describe('an offline operation belongs to the sitting it was taken on', () => {
 });
 
 describe('replaying onto a table that moved on while the device was away', () => {
-  let backend: FakeBackend;
+  const fake = installFakeServer();
   const menu = [
     aMenuItem({ id: 'tea', name: 'Trà đá', price: 30000 }),
     aMenuItem({ id: 'juice', name: 'Nước cam' }),
   ];
   const bill: BillFn = (table, choice, vat, manual) => computeBill(table, [], choice, vat, manual, NOW);
 
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    backend = installFakeBackend();
-  });
-  afterEach(() => {
-    backend.restore();
-    vi.restoreAllMocks();
-  });
-
   /** A device whose copy holds `table`, taking operations with the server away. */
   async function takenOffline(
     table: Table,
     take: (runner: ReturnType<typeof createOfflineRunner>) => Promise<void>,
   ) {
-    backend.seed('tables', [table as unknown as Record<string, unknown>]);
+    fake.backend.seed('tables', [table as unknown as Record<string, unknown>]);
     const queue = createOfflineQueue(() => createMemoryOfflineStore());
     const notices: string[] = [];
     let ids = 0;
@@ -133,17 +124,17 @@ describe('replaying onto a table that moved on while the device was away', () =>
       newId: () => `offline-${++ids}`,
     };
     const runner = createOfflineRunner(deps, queue);
-    backend.offline = true;
+    fake.backend.offline = true;
     await take(runner);
     expect(queue.waiting().length).toBeGreaterThan(0);
     /** Another device changes the table, then this one comes back and replays. */
     return async (meanwhile: Table) => {
-      backend.seed('tables', [meanwhile as unknown as Record<string, unknown>]);
-      backend.offline = false;
+      fake.backend.seed('tables', [meanwhile as unknown as Record<string, unknown>]);
+      fake.backend.offline = false;
       // The round the last offline operation started ends first (unreachable); this one replays.
       await runner.replayer.run();
       await runner.replayer.run();
-      const stored = backend.record('tables', 't1') as unknown as Table;
+      const stored = fake.backend.record('tables', 't1') as unknown as Table;
       return {
         stored,
         refusals: queue.getSnapshot().map((o) => o.refusal),

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TableStatus, type Table } from '../core/types';
-import { type FakeBackend, installFakeBackend } from '../testing/fake-backend';
+import { installFakeServer } from '../testing/fake-server';
 import type { BillFn } from '../core/decisions';
 import { computeBill } from '../core/bill';
 import { createOfflineQueue } from '../sync/offline-queue';
@@ -10,7 +10,7 @@ import { createOfflineRunner, KEPT_ON_DEVICE } from './offline-runner';
 import { createTableOperations, type TableDeps } from './table-operations';
 import { NOW, aLine, aMenuItem, aTable } from '../testing/records';
 
-let backend: FakeBackend;
+const fake = installFakeServer();
 const menu = [aMenuItem({ id: 'cf1' }), aMenuItem({ id: 'tea', name: 'Trà' })];
 const bill: BillFn = (table, choice, vat, manual) => computeBill(table, [], choice, vat, manual, NOW);
 
@@ -19,7 +19,7 @@ function device(copy?: Table[]) {
   const notices: Array<[string, string]> = [];
   let next = 0;
   const deps: TableDeps = {
-    tables: () => copy ?? (backend.records('tables') as unknown as Table[]),
+    tables: () => copy ?? (fake.backend.records('tables') as unknown as Table[]),
     menuItems: () => menu,
     notify: (message, type) => notices.push([message, type]),
     bill,
@@ -34,11 +34,9 @@ function device(copy?: Table[]) {
     queue,
   };
 }
-const snapshot = () => backend.records('tables') as unknown as Table[];
+const snapshot = () => fake.backend.records('tables') as unknown as Table[];
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  backend = installFakeBackend();
   const seeded: Table[] = [
     aTable({
       id: 't1',
@@ -49,12 +47,7 @@ beforeEach(() => {
     }),
     aTable({ id: 't2', name: 'Bàn 2', status: TableStatus.Vacant }),
   ];
-  backend.seed('tables', seeded as unknown as Array<Record<string, unknown>>);
-});
-
-afterEach(() => {
-  backend.restore();
-  vi.restoreAllMocks();
+  fake.backend.seed('tables', seeded as unknown as Array<Record<string, unknown>>);
 });
 
 describe('writes that do not reach the server', () => {
@@ -70,7 +63,7 @@ describe('writes that do not reach the server', () => {
     ['moving a party', (d: ReturnType<typeof device>) => d.ops.transferTable('t1', 't2'), offlineText],
   ])('%s offline shows why it did not happen, never the success text', async (_name, act, text) => {
     const d = device(snapshot());
-    backend.offline = true;
+    fake.backend.offline = true;
     expect(await act(d)).toBeUndefined();
     expect(d.notices).toEqual([[text, 'error']]);
     expect(d.queue.getSnapshot()).toEqual([]);
@@ -79,7 +72,7 @@ describe('writes that do not reach the server', () => {
   it('merging two served tables offline names the reason and changes neither', async () => {
     const served = snapshot().map((t) => ({ ...t, status: TableStatus.Occupied, startTime: NOW - 1000 }));
     const d = device(served);
-    backend.offline = true;
+    fake.backend.offline = true;
     await d.ops.mergeTables('t1', 't2');
     expect(d.notices).toEqual([[OfflineText.merge, 'error']]);
     expect(d.queue.getSnapshot()).toEqual([]);
@@ -87,7 +80,7 @@ describe('writes that do not reach the server', () => {
 
   it('opening a table offline keeps it on the device for the server, without an error', async () => {
     const d = device(snapshot());
-    backend.offline = true;
+    fake.backend.offline = true;
     // Kept on the device is not stored: whoever asked (the voice control) must not hear "done".
     expect(await d.ops.startTableSession('t2')).toEqual({ stored: false, message: KEPT_ON_DEVICE });
     expect(d.notices.filter(([, type]) => type === 'error')).toEqual([]);
@@ -95,7 +88,7 @@ describe('writes that do not reach the server', () => {
   });
 
   it("shows the server's own refusal text", async () => {
-    backend.route('PUT', /\/api\/tables\/t2/, () => ({
+    fake.backend.route('PUT', /\/api\/tables\/t2/, () => ({
       status: 403,
       json: { error: 'Bạn không có quyền.' },
     }));
@@ -123,7 +116,7 @@ describe('two devices working from the same copy', () => {
       a.ops.addOrderItemToTable('t1', 'cf1', 1, ''),
       b.ops.addOrderItemToTable('t1', 'tea', 2, ''),
     ]);
-    expect(backend.record('tables', 't1')?.currentOrder).toHaveLength(3);
+    expect(fake.backend.record('tables', 't1')?.currentOrder).toHaveLength(3);
   });
 
   it('two starts of karaoke leave it running, the second does not stop the first', async () => {
@@ -131,7 +124,7 @@ describe('two devices working from the same copy', () => {
     const [a, b] = [device(copy), device(copy)];
     await a.ops.toggleKaraoke('t1', 'standard');
     await b.ops.toggleKaraoke('t1', 'premium');
-    expect(backend.record('tables', 't1')?.karaokeSession).toMatchObject({
+    expect(fake.backend.record('tables', 't1')?.karaokeSession).toMatchObject({
       isActive: true,
       type: 'standard',
     });
@@ -146,15 +139,15 @@ describe('two devices working from the same copy', () => {
     expect(first?.tableId).toBe('t1');
     expect(second).toBeUndefined();
     expect(b.notices).toEqual([['Bàn không có khách.', 'error']]);
-    expect(backend.records('invoices')).toHaveLength(1);
-    expect(backend.record('tables', 't1')?.status).toBe(TableStatus.NeedsCleaning);
+    expect(fake.backend.records('invoices')).toHaveLength(1);
+    expect(fake.backend.record('tables', 't1')?.status).toBe(TableStatus.NeedsCleaning);
   });
 
   it('a checkout sends the invoice and the table together', async () => {
     const d = device(snapshot());
     const invoice = await d.ops.endTableSession('t1', { cashTendered: 50000 });
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/commit']);
-    expect(backend.record('invoices', invoice?.id ?? '')).toMatchObject({
+    expect(fake.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/commit']);
+    expect(fake.backend.record('invoices', invoice?.id ?? '')).toMatchObject({
       cashTendered: 50000,
       finalTotal: 10000,
     });
@@ -174,13 +167,13 @@ describe('operations that fail towards their caller', () => {
 
   it('reserveTable fails when the booking could not be stored', async () => {
     const d = device(snapshot());
-    backend.offline = true;
+    fake.backend.offline = true;
     await expect(d.ops.reserveTable('t2', booking)).rejects.toThrow('Không thể lưu thay đổi');
   });
 
   it('placeCustomerOrder sends only ids and quantities', async () => {
     const sent: unknown[] = [];
-    backend.route('POST', '/api/tables/t2/customer-order', (request) => {
+    fake.backend.route('POST', '/api/tables/t2/customer-order', (request) => {
       sent.push(request.body);
       return { json: { ok: true } };
     });
@@ -196,7 +189,7 @@ describe('operations that fail towards their caller', () => {
 
   it('placeCustomerOrder names a cart by its lines, so a resent cart is stored once', async () => {
     const sent: { orderId?: string }[] = [];
-    backend.route('POST', '/api/tables/t2/customer-order', (request) => {
+    fake.backend.route('POST', '/api/tables/t2/customer-order', (request) => {
       sent.push(request.body as { orderId?: string });
       return { json: { ok: true } };
     });
@@ -227,7 +220,7 @@ describe('operations that fail towards their caller', () => {
     ['a refusal of the server', TableStatus.Vacant, 409, 'Bàn không sẵn sàng để nhận đơn hàng.', 1],
     ['a table the server does not know', TableStatus.Vacant, 404, 'Bàn không sẵn sàng để nhận đơn hàng.', 1],
   ])('placeCustomerOrder fails on %s', async (_name, status, serverStatus, message, requests) => {
-    backend.route('POST', '/api/tables/t2/customer-order', () => ({
+    fake.backend.route('POST', '/api/tables/t2/customer-order', () => ({
       status: serverStatus,
       json: { error: serverStatus === 409 ? message : 'Không tìm thấy bàn.' },
     }));
@@ -236,6 +229,6 @@ describe('operations that fail towards their caller', () => {
       message,
     );
     expect(d.notices).toEqual([[message, 'error']]);
-    expect(backend.requests).toHaveLength(requests);
+    expect(fake.backend.requests).toHaveLength(requests);
   });
 });

@@ -1,8 +1,7 @@
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderHook, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InventoryItem } from '../../core/types';
-import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
-import { type FakeSocket, installFakeSocket } from '../../testing/fake-socket';
+import { installFakeServer } from '../../testing/fake-server';
 import { useInventorySlice } from './inventory-slice';
 import { stockChangeRequest } from './stock-change';
 
@@ -47,8 +46,7 @@ describe('stockChangeRequest', () => {
 });
 
 describe('useInventorySlice', () => {
-  let backend: FakeBackend;
-  let socket: FakeSocket;
+  const fake = installFakeServer();
   const notices: Array<[string, string]> = [];
   const store: Parameters<typeof useInventorySlice>[0] = {
     addNotification: (message, type) => void notices.push([message, String(type)]),
@@ -59,22 +57,15 @@ describe('useInventorySlice', () => {
   beforeEach(() => {
     notices.length = 0;
     adjustments.length = 0;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    backend = installFakeBackend();
-    socket = installFakeSocket();
-    backend.seed('inventory', [{ ...flan }, { id: 'old', name: 'Món cũ', stock: 1, lowStockThreshold: 10 }]);
-    backend.route('POST', /\/adjust$/, (request) => {
+    fake.backend.seed('inventory', [
+      { ...flan },
+      { id: 'old', name: 'Món cũ', stock: 1, lowStockThreshold: 10 },
+    ]);
+    fake.backend.route('POST', /\/adjust$/, (request) => {
       adjustments.push(request.body);
       return { status: 409, json: { error: 'Số lượng tồn kho của Bánh flan không thể âm.' } };
     });
-  });
-
-  afterEach(() => {
-    cleanup();
-    backend.restore();
-    socket.restore();
-    vi.restoreAllMocks();
   });
 
   const mounted = async () => {

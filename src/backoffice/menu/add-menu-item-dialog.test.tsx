@@ -1,27 +1,23 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeBackend, type FakeReply, installFakeBackend } from '../../testing/fake-backend';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeReply } from '../../testing/fake-backend';
 import { AddMenuItemDialog } from './add-menu-item-dialog';
+import { installFakeServer } from '../../testing/fake-server';
 
-let backend: FakeBackend;
+const fake = installFakeServer();
 let configured: boolean;
 let replies: FakeReply[];
-const asked = () => backend.requests.filter((r) => r.path === '/api/ai/category-suggestion');
+const asked = () => fake.backend.requests.filter((r) => r.path === '/api/ai/category-suggestion');
 
 beforeEach(() => {
-  backend = installFakeBackend();
   configured = true;
   replies = [];
-  backend.route('GET', '/api/ai/status', () => ({ status: 200, json: { configured } }));
-  backend.route(
+  fake.backend.route('GET', '/api/ai/status', () => ({ status: 200, json: { configured } }));
+  fake.backend.route(
     'POST',
     '/api/ai/category-suggestion',
     () => replies.shift() ?? { status: 200, json: { text: '' } },
   );
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
 });
 
 function open() {
@@ -74,7 +70,7 @@ describe('the category suggestion', () => {
     leaveName('   ');
     fireEvent.change(screen.getByLabelText('Loại món'), { target: { value: 'Trà' } });
     leaveName('Trà đào');
-    await waitFor(() => expect(backend.requests.some((r) => r.path === '/api/ai/status')).toBe(true));
+    await waitFor(() => expect(fake.backend.requests.some((r) => r.path === '/api/ai/status')).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(asked()).toEqual([]);
   });

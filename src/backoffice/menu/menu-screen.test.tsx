@@ -1,21 +1,16 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceType, TableStatus, UserRole } from '../../core/types';
 import type { AppStore } from '../../store/app-store';
 import { StoreProvider } from '../../store/store-provider';
-import { type FakeBackend, installFakeBackend } from '../../testing/fake-backend';
+import { installFakeServer } from '../../testing/fake-server';
 import { aLine, aMenuItem, aTable } from '../../testing/records';
 import { MenuScreen } from './menu-screen';
 
 // Leaving the add dialog's name field asks the server whether the assistants are set up.
-let backend: FakeBackend;
+const fake = installFakeServer();
 beforeEach(() => {
-  backend = installFakeBackend();
-  backend.route('GET', '/api/ai/status', () => ({ status: 200, json: { configured: false } }));
-});
-afterEach(() => {
-  cleanup();
-  backend.restore();
+  fake.backend.route('GET', '/api/ai/status', () => ({ status: 200, json: { configured: false } }));
 });
 
 const MENU = [
