@@ -1,50 +1,37 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { menuFixture, tableFixture } from '../../server/testing/fixtures';
-import { settle, startServer, type TestServer } from '../../server/testing/server-harness';
+import { settle } from '../../server/testing/server-harness';
 import { TableStatus, type InventoryItem, type Invoice, type MenuItem, type Table } from '../core/types';
 import { createInventoryOperations } from '../backoffice/inventory/inventory-operations';
-import { API_BASE_URL } from '../sync/base-url';
-import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
 import { computeBill } from '../core/bill';
 import { replaceRetryPolicy } from '../sync/run-decision';
 import { createTableOperations } from './table-operations';
+import { installRealServer } from '../testing/real-server';
 
-let server: TestServer;
-let restoreFetch: () => void;
+// The many devices of this test all come from one address.
+const real = installRealServer({ connectionLimits: { perAddress: 1000 } });
 let restorePolicy: () => void;
 const menu: MenuItem[] = [menuFixture('cc-coffee', { price: 30000 }) as MenuItem];
 
 beforeAll(async () => {
-  // The many devices of this test all come from one address.
-  server = await startServer({ connectionLimits: { perAddress: 1000 } });
-  // The client's requests go to the test server, as a signed-in device on its own origin.
-  restoreFetch = replaceFetch((url, init) =>
-    fetch(url.replace(API_BASE_URL, server.base), {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), origin: server.base },
-    }),
-  );
   // Fifty writers on one record collide far more often than three tries can absorb.
   restorePolicy = replaceRetryPolicy({ rounds: 200, baseDelayMs: 5, maxDelayMs: 100 });
-  await server.api('/api/menu', { method: 'POST', body: menu[0] });
+  await real.server.api('/api/menu', { method: 'POST', body: menu[0] });
 });
 
 afterAll(async () => {
   restorePolicy();
-  restoreFetch();
-  setBearerToken(null);
-  await server.close();
 });
 
 beforeEach(() => {
-  setBearerToken(server.staffToken);
+  setBearerToken(real.server.staffToken);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-const storedTable = async (id: string) => (await server.api<Table>(`/api/tables/${id}`)).body;
-const storedTables = async () => (await server.api<Table[]>('/api/tables')).body;
+const storedTable = async (id: string) => (await real.server.api<Table>(`/api/tables/${id}`)).body;
+const storedTables = async () => (await real.server.api<Table[]>('/api/tables')).body;
 
 /** One device with the copy of the tables it loaded once and never refreshes. */
 function device(copy: Table[]) {
@@ -63,7 +50,7 @@ function device(copy: Table[]) {
 
 async function openTable(id: string, fields: Record<string, unknown> = {}) {
   const body = tableFixture(id, { status: TableStatus.Occupied, startTime: Date.now(), ...fields });
-  expect((await server.api(`/api/tables/${id}`, { method: 'PUT', body })).status).toBeLessThan(300);
+  expect((await real.server.api(`/api/tables/${id}`, { method: 'PUT', body })).status).toBeLessThan(300);
 }
 
 describe('many devices at once against the server', () => {
@@ -108,7 +95,7 @@ describe('many devices at once against the server', () => {
     );
     const paid = results.filter((invoice): invoice is Invoice => invoice !== undefined);
     expect(paid).toHaveLength(1);
-    const invoices = (await server.api<Invoice[]>('/api/invoices')).body.filter(
+    const invoices = (await real.server.api<Invoice[]>('/api/invoices')).body.filter(
       (i) => i.tableId === 'cc-pay',
     );
     expect(invoices.map((i) => [i.id, i.finalTotal])).toEqual([[paid[0]?.id, 60000]]);
@@ -117,8 +104,8 @@ describe('many devices at once against the server', () => {
 
   it('never shows a third device a transfer half done', { timeout: 30_000 }, async () => {
     await openTable('cc-from', { currentOrder: [{ ...menu[0], instanceId: 'party', quantity: 1 }] });
-    await server.api('/api/tables/cc-to', { method: 'PUT', body: tableFixture('cc-to') });
-    const watcher = await server.socket(server.staffToken);
+    await real.server.api('/api/tables/cc-to', { method: 'PUT', body: tableFixture('cc-to') });
+    const watcher = await real.server.socket(real.server.staffToken);
     for (const [from, to] of [
       ['cc-from', 'cc-to'],
       ['cc-to', 'cc-from'],
@@ -141,14 +128,17 @@ describe('many devices at once against the server', () => {
   });
 
   const restockTo = async (id: string, stock: number) => {
-    const before = (await server.api<InventoryItem>(`/api/inventory/${id}`)).body.stock;
-    await server.api(`/api/inventory/${id}/adjust`, { method: 'POST', body: { change: stock - before } });
+    const before = (await real.server.api<InventoryItem>(`/api/inventory/${id}`)).body.stock;
+    await real.server.api(`/api/inventory/${id}/adjust`, {
+      method: 'POST',
+      body: { change: stock - before },
+    });
   };
 
   it('counts every one of 2 × 50 simultaneous stock changes', { timeout: 30_000 }, async () => {
     // The checkouts above sold coffee: the stock may stand below 0 until restocked.
     await restockTo('cc-coffee', 100);
-    const copy = [(await server.api<InventoryItem>('/api/inventory/cc-coffee')).body];
+    const copy = [(await real.server.api<InventoryItem>('/api/inventory/cc-coffee')).body];
     expect(copy[0]?.stock).toBe(100);
     const notices: string[] = [];
     const devices = [0, 1].map(() =>
@@ -160,24 +150,24 @@ describe('many devices at once against the server', () => {
       ).flat(),
     );
     expect(notices).toEqual([]);
-    expect((await server.api<InventoryItem>('/api/inventory/cc-coffee')).body.stock).toBe(0);
+    expect((await real.server.api<InventoryItem>('/api/inventory/cc-coffee')).body.stock).toBe(0);
   });
 
   it("prices a guest's order from the stored menu", async () => {
-    await server.api('/api/tables/cc-guest', { method: 'PUT', body: tableFixture('cc-guest') });
+    await real.server.api('/api/tables/cc-guest', { method: 'PUT', body: tableFixture('cc-guest') });
     await restockTo('cc-coffee', 5);
     const key = (await storedTable('cc-guest')).qrKey ?? '';
     setBearerToken(null);
     const guest = device([]);
     const cart = [{ ...menu[0], price: 1, name: 'Giá giả', quantity: 2 } as MenuItem & { quantity: number }];
     await guest.ops.placeCustomerOrder('cc-guest', cart, key);
-    setBearerToken(server.staffToken);
+    setBearerToken(real.server.staffToken);
     const table = await storedTable('cc-guest');
     expect(table.status).toBe(TableStatus.Occupied);
     expect(table.currentOrder?.map((l) => [l.id, l.name, l.price, l.quantity])).toEqual([
       ['cc-coffee', menu[0]?.name, 30000, 2],
     ]);
-    expect((await server.api<InventoryItem>('/api/inventory/cc-coffee')).body.stock).toBe(3);
+    expect((await real.server.api<InventoryItem>('/api/inventory/cc-coffee')).body.stock).toBe(3);
     expect(guest.notices).toEqual([['Đã gửi đơn hàng thành công!', 'success']]);
   });
 });

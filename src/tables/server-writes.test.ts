@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { menuFixture, promotionFixture, tableFixture } from '../../server/testing/fixtures';
-import { startServer, type TestServer } from '../../server/testing/server-harness';
 import {
   KaraokePackage,
   PromotionType,
@@ -12,12 +11,11 @@ import {
   type Promotion,
   type Table,
 } from '../core/types';
-import { API_BASE_URL } from '../sync/base-url';
-import { replaceFetch } from '../sync/http';
 import { setBearerToken } from '../sync/token';
 import { computeBill } from '../core/bill';
 import type { BillFn } from '../core/decisions';
 import { createTableOperations } from './table-operations';
+import { installRealServer } from '../testing/real-server';
 
 // The server checks the numbers of every staff write; these are the writes the table operations
 // really make, with fractions, promotions, VAT and karaoke, and every one must be taken.
@@ -39,26 +37,13 @@ const promotions = [
   }),
 ] as Promotion[];
 
-let server: TestServer;
-let restoreFetch: () => void;
+const real = installRealServer({ seed: false });
 
 beforeAll(async () => {
-  server = await startServer({ seed: false });
-  restoreFetch = replaceFetch((url, init) =>
-    fetch(url.replace(API_BASE_URL, server.base), {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), origin: server.base },
-    }),
-  );
-  for (const item of menu) await server.api('/api/menu', { method: 'POST', body: item });
-});
-afterAll(async () => {
-  restoreFetch();
-  setBearerToken(null);
-  await server.close();
+  for (const item of menu) await real.server.api('/api/menu', { method: 'POST', body: item });
 });
 beforeEach(() => {
-  setBearerToken(server.staffToken);
+  setBearerToken(real.server.staffToken);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -70,7 +55,7 @@ beforeEach(() => {
 
 /** A device with the tables as they are stored now. */
 async function device() {
-  const tables = (await server.api<Table[]>('/api/tables')).body;
+  const tables = (await real.server.api<Table[]>('/api/tables')).body;
   const bill: BillFn = (table, choice, vat, manual) =>
     computeBill(table, promotions, choice, vat, manual, Date.now());
   const deps = {
@@ -91,11 +76,11 @@ const line = (id: string, fields: Partial<OrderItem>): OrderItem => {
 
 async function givenTable(id: string, fields: Partial<Table>) {
   const body = tableFixture(id, { status: TableStatus.Occupied, startTime: now - HOUR_MS, ...fields });
-  expect((await server.api(`/api/tables/${id}`, { method: 'PUT', body })).status).toBeLessThan(300);
+  expect((await real.server.api(`/api/tables/${id}`, { method: 'PUT', body })).status).toBeLessThan(300);
 }
 
 const invoicesOf = async (tableId: string) =>
-  (await server.api<Invoice[]>('/api/invoices')).body.filter((i) => i.tableId === tableId);
+  (await real.server.api<Invoice[]>('/api/invoices')).body.filter((i) => i.tableId === tableId);
 
 describe('the server takes the table operations’ writes', () => {
   it('a checkout with a weighed line, a 7 % promotion, a manual discount, VAT and karaoke', async () => {
@@ -157,18 +142,18 @@ describe('the server takes the table operations’ writes', () => {
     expect(errors).toEqual([]);
     expect(invoice?.tableName).toMatch(/\(Tách bill\)$/);
     expect(await invoicesOf('sw-split')).toHaveLength(1);
-    const table = (await server.api<Table>('/api/tables/sw-split')).body;
+    const table = (await real.server.api<Table>('/api/tables/sw-split')).body;
     expect(table.currentOrder?.map((l) => l.quantity)).toEqual([1]);
   });
 
   it('a market-priced line typed in fractions, changed, split off and merged back', async () => {
     await givenTable('sw-move-a', { currentOrder: [] });
-    await server.api('/api/tables/sw-move-b', { method: 'PUT', body: tableFixture('sw-move-b') });
+    await real.server.api('/api/tables/sw-move-b', { method: 'PUT', body: tableFixture('sw-move-b') });
     let ops = await device();
     await ops.addOrderItemToTable('sw-move-a', 'sw-fish', 1.2, '', 90000, '');
     await ops.addOrderItemToTable('sw-move-a', 'sw-coffee', 2, '', undefined, '');
     ops = await device();
-    const [fish, coffee] = (await server.api<Table>('/api/tables/sw-move-a')).body.currentOrder ?? [];
+    const [fish, coffee] = (await real.server.api<Table>('/api/tables/sw-move-a')).body.currentOrder ?? [];
     await ops.updateOrderItemQuantity('sw-move-a', coffee?.instanceId ?? '', 3);
     ops = await device();
     await ops.splitTableItems('sw-move-a', 'sw-move-b', [
@@ -178,7 +163,7 @@ describe('the server takes the table operations’ writes', () => {
     ops = await device();
     await ops.mergeTables('sw-move-b', 'sw-move-a');
     expect(errors).toEqual([]);
-    const merged = (await server.api<Table>('/api/tables/sw-move-a')).body;
+    const merged = (await real.server.api<Table>('/api/tables/sw-move-a')).body;
     expect(merged.currentOrder?.map((l) => l.quantity).sort()).toEqual([1, 1.2, 2]);
   });
 });

@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { invoiceFixture } from '../../../server/testing/fixtures';
 import { storeInvoice } from '../../../server/testing/invoices';
-import { startServer, type TestServer } from '../../../server/testing/server-harness';
 import type { Invoice, OrderItem } from '../../core/types';
-import { API_BASE_URL } from '../../sync/base-url';
-import { replaceFetch } from '../../sync/http';
 import { setBearerToken } from '../../sync/token';
 import { createInvoiceOperations, InvoiceUpdateError } from './invoice-operations';
+import { installRealServer } from '../../testing/real-server';
 
-let server: TestServer;
-let restoreFetch: () => void;
+const real = installRealServer({ seed: false });
 const notices: string[] = [];
 const operations = createInvoiceOperations({
   notify: (message) => notices.push(message),
   userName: () => 'admin',
-});
-
-beforeAll(async () => {
-  server = await startServer({ seed: false });
-  restoreFetch = replaceFetch((url, init) =>
-    fetch(url.replace(API_BASE_URL, server.base), {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), origin: server.base },
-    }),
-  );
-});
-afterAll(async () => {
-  restoreFetch();
-  setBearerToken(null);
-  await server.close();
 });
 
 const line = (quantity: number): OrderItem =>
@@ -37,18 +19,18 @@ const line = (quantity: number): OrderItem =>
 
 async function givenInvoice(id: string): Promise<void> {
   const body = invoiceFixture(id, { items: [line(4)], originalTotal: 120000, finalTotal: 120000 });
-  await storeInvoice(server, body);
+  await storeInvoice(real.server, body);
 }
 
 describe('updateInvoice against the server', () => {
   it('keeps two corrections made at once, each with the total it really replaced', async () => {
-    setBearerToken(server.adminToken);
+    setBearerToken(real.server.adminToken);
     await givenInvoice('cs-both');
     await Promise.all([
       operations.updateInvoice('cs-both', [line(3)], 0, 'Khách trả một ly'),
       operations.updateInvoice('cs-both', [line(4)], 20000, 'Giảm cho khách quen'),
     ]);
-    const stored = (await server.api<Invoice>('/api/invoices/cs-both')).body;
+    const stored = (await real.server.api<Invoice>('/api/invoices/cs-both')).body;
     const history = stored.history ?? [];
     expect(history).toHaveLength(2);
     expect(history[0]?.previousTotal).toBe(120000);
@@ -60,8 +42,8 @@ describe('updateInvoice against the server', () => {
   });
 
   it.each([
-    ['a staff account', () => server.staffToken, 'cs-staff', 'Bạn không có quyền'],
-    ['an invoice that is gone', () => server.adminToken, 'cs-none', 'Hóa đơn không còn tồn tại'],
+    ['a staff account', () => real.server.staffToken, 'cs-staff', 'Bạn không có quyền'],
+    ['an invoice that is gone', () => real.server.adminToken, 'cs-none', 'Hóa đơn không còn tồn tại'],
   ])('refuses %s with the error shown and nothing written', async (_case, token, id, text) => {
     if (id !== 'cs-none') await givenInvoice(id);
     setBearerToken(token());
@@ -71,7 +53,7 @@ describe('updateInvoice against the server', () => {
     );
     expect(notices).toEqual([expect.stringContaining(text)]);
     if (id !== 'cs-none')
-      expect((await server.api<Invoice>(`/api/invoices/${id}`)).body.finalTotal).toBe(120000);
+      expect((await real.server.api<Invoice>(`/api/invoices/${id}`)).body.finalTotal).toBe(120000);
   });
 
   it.each([
@@ -83,15 +65,15 @@ describe('updateInvoice against the server', () => {
     const id = `cs-fraction-${String(discount).replace('.', '-')}`;
     const paid = { items: [{ ...line(1), price: 12345 }], originalTotal: 12345, discount: 1234.5 };
     const body = invoiceFixture(id, { ...paid, finalTotal: 11110.5 });
-    await storeInvoice(server, body);
-    setBearerToken(server.adminToken);
+    await storeInvoice(real.server, body);
+    setBearerToken(real.server.adminToken);
     notices.length = 0;
     const saving = operations.updateInvoice(id, [{ ...line(2), price: 12345 }], discount, 'Khách gọi thêm');
     if (outcome === 'refused') {
       await expect(saving).rejects.toBeInstanceOf(InvoiceUpdateError);
       expect(notices).toEqual([expect.stringContaining('Giảm giá phải là số nguyên không âm.')]);
     } else await saving;
-    const after = (await server.api<Invoice>(`/api/invoices/${id}`)).body;
+    const after = (await real.server.api<Invoice>(`/api/invoices/${id}`)).body;
     expect(after.discount).toBe(stored);
     if (outcome !== 'refused') expect(after.finalTotal).toBe(24690 - stored);
   });

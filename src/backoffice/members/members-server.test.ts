@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memberFixture } from '../../../server/testing/fixtures';
-import { startServer, type TestServer } from '../../../server/testing/server-harness';
 import type { ClubMember } from '../../core/types';
-import { API_BASE_URL } from '../../sync/base-url';
-import { replaceFetch } from '../../sync/http';
 import { setBearerToken } from '../../sync/token';
 import { createMemberOperations } from './member-operations';
+import { installRealServer } from '../../testing/real-server';
 
-let server: TestServer;
-let restoreFetch: () => void;
+const real = installRealServer({ seed: false });
 let loaded: ClubMember[] = [];
 const notices: [string, string][] = [];
 const operations = createMemberOperations({
@@ -19,19 +16,7 @@ const operations = createMemberOperations({
 });
 
 beforeAll(async () => {
-  server = await startServer({ seed: false });
-  restoreFetch = replaceFetch((url, init) =>
-    fetch(url.replace(API_BASE_URL, server.base), {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), origin: server.base },
-    }),
-  );
-  setBearerToken(server.staffToken);
-});
-afterAll(async () => {
-  restoreFetch();
-  setBearerToken(null);
-  await server.close();
+  setBearerToken(real.server.staffToken);
 });
 beforeEach(() => {
   notices.length = 0;
@@ -39,12 +24,12 @@ beforeEach(() => {
 
 async function givenMember(id: string, fields: Record<string, unknown> = {}): Promise<ClubMember> {
   const member = memberFixture(id, fields) as ClubMember;
-  expect((await server.api('/api/members', { method: 'POST', body: member })).status).toBe(201);
+  expect((await real.server.api('/api/members', { method: 'POST', body: member })).status).toBe(201);
   loaded = [member];
   return member;
 }
 
-const stored = async (id: string) => (await server.api<ClubMember>(`/api/members/${id}`)).body;
+const stored = async (id: string) => (await real.server.api<ClubMember>(`/api/members/${id}`)).body;
 
 describe('club members on the server', () => {
   it('counts two spendings added at once, and moves the tier with the total', async () => {
@@ -74,9 +59,12 @@ describe('club members on the server', () => {
       const id = `ms-nan-${typeof amount}`;
       await givenMember(id, { totalSpent: 100 });
       await operations.updateMemberSpending(id, amount);
-      expect((await server.api<{ rev: number }>(`/api/members/${id}`)).body.rev).toBe(1);
+      expect((await real.server.api<{ rev: number }>(`/api/members/${id}`)).body.rev).toBe(1);
       expect(notices).toEqual([['error', 'Lỗi khi cập nhật chi tiêu thành viên.']]);
-      const put = await server.api(`/api/members/${id}`, { method: 'PUT', body: { totalSpent: 'nhiều' } });
+      const put = await real.server.api(`/api/members/${id}`, {
+        method: 'PUT',
+        body: { totalSpent: 'nhiều' },
+      });
       expect(put.status).toBe(400);
     },
   );
@@ -95,7 +83,7 @@ describe('club members on the server', () => {
     loaded = [{ ...(await stored(id ?? '')), firebaseAuthUid: 'u-lan' }];
     notices.length = 0;
     await operations.deleteMember(id ?? '');
-    expect((await server.api(`/api/members/${id}`)).status).toBe(404);
+    expect((await real.server.api(`/api/members/${id}`)).status).toBe(404);
     expect(notices.map(([type]) => type)).toEqual(['success', 'warning']);
   });
 });
