@@ -1,14 +1,21 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { formatMoney, formatTime } from '../../core/format';
 import { ShiftText, shiftMark } from '../../core/shifts/texts';
 import type { Shift } from '../../core/types';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
 import { ModalDialog } from '../../ui/modal-dialog';
-import { CashMoveDialog } from './cash-move-dialog';
-import { CloseShiftDialog } from './close-shift-dialog';
-import { OpenShiftDialog } from './open-shift-dialog';
+import { FullScreenSpinner } from '../../ui/spinner';
 import './shifts.css';
+
+// The dialogs load on first open, so the first page load carries only the button.
+const OpenShiftDialog = lazy(async () => ({
+  default: (await import('./open-shift-dialog')).OpenShiftDialog,
+}));
+const CashMoveDialog = lazy(async () => ({ default: (await import('./cash-move-dialog')).CashMoveDialog }));
+const CloseShiftDialog = lazy(async () => ({
+  default: (await import('./close-shift-dialog')).CloseShiftDialog,
+}));
 
 type Open = 'open' | 'panel' | 'cash' | 'close' | null;
 
@@ -84,12 +91,14 @@ export function ShiftControl({ className = '' }: { className?: string }) {
       >
         {currentShift ? shiftMark(formatTime(currentShift.openedAt)) : ShiftText.Open}
       </button>
-      {open === 'open' ? <OpenShiftDialog onClose={close} /> : null}
-      {open === 'panel' && currentShift ? (
-        <ShiftPanel shift={currentShift} onChoose={choose} onClose={close} />
-      ) : null}
-      {open === 'cash' && currentShift ? <CashMoveDialog onClose={close} /> : null}
-      {open === 'close' && closing ? <CloseShiftDialog shift={closing} onClose={close} /> : null}
+      <Suspense fallback={<FullScreenSpinner />}>
+        {open === 'open' ? <OpenShiftDialog onClose={close} /> : null}
+        {open === 'panel' && currentShift ? (
+          <ShiftPanel shift={currentShift} onChoose={choose} onClose={close} />
+        ) : null}
+        {open === 'cash' && currentShift ? <CashMoveDialog onClose={close} /> : null}
+        {open === 'close' && closing ? <CloseShiftDialog shift={closing} onClose={close} /> : null}
+      </Suspense>
     </>
   );
 }

@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ShiftText } from '../../core/shifts/texts';
 import { useStoreMembers } from '../../store/app-context';
 import { Button } from '../../ui/button';
-import { OpenShiftDialog } from './open-shift-dialog';
+import { FullScreenSpinner } from '../../ui/spinner';
 import './shifts.css';
+
+const OpenShiftDialog = lazy(async () => ({
+  default: (await import('./open-shift-dialog')).OpenShiftDialog,
+}));
 
 /** Whether this account may take money now: the manager may ask for an open shift first. */
 export function useShiftRequired(): boolean {
@@ -21,7 +25,9 @@ export function OpenShiftFirst() {
       <Button variant="primary" size="sm" onClick={() => setOpening(true)}>
         {ShiftText.Open}
       </Button>
-      {opening ? <OpenShiftDialog onClose={() => setOpening(false)} /> : null}
+      <Suspense fallback={<FullScreenSpinner />}>
+        {opening ? <OpenShiftDialog onClose={() => setOpening(false)} /> : null}
+      </Suspense>
     </div>
   );
 }
