@@ -26,9 +26,24 @@ async function movedOf(get: <T>(path: string) => Promise<T>, id: string): Promis
   return sum;
 }
 
+// A kept-alive connection the server closes as idle just when a read goes out fails that read
+// ("other side closed"); a browser sends it again, and so does the checker: reads change nothing.
+async function readAgainOnLostLink(read: () => Promise<Response>, tries = 5): Promise<Response> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (attempt >= tries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
 export async function readState(base: string, token: string): Promise<ServerState> {
   const get = async <T>(path: string): Promise<T> => {
-    const response = await fetch(`${base}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    const response = await readAgainOnLostLink(() =>
+      fetch(`${base}${path}`, { headers: { authorization: `Bearer ${token}` } }),
+    );
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
     return (await response.json()) as T;
   };
