@@ -71,7 +71,22 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 /** Starts the real server (built client from dist/) on a free port with an empty data folder. */
 export async function startPosServer(options: StartOptions = {}): Promise<PosServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'pos-e2e-')));
-  const port = options.port ?? (await freePort());
+  // A port found free may be taken by another worker before the server binds it: try another.
+  for (let attempt = 1; ; attempt++) {
+    const port = options.port ?? (await freePort());
+    try {
+      return await launch(options, dataDir, port);
+    } catch (error) {
+      const taken = String(error).includes('EADDRINUSE');
+      if (options.port !== undefined || !taken || attempt >= 3) {
+        if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
+        throw error;
+      }
+    }
+  }
+}
+
+async function launch(options: StartOptions, dataDir: string, port: number): Promise<PosServer> {
   const allow = ['127.0.0.1', ...(options.printers ?? []).map((printer) => `:${printer.port}`)];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -104,7 +119,6 @@ export async function startPosServer(options: StartOptions = {}): Promise<PosSer
     await waitForHealth(baseUrl, child, () => output);
   } catch (error) {
     child.kill('SIGKILL');
-    if (!options.dataDir) await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
 
