@@ -22,7 +22,6 @@ export { sendLanPrint } from './transports/lan';
 export { scanLanPrinters } from './transports/scan';
 export { printTestPage } from './test-page';
 export { printThermalReceipt, printKitchenTicket, printShiftReport } from './layouts/print-jobs';
-export { buildShiftReportJob } from './layouts/shift-report-layout';
 export { buildReceiptJob } from './layouts/receipt-layout';
 export { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './layouts/kitchen-layout';
 export type { ReceiptRecord } from './layouts/brand-choice';
@@ -40,5 +39,6 @@ export {
   type PrintDocumentApi,
 } from './printable/printable-area';
 export { openPrintDialog, replacePrintDialog } from './print-dialog';
-export { PrinterSettingsDialog, type PrinterSettingsDialogProps } from './printer-settings-dialog';
+export { PrinterSettingsDialog } from './printer-settings-on-demand';
+export type { PrinterSettingsDialogProps } from './printer-settings-dialog';
 export { TransferQrView, type TransferQrViewProps } from './transfer-qr/transfer-qr-view';

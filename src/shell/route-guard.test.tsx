@@ -22,10 +22,10 @@ describe('routes and RouteGuard', () => {
 
   it.each(['/settings', '/reports', '/promotions', '/reports/2026'])(
     'staff typing %s lands on the dashboard',
-    (path) => {
+    async (path) => {
       render(withStore(signedIn('staff'), path, <AppShell />));
       expect(location()).toBe('/');
-      expect(heading()).toBe('Tổng quan trong ngày');
+      expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Tổng quan trong ngày');
     },
   );
 

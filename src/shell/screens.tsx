@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { FullScreenSpinner } from '../ui/spinner';
-import { DashboardScreen } from '../backoffice/dashboard/dashboard-screen';
 import { TablesScreen } from '../tables/tables-screen';
 import { TableDetailScreen } from '../tables/table-detail/table-detail-screen';
 import { SelfOrderPage } from '../tables/self-order/self-order-page';
@@ -17,6 +16,10 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
+// The tables are what a device needs first (and offline); the dashboard loads on first visit.
+const DashboardScreen = lazyScreen(
+  async () => (await import('../backoffice/dashboard/dashboard-screen')).DashboardScreen,
+);
 const MenuScreen = lazyScreen(async () => (await import('../backoffice/menu/menu-screen')).MenuScreen);
 const PromotionsScreen = lazyScreen(
   async () => (await import('../backoffice/promotions/promotions-screen')).PromotionsScreen,
@@ -62,4 +65,4 @@ export const SCREENS: Record<
   customerOrder: SelfOrderPage,
 };
 
-export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-dialog';
+export { PrinterSettingsDialog as PrinterSettings } from '../printing/printer-settings-on-demand';

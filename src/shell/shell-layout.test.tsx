@@ -103,12 +103,12 @@ describe('active entry', () => {
 });
 
 describe('sidebar foot', () => {
-  it('shows the user, opens the printer settings and signs out', () => {
+  it('shows the user, opens the printer settings and signs out', async () => {
     const store = signedIn('staff');
     render(withStore(store, '/', <AppShell />));
     expect(within(sidebar()).getByText('staff@tavio.vn')).toBeTruthy();
     fireEvent.click(within(sidebar()).getByRole('button', { name: 'Cài đặt máy in' }));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await screen.findByRole('dialog')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Đóng modal' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(within(sidebar()).getByRole('button', { name: 'Đăng xuất' }));

@@ -10,7 +10,7 @@ import { BRAND_OVERRIDE_KEYS, receiptBrand, type ReceiptRecord } from './brand-c
 import { BUILT_IN_BRAND_CONFIGS } from './brand-defaults';
 import { buildKitchenTicketJob, KitchenTicketKind, type KitchenTicketItem } from './kitchen-layout';
 import { buildReceiptJob } from './receipt-layout';
-import { buildShiftReportJob, type ShiftReportJobInput } from './shift-report-layout';
+import type { ShiftReportJobInput } from './shift-report-layout';
 
 /**
  * Prints the receipt (or, with `provisional`, the provisional bill) of a live table or an invoice on
@@ -72,5 +72,7 @@ export async function printShiftReport(shift: ShiftReportJobInput['shift']): Pro
       message: 'Báo cáo kết ca chỉ in được trên máy in nhiệt (Bluetooth hoặc mạng LAN).',
     };
   }
+  // Printed once an evening: its layout loads with the first report.
+  const { buildShiftReportJob } = await import('./shift-report-layout');
   return dispatchPrint(printer, await jobForPrinter(printer, buildShiftReportJob({ shift, printer })));
 }

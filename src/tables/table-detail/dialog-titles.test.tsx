@@ -15,22 +15,22 @@ describe('dialogs name the table as it is named', () => {
   it.each<[string, string, string]>([
     ['the checkout', 'Thanh toán', 'Xác nhận thanh toán - Bàn 1'],
     ['the split', 'Tách bill', 'Tách Bill - Bàn 1'],
-  ])('%s title', (_name, opener, title) => {
+  ])('%s title', async (_name, opener, title) => {
     renderScreen(<TableDetailScreen />, fakeStore({ tables: [here] }), {
       route: '/tables/t1',
       path: '/tables/:tableId',
     });
     fireEvent.click(screen.getByRole('button', { name: opener }));
-    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
   });
 
-  it('the merge preview', () => {
+  it('the merge preview', async () => {
     renderScreen(<TableDetailScreen />, fakeStore({ tables: [here, there] }), {
       route: '/tables/t1',
       path: '/tables/:tableId',
     });
     fireEvent.click(screen.getByRole('button', { name: 'Gộp bàn / Gộp bill' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByRole('combobox'), { target: { value: 't2' } });
     expect(dialog.textContent).toContain('Bàn 1 sẽ trở về trạng thái trống.');
     expect(dialog.textContent).not.toContain('Bàn Bàn');

@@ -43,12 +43,12 @@ const mount = (status: TableStatus) =>
   );
 
 describe('weighed quantities on screen', () => {
-  it('an open table keeps them to the gram and takes float noise for no change', () => {
+  it('an open table keeps them to the gram and takes float noise for no change', async () => {
     mount(TableStatus.Occupied);
     expect((screen.getByRole('spinbutton', { name: 'Số lượng Cua' }) as HTMLInputElement).value).toBe('0,3');
     expect(screen.queryByText('Mới')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Tách bill' }));
-    const split = screen.getByRole('dialog', { name: /Tách Bill/ });
+    const split = await screen.findByRole('dialog', { name: /Tách Bill/ });
     expect(within(split).getByText('0,3')).toBeTruthy();
     expect(within(split).getByText('1,5')).toBeTruthy();
   });

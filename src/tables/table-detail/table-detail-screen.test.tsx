@@ -42,7 +42,7 @@ describe('finding the table', () => {
     expect(screen.getByTestId('location').textContent).toBe('/tables');
   });
 
-  it('starts afresh on another table: the dialog open on the first one does not pay the second', () => {
+  it('starts afresh on another table: the dialog open on the first one does not pay the second', async () => {
     const store = fakeStore({ tables: [open(), open({ id: 't2', name: 'Bàn 2' })] });
     const ui = (
       <>
@@ -52,7 +52,7 @@ describe('finding the table', () => {
     );
     renderScreen(ui, store, { route: '/tables/t1', path: '/tables/:tableId' });
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
-    expect(screen.getByRole('dialog', { name: /Bàn 1$/ })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: /Bàn 1$/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: 'Bàn kế' }));
     expect(screen.getByRole('heading', { name: 'Bàn 2' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -115,7 +115,7 @@ describe('kitchen print', () => {
 });
 
 describe('running bill', () => {
-  it('stands still while the checkout is open and is recomputed when it closes', () => {
+  it('stands still while the checkout is open and is recomputed when it closes', async () => {
     vi.useFakeTimers();
     const { store } = mount([open()]);
     const runningCalls = () =>
@@ -124,6 +124,7 @@ describe('running bill', () => {
     act(() => vi.advanceTimersByTime(30_000));
     expect(runningCalls()).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    await vi.waitFor(() => screen.getByRole('dialog'));
     act(() => vi.advanceTimersByTime(90_000));
     expect(runningCalls()).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Hủy' }));
@@ -139,6 +140,7 @@ describe('checkout and bill review', () => {
     const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
     const { refresh } = mount([open()], { endTableSession });
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
+    await screen.findByRole('dialog');
     // Lines are taxed at their own rate, 8 % or 10 %: the switch says so.
     expect(within(screen.getByRole('dialog')).getByRole('switch').textContent).toContain(
       'Cộng thêm VAT (8% / 10% theo món)',
@@ -185,7 +187,7 @@ describe('checkout and bill review', () => {
     mount([open({ currentOrder: [aLine()] })], { brandTavioConfig: { transferQr } });
     vi.mocked(printThermalReceipt).mockClear();
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'In Tạm Tính' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'In Tạm Tính' }));
     await waitFor(() =>
       expect(printThermalReceipt).toHaveBeenCalledWith(
         expect.objectContaining({ id: 't1' }),
@@ -201,11 +203,11 @@ describe('checkout and bill review', () => {
     const endTableSession = vi.fn(() => new Promise<Invoice | undefined>((resolve) => (finish = resolve)));
     mount([open({ currentOrder: [aLine()] })], { endTableSession });
     fireEvent.click(screen.getByRole('button', { name: 'Thanh toán' }));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Xác nhận' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Xác nhận' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Hủy' }));
     fireEvent.click(screen.getByRole('button', { name: 'Tách bill' }));
     await act(async () => finish(invoice));
-    expect(screen.getByRole('dialog', { name: 'Tách Bill - Bàn 1' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Tách Bill - Bàn 1' })).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { kitchenProgressByLine } from '../../core/kitchen-progress';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { tableOrder } from '../../core/brand';
 import { StringCatalogue as S } from '../../core/strings';
@@ -9,10 +9,7 @@ import { useStoreMembers } from '../../store/app-context';
 import { now } from '../../sync/platform/clock';
 import { Button, buttonClass } from '../../ui/button';
 import { ToastList } from '../../ui/toast-list';
-import { CheckoutDialog } from '../checkout/checkout-dialog';
 import { askConfirmation } from '../../ui/confirm';
-import { MergeDialog } from '../moves/merge-dialog';
-import { SplitBillDialog } from '../moves/split-bill-dialog';
 import { TransferDialog } from '../moves/transfer-dialog';
 import { AddItemDialog } from '../order-entry/add-item-dialog';
 import { useKitchenPrint } from '../order-entry/use-kitchen-print';
@@ -31,8 +28,19 @@ import { SessionPanel } from './session-panel';
 import { TotalsBox } from './totals-box';
 import { useDetailPrinting } from './use-detail-printing';
 import { useRunningBill } from './use-running-bill';
+import { FullScreenSpinner } from '../../ui/spinner';
 import '../dialogs.css';
 import './table-detail.css';
+
+// Money moves only through the server, so these dialogs are never needed offline: they load on
+// first open and keep the first page load small.
+const CheckoutDialog = lazy(async () => ({
+  default: (await import('../checkout/checkout-dialog')).CheckoutDialog,
+}));
+const SplitBillDialog = lazy(async () => ({
+  default: (await import('../moves/split-bill-dialog')).SplitBillDialog,
+}));
+const MergeDialog = lazy(async () => ({ default: (await import('../moves/merge-dialog')).MergeDialog }));
 
 type DialogName =
   | 'addItem'
@@ -276,25 +284,27 @@ function TableDetail({ tableId }: { tableId: string }) {
       </div>
 
       {dialog === 'addItem' && occupied ? <AddItemDialog table={table} onClose={close} /> : null}
-      {dialog === 'checkout' ? (
-        <CheckoutDialog
-          table={table}
-          onPreliminary={(receipt) => printReceipt(receipt, true, false)}
-          onPaid={onPaid}
-          onClose={close}
-          transferQr={brandOf(table)?.transferQr}
-        />
-      ) : null}
-      {dialog === 'split' ? (
-        <SplitBillDialog
-          table={table}
-          onPaid={(invoice) => printReceipt(invoice, false, true, 'Auto print split receipt warning:')}
-          onClose={closeOnly('split')}
-          transferQr={brandOf(table)?.transferQr}
-        />
-      ) : null}
-      {dialog === 'transfer' ? <TransferDialog table={table} onClose={close} /> : null}
-      {dialog === 'merge' ? <MergeDialog table={table} onClose={close} /> : null}
+      <Suspense fallback={<FullScreenSpinner />}>
+        {dialog === 'checkout' ? (
+          <CheckoutDialog
+            table={table}
+            onPreliminary={(receipt) => printReceipt(receipt, true, false)}
+            onPaid={onPaid}
+            onClose={close}
+            transferQr={brandOf(table)?.transferQr}
+          />
+        ) : null}
+        {dialog === 'split' ? (
+          <SplitBillDialog
+            table={table}
+            onPaid={(invoice) => printReceipt(invoice, false, true, 'Auto print split receipt warning:')}
+            onClose={closeOnly('split')}
+            transferQr={brandOf(table)?.transferQr}
+          />
+        ) : null}
+        {dialog === 'transfer' ? <TransferDialog table={table} onClose={close} /> : null}
+        {dialog === 'merge' ? <MergeDialog table={table} onClose={close} /> : null}
+      </Suspense>
       {dialog === 'karaokeStart' ? <KaraokeStartDialog table={table} onClose={close} /> : null}
       {dialog === 'karaokeEdit' && table.karaokeSession ? (
         <KaraokeEditDialog table={table} onClose={close} />
