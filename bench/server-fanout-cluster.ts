@@ -12,6 +12,10 @@ import { jsonClient } from './_http.js';
 import { onPostgres, withPostgres } from './_postgres.js';
 import { ms, summary } from './_stats.js';
 
+// A hundred devices from one loopback address pass the per-address connection cap; as behind a
+// load balancer, the servers take loopback as the balancer (their children inherit the setting).
+process.env.POS_TRUST_PROXY ??= '127.0.0.1';
+
 const CLIENTS = 100;
 const WARM_UP = 30;
 const ROUNDS = 300;
