@@ -9,7 +9,6 @@ import {
   invoicePageQuery,
   invoiceSearchQuery,
   invoiceSummaryQuery,
-  type InvoiceListQuery,
   type InvoicePageQuery,
   type InvoiceSearchQuery,
   type InvoiceSummaryQuery,
@@ -26,6 +25,7 @@ import type { BrandFilter } from '../../src/core/reports/records.js';
 import { InvoiceReads, type InvoicePage, type InvoiceQuery } from '../storage/invoice-reads.js';
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
+import { optionalNumber, windowedList } from './windowed-list.js';
 
 const listQuery = invoiceListQuery.schema;
 const rangeQuery = invoicePageQuery.schema;
@@ -38,9 +38,6 @@ type Query = InvoicePageQuery;
 const LIST_PAGE = 100;
 const SUMMARY_CHUNK = 2000;
 const MAX_OFFSET_MINUTES = 14 * 60;
-
-const optionalNumber = (value: string | undefined): number | undefined =>
-  value === undefined ? undefined : Number(value);
 
 function pageQuery(q: Query): InvoiceQuery {
   const requested = optionalNumber(q.limit) ?? INVOICE_PAGE_SIZE;
@@ -91,20 +88,12 @@ export function registerInvoiceRoutes(app: FastifyInstance, records: Records): v
   app.get(
     base,
     { config: { access }, schema: { querystring: listQuery } },
-    async (request: FastifyRequest<{ Querystring: InvoiceListQuery }>, reply) => {
-      const from = optionalNumber(request.query.from);
-      void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
-      if (request.query.since !== undefined) {
-        const delta = await records.since('invoices', Number(request.query.since), { paidFrom: from });
-        if (!delta) throw new RecordError(410, DataMessage.TooOld);
-        return delta;
-      }
-      // Read before the first page: whatever changes while the list streams has a later version.
-      const etag = `"${await records.version('invoices')}"`;
-      void reply.header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(listStream(reads, from));
-    },
+    windowedList(
+      records,
+      'invoices',
+      (from) => ({ paidFrom: from }),
+      (reply, from) => reply.type('application/json; charset=utf-8').send(listStream(reads, from)),
+    ),
   );
 
   app.get(

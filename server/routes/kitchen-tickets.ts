@@ -13,7 +13,6 @@ import {
 import {
   invoiceListQuery,
   invoicePageQuery,
-  type InvoiceListQuery,
   type InvoicePageQuery,
 } from '../../src/core/requests/invoice-queries.js';
 import { applyTicketStates, type TicketStateChange } from '../../src/core/kitchen/tickets.js';
@@ -22,15 +21,13 @@ import { KitchenReads, type TicketPage } from '../storage/kitchen-reads.js';
 import { RecordError, type Records } from '../storage/records.js';
 import { DataMessage } from './messages.js';
 import { idParams } from './schemas.js';
+import { optionalNumber, windowedList } from './windowed-list.js';
 
 const listQuery = invoiceListQuery.schema;
 const rangeQuery = invoicePageQuery.schema;
 
 type Query = InvoicePageQuery;
 type StateBody = Infer<typeof kitchenStateChangeShape>;
-
-const optionalNumber = (value: string | undefined): number | undefined =>
-  value === undefined ? undefined : Number(value);
 
 const pageJson = (page: TicketPage): string =>
   `{"tickets":[${page.json.join(',')}],"next":${page.next ? JSON.stringify(cursorText(page.next)) : 'null'}}`;
@@ -63,20 +60,15 @@ export function registerKitchenTicketRoutes(app: FastifyInstance, records: Recor
   app.get(
     base,
     { config: { access }, schema: { querystring: listQuery } },
-    async (request: FastifyRequest<{ Querystring: InvoiceListQuery }>, reply) => {
-      const from = optionalNumber(request.query.from);
-      void reply.header('Cache-Control', 'no-cache').header('Vary', 'Authorization, Cookie');
-      if (request.query.since !== undefined) {
-        const delta = await records.since('kitchenTickets', Number(request.query.since), { liveFrom: from });
-        if (!delta) throw new RecordError(410, DataMessage.TooOld);
-        return delta;
-      }
-      const etag = `"${await records.version('kitchenTickets')}"`;
-      void reply.header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      if (from === undefined) return records.list('kitchenTickets');
-      return reply.type('application/json; charset=utf-8').send(`[${(await reads.live(from)).join(',')}]`);
-    },
+    windowedList(
+      records,
+      'kitchenTickets',
+      (from) => ({ liveFrom: from }),
+      async (reply, from) => {
+        if (from === undefined) return records.list('kitchenTickets');
+        return reply.type('application/json; charset=utf-8').send(`[${(await reads.live(from)).join(',')}]`);
+      },
+    ),
   );
 
   app.get(
